@@ -5,7 +5,7 @@ import { join, relative, sep } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
 const src = join(root, "src");
-const hostOnly = [/^node:/, /^playwright-core/, /^esbuild/, /^pngjs/, /^jpeg-js/, /^commander/, /^tsx/];
+const hostOnly = [/^node:/, /^@napi-rs\//, /^playwright-core/, /^esbuild/, /^pngjs/, /^jpeg-js/, /^commander/, /^tsx/];
 const importRe = /(?:^|\n)\s*(?:import|export)[^'"]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
 
 function* files(dir) {

@@ -1,0 +1,70 @@
+import type { SunmiPrinterService } from "../../platform/sunmi-printer";
+import type { JsonMap } from "../content/content-block";
+import { encodeCommands } from "../escpos/encode-commands";
+import type { EscPosCommand } from "../escpos/escpos-command";
+import type { EscPosGenerator } from "../escpos/escpos-generator";
+import type { CurrentStoreInfo } from "../model/current-store-info";
+import type { PrintConfig } from "../model/print-config";
+import { isReceiptType, type ReceiptTypeCode } from "../model/receipt-type";
+import { consumeMiTemplate } from "../receipts/mi/consume";
+import { openCardMiTemplate } from "../receipts/mi/open-card";
+import { payMentMiTemplate } from "../receipts/mi/payment";
+import { rechargeMiTemplate } from "../receipts/mi/recharge";
+import { timesCardMiTemplate } from "../receipts/mi/times-card";
+import type { EscPosTemplate, SunmiTemplate } from "../receipts/receipt-templates";
+import { consumeTemplate } from "../receipts/xp/consume";
+import { openCardTemplate } from "../receipts/xp/open-card";
+import { paymentTemplate } from "../receipts/xp/payment";
+import { rechargeTemplate } from "../receipts/xp/recharge";
+import { timesCardTemplate } from "../receipts/xp/times-card";
+
+/** Every receipt type with its ESC/POS template. */
+export const escPosTemplateByType: Readonly<Record<ReceiptTypeCode, EscPosTemplate>> = {
+  1: consumeTemplate,
+  2: openCardTemplate,
+  3: rechargeTemplate,
+  4: timesCardTemplate,
+  6: paymentTemplate,
+};
+
+/** Every receipt type with its SUNMI template. */
+export const sunmiTemplateByType: Readonly<Record<ReceiptTypeCode, SunmiTemplate>> = {
+  1: consumeMiTemplate,
+  2: openCardMiTemplate,
+  3: rechargeMiTemplate,
+  4: timesCardMiTemplate,
+  6: payMentMiTemplate,
+};
+
+/** The commands of one copy of the receipt of `type`; none for a type without a receipt. */
+export function printTemplateCommands(
+  type: number,
+  config: PrintConfig,
+  store: CurrentStoreInfo,
+  content: JsonMap,
+  generator: EscPosGenerator,
+): EscPosCommand[] {
+  return isReceiptType(type) ? escPosTemplateByType[type](config, store, content, generator) : [];
+}
+
+/** The ESC/POS bytes of one copy of the receipt of `type`; empty for a type without a receipt. */
+export function getPrintTemplate(
+  type: number,
+  config: PrintConfig,
+  store: CurrentStoreInfo,
+  content: JsonMap,
+  generator: EscPosGenerator,
+): Uint8Array {
+  return encodeCommands(printTemplateCommands(type, config, store, content, generator));
+}
+
+/** Prints one copy of the receipt of `type` on the terminal printer; a type without a receipt prints nothing. */
+export async function getPrintTemplateMi(
+  type: number,
+  config: PrintConfig,
+  store: CurrentStoreInfo,
+  content: JsonMap,
+  service: SunmiPrinterService,
+): Promise<void> {
+  if (isReceiptType(type)) await sunmiTemplateByType[type](config, store, content, service);
+}
