@@ -26,6 +26,12 @@ export interface DialogView {
   readonly dismissible: boolean;
   readonly onDismiss?: () => void;
   readonly cornerRadius: number;
+  /**
+   * How many native routes were on the stack when the dialog opened: it is drawn above those
+   * and below routes pushed later (an agreement page opened from the consent dialog covers it).
+   * Absent: above every route.
+   */
+  readonly aboveRoutes?: number;
 }
 
 export interface SnackBarView {
@@ -34,11 +40,71 @@ export interface SnackBarView {
   readonly action?: { readonly label: string; readonly color: number; readonly onPress: () => void };
 }
 
+/** The action sheet's header: drag handle, title and divider. Sizes in logical pixels, colours ARGB. */
+export interface SheetHeaderView {
+  readonly handle: {
+    readonly width: number;
+    readonly height: number;
+    readonly radius: number;
+    readonly color: number;
+    readonly borderColor: number;
+    /** Distance below the sheet's top edge. */
+    readonly top: number;
+  };
+  readonly title: string;
+  readonly titleSize: number;
+  readonly titleColor: number;
+  /** Space above and below the title. */
+  readonly titlePadding: number;
+  readonly dividerHeight: number;
+}
+
 export interface SheetView {
   readonly id: number;
   readonly title: string;
   readonly rows: readonly { readonly label: string; readonly onPress: () => void }[];
   readonly onDismiss: () => void;
+  /** Absent: a plain title line. */
+  readonly header?: SheetHeaderView;
+  /** Radius of the two top corners. */
+  readonly cornerRadius?: number;
+  /** ARGB colour of the dimming over the page. */
+  readonly barrierColor?: number;
+  /** The row box takes what its rows need, within these bounds; longer lists scroll inside it. */
+  readonly minRowsHeight?: number;
+  /** Fraction of the screen height. */
+  readonly maxRowsHeightFraction?: number;
+}
+
+/** A button of a native page (app-bar action or body button). */
+export interface PageButtonView {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** Absent: enabled. A disabled button is drawn greyed and cannot be pressed. */
+  readonly enabled?: boolean;
+}
+
+export interface PageRowView {
+  readonly title: string;
+  readonly subtitle?: string;
+  /** A check mark at the end of the row. */
+  readonly checked?: boolean;
+  readonly icon?: "printer";
+  readonly onPress: () => void;
+}
+
+export type PageBlockView =
+  | { readonly kind: "text"; readonly text: string }
+  | { readonly kind: "button"; readonly button: PageButtonView }
+  /** Fills the rest of the page and scrolls. */
+  | { readonly kind: "list"; readonly rows: readonly PageRowView[] };
+
+export interface FloatingButtonView {
+  readonly icon: "search" | "stop";
+  readonly tooltip?: string;
+  /** Drawn in red (a stop button). */
+  readonly danger?: boolean;
+  readonly onPress: () => void;
 }
 
 /** Full-screen native pages that cover the web app while shown. */
@@ -51,7 +117,15 @@ export type NativeRouteView =
       readonly progress: number;
       readonly onBack: () => void;
     }
-  | { readonly kind: "page"; readonly name: string; readonly title: string; readonly onBack: () => void };
+  | {
+      readonly kind: "page";
+      readonly name: string;
+      readonly title: string;
+      readonly onBack: () => void;
+      readonly actions?: readonly PageButtonView[];
+      readonly body?: readonly PageBlockView[];
+      readonly floatingButton?: FloatingButtonView;
+    };
 
 /** The home screen's loading cover over the web app. */
 export interface HomeCoverView {

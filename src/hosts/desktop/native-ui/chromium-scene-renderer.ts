@@ -1,0 +1,268 @@
+import type { CDPSession, Page } from "playwright-core";
+import { z } from "zod";
+import type { SceneRenderer, SceneView } from "../../../platform/native-ui";
+import type { SystemLog } from "../../../platform/system-log";
+import { emptyScene } from "../../../ui/scene-store";
+import { CallbackIds } from "./callback-ids";
+import { nativeUiPageScript } from "./page-bundle";
+import { type LocatedBox, nativeUiApiName, nativeUiBindingName, nativeUiWorldName } from "./protocol";
+import { toWireScene } from "./wire-scene";
+
+export interface ChromiumSceneRendererOptions {
+  readonly page: Page;
+  /** A CDP session of that page; one of our own is opened when absent. */
+  readonly cdp?: CDPSession;
+  readonly log?: SystemLog;
+  /** The Escape key on a native screen or dialog, the desktop's back key. */
+  readonly onBack?: () => void;
+}
+
+const pressMessage = z.union([z.object({ press: z.number().int().positive() }), z.object({ back: z.literal(true) })]);
+
+const contextCreated = z.object({
+  context: z.object({
+    id: z.number(),
+    name: z.string(),
+    auxData: z.object({ frameId: z.string().optional() }).passthrough().optional(),
+  }),
+});
+
+/**
+ * Draws the shell's own UI inside the web view's page, in an isolated world the web app's
+ * scripts cannot see, re-created in every new document of the main frame. Scenes go down as
+ * JSON; presses come back through a CDP binding exposed only in that world.
+ */
+export class ChromiumSceneRenderer implements SceneRenderer {
+  private readonly ids = new CallbackIds();
+  private scene: SceneView = emptyScene;
+  private version = 0;
+  private delivered = -1;
+  private contextId: number | null = null;
+  private mainFrameId = "";
+  private sending = false;
+  private disposed = false;
+  private scriptId: string | null = null;
+  private waiters: { version: number; resolve: () => void }[] = [];
+  private readonly detachers: (() => void)[] = [];
+
+  private constructor(
+    private readonly options: ChromiumSceneRendererOptions,
+    private readonly cdp: CDPSession,
+    private readonly ownsSession: boolean,
+    private readonly script: string,
+  ) {}
+
+  static async attach(options: ChromiumSceneRendererOptions): Promise<ChromiumSceneRenderer> {
+    const script = await nativeUiPageScript();
+    const cdp = options.cdp ?? (await options.page.context().newCDPSession(options.page));
+    const renderer = new ChromiumSceneRenderer(options, cdp, !options.cdp, script);
+    options.page.once("close", () => renderer.pageClosed());
+    await renderer.start();
+    return renderer;
+  }
+
+  render(scene: SceneView): void {
+    if (this.disposed) return;
+    this.scene = scene;
+    this.version += 1;
+    void this.pump();
+  }
+
+  /** Settles when the page shows the latest scene given to `render`. */
+  flush(): Promise<void> {
+    if (this.delivered >= this.version || this.disposed) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ version: this.version, resolve }));
+  }
+
+  /** Where the native element showing `text` (or labelled so) is drawn, in page coordinates. */
+  async locate(text: string): Promise<LocatedBox | null> {
+    return this.inspect<LocatedBox | null>("locate", [text]);
+  }
+
+  /** A computed style property of the native element showing `text`. */
+  async computedStyle(text: string, property: string): Promise<string | null> {
+    return this.inspect<string | null>("computedStyle", [text, property]);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    if (!this.options.page.isClosed() && this.contextId !== null) {
+      this.render(emptyScene);
+      await this.flush();
+    }
+    this.disposed = true;
+    for (const detach of this.detachers) detach();
+    const quietly = (p: Promise<unknown>) => p.catch(() => undefined);
+    if (this.scriptId) {
+      await quietly(this.cdp.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.scriptId }));
+    }
+    await quietly(this.cdp.send("Runtime.removeBinding", { name: nativeUiBindingName }));
+    if (this.ownsSession) await quietly(this.cdp.detach());
+    for (const w of this.waiters.splice(0)) w.resolve();
+  }
+
+  /** Nothing can be drawn any more: nobody waits for it. */
+  private pageClosed(): void {
+    this.disposed = true;
+    for (const detach of this.detachers) detach();
+    for (const w of this.waiters.splice(0)) w.resolve();
+  }
+
+  private async start(): Promise<void> {
+    this.listen("Runtime.executionContextCreated", (event) => {
+      const parsed = contextCreated.safeParse(event);
+      if (!parsed.success) return;
+      const { context } = parsed.data;
+      if (context.name !== nativeUiWorldName || context.auxData?.frameId !== this.mainFrameId) return;
+      this.useContext(context.id);
+    });
+    this.listen("Runtime.executionContextDestroyed", (event) => {
+      if (event.executionContextId === this.contextId) this.contextId = null;
+    });
+    this.listen("Runtime.executionContextsCleared", () => {
+      this.contextId = null;
+    });
+    this.listen("Page.frameNavigated", (event) => {
+      if (!event.frame.parentId) this.mainFrameId = event.frame.id;
+    });
+    this.listen("Runtime.bindingCalled", (event) => {
+      if (event.name !== nativeUiBindingName || event.executionContextId !== this.contextId) return;
+      this.onPageMessage(event.payload);
+    });
+
+    await this.cdp.send("Page.enable");
+    const { frameTree } = await this.cdp.send("Page.getFrameTree");
+    this.mainFrameId = frameTree.frame.id;
+    await this.cdp.send("Runtime.enable");
+    await this.cdp.send("Runtime.addBinding", { name: nativeUiBindingName, executionContextName: nativeUiWorldName });
+    // Every later document gets the world at its start, before the web app's scripts run.
+    const added = await this.cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: this.script,
+      worldName: nativeUiWorldName,
+    });
+    this.scriptId = added.identifier;
+    // The document that is already there gets it now.
+    const world = await this.cdp.send("Page.createIsolatedWorld", {
+      frameId: this.mainFrameId,
+      worldName: nativeUiWorldName,
+    });
+    this.useContext(world.executionContextId);
+  }
+
+  private listen<E extends keyof CdpEvents>(name: E, handler: (event: CdpEvents[E]) => void): void {
+    const wrapped = (event: CdpEvents[E]) => {
+      if (!this.disposed) handler(event);
+    };
+    // playwright's CDPSession is typed per event name; the cast keeps this one generic helper.
+    const session = this.cdp as unknown as {
+      on(n: string, h: (e: CdpEvents[E]) => void): void;
+      off(n: string, h: (e: CdpEvents[E]) => void): void;
+    };
+    session.on(name, wrapped);
+    this.detachers.push(() => session.off(name, wrapped));
+  }
+
+  private useContext(id: number): void {
+    if (this.contextId === id) return;
+    this.contextId = id;
+    // A new document shows nothing yet: send the scene again.
+    this.delivered = -1;
+    void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      while (!this.disposed && this.contextId !== null && this.delivered < this.version) {
+        const contextId = this.contextId;
+        const version = this.version;
+        this.ids.beginScene();
+        const wire = toWireScene(this.scene, this.ids);
+        try {
+          await this.callInWorld(contextId, "render", [wire]);
+        } catch (error) {
+          if (error instanceof PageScriptError) {
+            // Drawing this scene failed in the page; the next one may draw again.
+            this.options.log?.print(`native: drawing failed: ${error.message}`);
+          } else {
+            // The document went away under us; its successor brings (or brought) a new context.
+            if (this.contextId === contextId) this.contextId = null;
+            continue;
+          }
+        }
+        if (this.contextId === contextId) this.delivered = version;
+      }
+    } finally {
+      this.sending = false;
+    }
+    this.settleWaiters();
+  }
+
+  private settleWaiters(): void {
+    const ready = this.waiters.filter((w) => w.version <= this.delivered);
+    this.waiters = this.waiters.filter((w) => w.version > this.delivered);
+    for (const w of ready) w.resolve();
+  }
+
+  /** Calls the page-side API, installing it first when the world does not have it yet. */
+  private async callInWorld(contextId: number, method: string, args: readonly unknown[]): Promise<unknown> {
+    const call = () =>
+      this.cdp.send("Runtime.callFunctionOn", {
+        executionContextId: contextId,
+        functionDeclaration: `function (method, args) {
+          const api = globalThis[${JSON.stringify(nativeUiApiName)}];
+          return api ? { value: api[method](...args) } : null;
+        }`,
+        arguments: [{ value: method }, { value: args }],
+        returnByValue: true,
+        awaitPromise: false,
+      });
+    let reply = await call();
+    if (reply.exceptionDetails) throw new PageScriptError(reply.exceptionDetails);
+    if (reply.result.value === null) {
+      const installed = await this.cdp.send("Runtime.evaluate", { expression: this.script, contextId });
+      if (installed.exceptionDetails) throw new PageScriptError(installed.exceptionDetails);
+      reply = await call();
+      if (reply.exceptionDetails) throw new PageScriptError(reply.exceptionDetails);
+    }
+    const value: unknown = reply.result.value;
+    return value && typeof value === "object" && "value" in value ? value.value : undefined;
+  }
+
+  private async inspect<T>(method: string, args: readonly unknown[]): Promise<T> {
+    await this.flush();
+    if (this.contextId === null) throw new Error("native UI: the page has no native UI world");
+    return (await this.callInWorld(this.contextId, method, args)) as T;
+  }
+
+  private onPageMessage(payload: string): void {
+    let message: z.infer<typeof pressMessage>;
+    try {
+      message = pressMessage.parse(JSON.parse(payload));
+    } catch {
+      return;
+    }
+    try {
+      if ("back" in message) this.options.onBack?.();
+      else this.ids.lookup(message.press)?.();
+    } catch (error) {
+      this.options.log?.print(`native: press failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+/** The native UI's own code threw in the page (as opposed to the document going away). */
+class PageScriptError extends Error {
+  constructor(details: { text: string; exception?: { description?: string } }) {
+    super(details.exception?.description ?? details.text);
+  }
+}
+
+interface CdpEvents {
+  "Runtime.executionContextCreated": unknown;
+  "Runtime.executionContextDestroyed": { executionContextId: number };
+  "Runtime.executionContextsCleared": unknown;
+  "Page.frameNavigated": { frame: { id: string; parentId?: string } };
+  "Runtime.bindingCalled": { name: string; payload: string; executionContextId: number };
+}

@@ -1,0 +1,17 @@
+/** Names shared by the Node side and the page-side code of the native UI. */
+
+/** The isolated world the native UI lives in; the web app's scripts never see its globals. */
+export const nativeUiWorldName = "__tevora_native_ui";
+
+/** The CDP binding through which presses come back; exposed only in that world. */
+export const nativeUiBindingName = "__tevoraNativeUiPress";
+
+/** The page-side API object on the isolated world's global. */
+export const nativeUiApiName = "__tevoraNativeUi";
+
+export interface LocatedBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}

@@ -1,0 +1,172 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { createInterface } from "node:readline";
+import type { Command } from "commander";
+import { z } from "zod";
+import { main } from "../../main";
+import type { SystemLog } from "../../platform/system-log";
+import { AppScreens } from "../../shell/home/app-screens";
+import { DemoServer } from "./demo-webapp/demo-server";
+import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
+import { deviceProfileNamed } from "./device-profile/device-profile";
+import { parseNativeUiCommand, runNativeUiCommand } from "./native-ui/console-commands";
+import { SceneConsole } from "./native-ui/scene-console";
+import { ConsoleSystemLog } from "./stand-ins/console-system-log";
+
+/** Kept between runs, so the consent is remembered; git ignores the folder. */
+export const DEFAULT_PROFILE_DIR = ".tevora/profile";
+const STOP_GRACE_MS = 10_000;
+
+function isWebAddress(text: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const webAddress = z
+  .string()
+  .refine(isWebAddress, "an http or https address")
+  .transform((text) => text.replace(/\/+$/, ""));
+
+const startOptions = z.object({
+  phoneUrl: webAddress.optional(),
+  tabletUrl: webAddress.optional(),
+  profile: z.string().min(1).default(DEFAULT_PROFILE_DIR),
+  fresh: z.boolean().default(false),
+  device: z.enum(["phone", "tablet", "sunmi"]).default("phone"),
+  headless: z.boolean().default(false),
+  deepLink: z.string().min(1).optional(),
+  denyPermissions: z.boolean().default(false),
+});
+
+export type StartOptions = z.infer<typeof startOptions>;
+
+export function registerStartCommand(program: Command): void {
+  program
+    .command("start")
+    .description("start the shell with the web app (by default the bundled demo web app)")
+    .option("--phone-url <url>", "the web app's phone base address (default: the demo web app's /employee)")
+    .option("--tablet-url <url>", "the web app's tablet base address (default: the demo web app's root)")
+    .option("--profile <dir>", "folder of the preferences store", DEFAULT_PROFILE_DIR)
+    .option("--fresh", "start with a new, empty preferences store (a temporary folder)")
+    .option("--device <kind>", "the device to present: phone, tablet or sunmi", "phone")
+    .option("--headless", "run the browser without a window")
+    .option("--deep-link <link>", "the deep link the app is started with (tevora://…?path=…)")
+    .option("--deny-permissions", "answer every permission prompt with a refusal")
+    .addHelpText("after", "\nWhile it runs, standard input takes: deep-link tevora://…, tap TEXT, back, pause, resume.")
+    .action(async (raw: unknown) => {
+      const parsed = startOptions.safeParse(raw);
+      if (!parsed.success) {
+        program.error(
+          `tevora start: ${parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ")}`,
+        );
+      }
+      await runStart(parsed.data);
+    });
+}
+
+/** Starts the shell and runs until the app closes itself or the process is told to stop. */
+export async function runStart(options: StartOptions, log: SystemLog = new ConsoleSystemLog()): Promise<void> {
+  const freshDir = options.fresh ? await mkdtemp(join(tmpdir(), "tevora-profile-")) : null;
+  const profileDir = freshDir ?? resolve(options.profile);
+  let demo: DemoServer | null = null;
+  let desktop: DesktopPlatform | null = null;
+  let sceneConsole: SceneConsole | null = null;
+  let stopping: Promise<void> | null = null;
+
+  const stop = (code: number): Promise<void> => {
+    stopping ??= (async () => {
+      // A browser that no longer answers must not keep the process alive.
+      setTimeout(() => process.exit(code), STOP_GRACE_MS).unref();
+      sceneConsole?.dispose();
+      await desktop?.close().catch((error) => log.print(`desktop: close failed: ${String(error)}`));
+      await demo?.close().catch(() => undefined);
+      if (freshDir) await rm(freshDir, { recursive: true, force: true }).catch(() => undefined);
+      process.exit(code);
+    })();
+    return stopping;
+  };
+  process.once("SIGINT", () => void stop(0));
+  process.once("SIGTERM", () => void stop(0));
+
+  try {
+    if (!options.phoneUrl || !options.tabletUrl) {
+      demo = await DemoServer.start({ onPageRequest: (url) => log.print(`demo-webapp: GET ${url}`) });
+      log.print(`demo-webapp: serving ${demo.origin}`);
+    }
+    const baseUrls = {
+      phone: options.phoneUrl ?? demo?.phoneUrl ?? "",
+      tablet: options.tabletUrl ?? demo?.tabletUrl ?? "",
+    };
+    let screens: AppScreens | null = null;
+    desktop = await createDesktopPlatform({
+      profileDir,
+      device: deviceProfileNamed(options.device),
+      ...(options.headless ? { headless: true } : {}),
+      deepLink: options.deepLink ?? null,
+      log,
+      permissionAnswer: options.denyPermissions ? "denied" : "granted",
+      onCloseApp: () => void stop(0),
+      onBack: () => void screens?.back(),
+    });
+    const app = new AppScreens({ platform: desktop.platform, baseUrls, homeWebViews: desktop.homeWebViews });
+    screens = app;
+    sceneConsole = new SceneConsole(app.scene, log);
+    // The console shows what appears; the end of the loading cover is worth a line of its own.
+    app.scene.subscribe((scene, previous) => {
+      if (previous.cover && !scene.cover) log.print("desktop: loading cover removed");
+    });
+    listenToConsole(app, desktop, log);
+    log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
+    if (options.headless) log.print("desktop: standard input takes deep-link LINK, tap TEXT, back, pause, resume");
+    const shown = await main(desktop.platform, () => app.showRoot());
+    if (!shown) {
+      log.print("desktop: start-up failed, the preferences store or the package record could not be read");
+      await stop(1);
+    }
+  } catch (error) {
+    log.print(`desktop: start failed: ${error instanceof Error ? error.message : String(error)}`);
+    await stop(1);
+  }
+}
+
+/** The console of a running shell: deep links, native taps, the back key and the lifecycle. */
+function listenToConsole(app: AppScreens, desktop: DesktopPlatform, log: SystemLog): void {
+  const lines = createInterface({ input: process.stdin, terminal: false });
+  lines.on("line", (line) => {
+    try {
+      runConsoleLine(line, app, desktop, log);
+    } catch (error) {
+      log.print(`desktop: ${line.trim()} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+}
+
+function runConsoleLine(line: string, app: AppScreens, desktop: DesktopPlatform, log: SystemLog): void {
+  const text = line.trim();
+  if (text === "") return;
+  const deepLink = /^deep-link\s+(\S+)$/.exec(text);
+  if (deepLink?.[1]) {
+    desktop.appLinks.deliver(deepLink[1]);
+    return;
+  }
+  if (text === "pause" || text === "resume") {
+    if (text === "pause") desktop.lifecycle.pause();
+    else desktop.lifecycle.resume();
+    return;
+  }
+  if (text === "back") {
+    void app.back();
+    return;
+  }
+  const command = parseNativeUiCommand(text);
+  if (command) {
+    if (!runNativeUiCommand(command, app.scene.scene))
+      log.print(`native: nothing to tap: ${command.kind === "tap" ? command.text : ""}`);
+    return;
+  }
+  log.print(`desktop: unknown command: ${text} (deep-link LINK, tap TEXT, back, pause, resume)`);
+}

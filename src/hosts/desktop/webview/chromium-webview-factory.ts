@@ -1,0 +1,103 @@
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import type { SystemLog } from "../../../platform/system-log";
+import type { WebViewFactory } from "../../../platform/webview";
+import { findChromiumExecutable } from "./chromium-executable";
+import { chromiumLaunchOptions } from "./chromium-launch-options";
+import { ChromiumWebView } from "./chromium-webview";
+
+/** The screen the web views show on: CSS pixels and the device pixel ratio. */
+export interface ChromiumDeviceProfile {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+  readonly userAgent?: string;
+}
+
+export interface ChromiumWebViewFactoryOptions {
+  /** Path of the Chromium binary; otherwise TEVORA_CHROMIUM, then PATH. */
+  readonly executablePath?: string;
+  /** Forces headless or a window; by default a window only when a display exists. */
+  readonly headless?: boolean;
+  readonly profile?: ChromiumDeviceProfile;
+  /** The shell lets media play without a gesture; the browser's policy is set at launch. */
+  readonly mediaPlaybackRequiresUserGesture?: boolean;
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  readonly log?: SystemLog;
+}
+
+/** A phone-sized screen for when no device profile is given. */
+export const defaultDeviceProfile: ChromiumDeviceProfile = { width: 412, height: 915, deviceScaleFactor: 2.625 };
+
+interface Session {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+}
+
+/**
+ * Creates web views as pages of one shared Chromium. They share one browser context, as the
+ * web views of one app share their cookies, storage and cache.
+ */
+export class ChromiumWebViewFactory implements WebViewFactory {
+  private session: Promise<Session> | null = null;
+  private readonly views = new Set<ChromiumWebView>();
+  readonly profile: ChromiumDeviceProfile;
+  private readonly mediaPlaybackRequiresUserGesture: boolean;
+
+  constructor(private readonly options: ChromiumWebViewFactoryOptions = {}) {
+    this.profile = options.profile ?? defaultDeviceProfile;
+    this.mediaPlaybackRequiresUserGesture = options.mediaPlaybackRequiresUserGesture ?? false;
+  }
+
+  async create(): Promise<ChromiumWebView> {
+    const { context } = await this.start();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const view = await ChromiumWebView.attach(page, cdp, {
+      mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
+      ...(this.options.log !== undefined ? { log: this.options.log } : {}),
+    });
+    this.views.add(view);
+    page.once("close", () => this.views.delete(view));
+    return view;
+  }
+
+  /** Launches the browser on first use; later calls share it. */
+  start(): Promise<Session> {
+    this.session ??= this.launch();
+    return this.session;
+  }
+
+  private async launch(): Promise<Session> {
+    const env = this.options.env ?? process.env;
+    const executablePath = findChromiumExecutable({
+      ...(this.options.executablePath !== undefined ? { explicitPath: this.options.executablePath } : {}),
+      env,
+    });
+    const browser = await chromium.launch(
+      chromiumLaunchOptions({
+        executablePath,
+        ...(this.options.headless !== undefined ? { headless: this.options.headless } : {}),
+        mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
+        env,
+        uid: process.getuid?.(),
+      }),
+    );
+    const { width, height, deviceScaleFactor, userAgent } = this.profile;
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor,
+      ...(userAgent !== undefined ? { userAgent } : {}),
+    });
+    return { browser, context };
+  }
+
+  /** Closes every web view and the browser. */
+  async close(): Promise<void> {
+    const session = this.session;
+    this.session = null;
+    if (session === null) return;
+    const { browser } = await session;
+    for (const view of [...this.views]) await view.close().catch(() => undefined);
+    await browser.close();
+  }
+}

@@ -1,0 +1,37 @@
+import { errorText, stackText } from "../../shell/logger";
+import type { ChannelName } from "./channel-table";
+import type { TrustedPage } from "./trusted-page";
+
+/** The levelled app log as the channels use it. */
+export interface AppLog {
+  debug(message: string): void;
+  warning(message: string): void;
+  error(message: string): void;
+}
+
+/** What a channel handler gets besides its message. */
+export interface ChannelContext {
+  readonly channel: ChannelName;
+  /** The page, for scripts whose failure the handler wants to see (and for reading values back). */
+  readonly page: TrustedPage;
+  readonly log: AppLog;
+  /** Runs an answer in the page while it shows the web app; a failed answer is only logged. */
+  answer(script: string): Promise<void>;
+}
+
+/** Decodes its message, does its work, answers through page scripts and catches its own failures. */
+export type ChannelHandler = (message: string, ctx: ChannelContext) => Promise<void>;
+
+export type ChannelHandlers = Partial<Record<ChannelName, ChannelHandler>>;
+
+/** The error line of an operation: its name, "异常: ", the error, a line break and the stack. */
+export function logFailure(log: AppLog, operation: string, error: unknown): void {
+  log.error(`${operation}异常: ${errorText(error)}\n${stackText(error)}`);
+}
+
+/** The handler of a channel whose service is not built on this platform yet. */
+export function notAvailableHandler(name: ChannelName): ChannelHandler {
+  return async (_message, ctx) => {
+    ctx.log.warning(`${name}: not available yet`);
+  };
+}

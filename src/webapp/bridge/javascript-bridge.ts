@@ -1,0 +1,86 @@
+import type { JavaScriptMessage, WebViewController } from "../../platform/webview";
+import { logger } from "../../shell/logger";
+import {
+  type AppLog,
+  type ChannelContext,
+  type ChannelHandler,
+  type ChannelHandlers,
+  logFailure,
+  notAvailableHandler,
+} from "./channel-handler";
+import { type ChannelName, channelTable } from "./channel-table";
+import type { TrustedOrigins } from "./trusted-origins";
+import { TrustedPage } from "./trusted-page";
+
+export interface JavaScriptBridgeOptions {
+  readonly controller: WebViewController;
+  readonly origins: TrustedOrigins;
+  /** Handlers by channel; a channel without one answers that its service is not available yet. */
+  readonly handlers: ChannelHandlers;
+  readonly log?: AppLog;
+}
+
+/**
+ * Registers the web app's channels and routes each message to its handler. Only the main frame of
+ * a page on one of the web app's own origins is heard: sub-frames and other sites could otherwise
+ * store a token, print or read device data.
+ */
+export class JavaScriptBridge {
+  readonly page: TrustedPage;
+  private readonly controller: WebViewController;
+  private readonly origins: TrustedOrigins;
+  private readonly handlers: Readonly<Record<ChannelName, ChannelHandler>>;
+  private readonly log: AppLog;
+
+  constructor(options: JavaScriptBridgeOptions) {
+    this.controller = options.controller;
+    this.origins = options.origins;
+    this.log = options.log ?? logger;
+    this.page = new TrustedPage(options.controller, options.origins);
+    const handlers = {} as Record<ChannelName, ChannelHandler>;
+    for (const { name } of channelTable) handlers[name] = options.handlers[name] ?? notAvailableHandler(name);
+    this.handlers = handlers;
+  }
+
+  /** Adds every channel in the order of the table; settles when the last one is in place. */
+  async register(): Promise<void> {
+    for (const { name } of channelTable) {
+      await this.controller.addJavaScriptChannel(name, (message) => {
+        void this.deliver(name, message);
+      });
+    }
+  }
+
+  /** Handles one message; settles when its handler has finished. Never rejects. */
+  async deliver(name: ChannelName, message: JavaScriptMessage): Promise<void> {
+    if (!message.isMainFrame || !this.origins.allowsOrigin(message.origin)) {
+      this.log.warning(
+        `JavaScript channel message refused: channel=${name}, origin=${message.origin}, mainFrame=${message.isMainFrame}`,
+      );
+      return;
+    }
+    const ctx = this.context(name);
+    try {
+      await this.handlers[name](message.message, ctx);
+    } catch (error) {
+      // Handlers catch their own failures; this only keeps a faulty one from escaping.
+      logFailure(this.log, name, error);
+    }
+  }
+
+  private context(channel: ChannelName): ChannelContext {
+    const { page, log } = this;
+    return {
+      channel,
+      page,
+      log,
+      answer: async (script) => {
+        try {
+          await page.run(script);
+        } catch (error) {
+          log.debug(`${channel}: answer not delivered: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      },
+    };
+  }
+}

@@ -1,0 +1,37 @@
+import type { WebViewController } from "../../platform/webview";
+import type { TrustedOrigins } from "./trusted-origins";
+
+/** The page has left the web app's origins; the script was not run. */
+export class UntrustedPageError extends Error {
+  constructor() {
+    super("the page is not the web app");
+    this.name = "UntrustedPageError";
+  }
+}
+
+/**
+ * Runs the shell's scripts in the page only while it shows the web app, so that answers, tokens
+ * and stored values never reach a page of another origin the web view may have navigated to.
+ */
+export class TrustedPage {
+  constructor(
+    private readonly controller: WebViewController,
+    private readonly origins: TrustedOrigins,
+  ) {}
+
+  async isTrusted(): Promise<boolean> {
+    return this.origins.allowsAddress(await this.controller.currentUrl());
+  }
+
+  /** Runs a script; rejects with UntrustedPageError off the web app, or with the script's error. */
+  async run(script: string): Promise<void> {
+    if (!(await this.isTrusted())) throw new UntrustedPageError();
+    await this.controller.runJavaScript(script);
+  }
+
+  /** Runs a script and answers the JSON text of its value. */
+  async evaluate(script: string): Promise<string> {
+    if (!(await this.isTrusted())) throw new UntrustedPageError();
+    return this.controller.runJavaScriptReturningResult(script);
+  }
+}

@@ -1,0 +1,30 @@
+import type { LocationService } from "../../platform/location";
+import type { Permissions } from "../../platform/permissions";
+import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
+
+export type LocationPermissionSource = Pick<LocationService, "checkPermission" | "requestPermission">;
+export type SettingsOpener = Pick<Permissions, "openAppSettings" | "openLocationSettings">;
+
+/**
+ * `OpenAppSettings`: asks once more for a location permission that was denied, sends a refusal
+ * for good to the app's settings page, and otherwise opens the system's location settings.
+ */
+export function openAppSettingsHandler(location: LocationPermissionSource, settings: SettingsOpener): ChannelHandler {
+  return async (_message, ctx) => {
+    try {
+      const permission = await location.checkPermission();
+      if (permission === "denied") {
+        const answer = await location.requestPermission();
+        if (answer === "denied" || answer === "deniedForever") await settings.openAppSettings();
+        return;
+      }
+      if (permission === "deniedForever") {
+        await settings.openAppSettings();
+        return;
+      }
+      await settings.openLocationSettings();
+    } catch (error) {
+      logFailure(ctx.log, "OpenAppSettings", error);
+    }
+  };
+}

@@ -1,0 +1,58 @@
+import { z } from "zod";
+import type { DeviceInfoSource } from "../../platform/device-info";
+import type { PackageInfo } from "../../platform/package-info";
+import type { DevicePerformanceSource } from "../address/web-app-loader";
+import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
+import { guardedCall, type JsonValue, jsonText } from "../page-scripts";
+
+const deviceRecord = z.record(z.string(), z.json());
+
+export interface VersionInfoSources {
+  readonly packageInfo: PackageInfo;
+  readonly platformType: number;
+  readonly deviceInfo: DeviceInfoSource;
+  /** The device detection's judgement; the layout preference plays no part. */
+  readonly isTablet: () => boolean;
+}
+
+/** The `GetVersionInfo` answer's object, members in the order the web app reads them. */
+export async function versionInfo(sources: VersionInfoSources): Promise<JsonValue> {
+  const device = deviceRecord.parse(await sources.deviceInfo.androidInfo());
+  const info = sources.packageInfo;
+  return {
+    appName: info.appName,
+    packageName: info.packageName,
+    version: info.version,
+    buildNumber: info.buildNumber,
+    buildSignature: info.buildSignature,
+    platform: sources.platformType,
+    deviceInfo: device,
+    isTable: sources.isTablet(),
+  };
+}
+
+/** `GetVersionInfo`: app and device information; no answer when the device cannot be read. */
+export function getVersionInfoHandler(sources: VersionInfoSources): ChannelHandler {
+  return async (_message, ctx) => {
+    let info: JsonValue;
+    try {
+      info = await versionInfo(sources);
+    } catch (error) {
+      logFailure(ctx.log, "GetVersionInfo", error);
+      return;
+    }
+    await ctx.answer(guardedCall("getVersionInfoResolve", jsonText(info)));
+  };
+}
+
+/** `GetDevicePerformance`: a fresh record; the service never fails. */
+export function getDevicePerformanceHandler(service: DevicePerformanceSource): ChannelHandler {
+  return async (_message, ctx) => {
+    try {
+      const info = await service.getDevicePerformance();
+      await ctx.answer(guardedCall("getDevicePerformanceResolve", info.toJsonText()));
+    } catch (error) {
+      logFailure(ctx.log, "GetDevicePerformance", error);
+    }
+  };
+}

@@ -1,0 +1,71 @@
+import type { SystemLog } from "../../platform/system-log";
+import type { WindowMetrics } from "../../platform/window-metrics";
+import { Keys } from "../../shell/preference-keys";
+import type { Preferences } from "../../shell/preferences";
+import { type AppLog, logFailure } from "../bridge/channel-handler";
+import {
+  accessTokenScript,
+  cssPixelPropertyScript,
+  flutterAppScript,
+  flutterSetPassAccScript,
+  flutterVersionScript,
+  jsNumber,
+  platformAppScript,
+  weChatInstalledScript,
+} from "../page-scripts";
+
+export interface ScriptRunner {
+  run(script: string): Promise<void>;
+}
+
+export interface InjectionDeps {
+  readonly page: ScriptRunner;
+  readonly preferences: Preferences;
+  readonly windowMetrics: WindowMetrics;
+  readonly systemLog: SystemLog;
+  readonly log: AppLog;
+  readonly appVersion: string;
+  readonly platformType: number;
+  readonly isWeChatInstalled: () => Promise<boolean>;
+  /** False once the page has been closed. */
+  readonly isShown: () => boolean;
+}
+
+/** Hands the shell's data to the page: app facts and the login hand-over into local storage. */
+async function injectAppData(deps: InjectionDeps): Promise<void> {
+  const { page, preferences } = deps;
+  await page.run(weChatInstalledScript(await deps.isWeChatInstalled()));
+  await page.run(flutterAppScript);
+  await page.run(flutterVersionScript(deps.appVersion));
+  await page.run(platformAppScript(deps.platformType));
+  await page.run(flutterSetPassAccScript(preferences.read(Keys.passAcc) ?? ""));
+  await page.run(accessTokenScript(preferences.read(Keys.accessToken) ?? "{}"));
+}
+
+/** The heights of the status and navigation bars, so the web app can keep clear of them. */
+async function injectSafeArea(deps: InjectionDeps): Promise<void> {
+  const metrics = deps.windowMetrics.current();
+  const top = metrics.viewPadding.top / metrics.devicePixelRatio;
+  const bottom = metrics.viewPadding.bottom / metrics.devicePixelRatio;
+  deps.systemLog.print(`SafeArea注入: top=${jsNumber(top)}, bottom=${jsNumber(bottom)}`);
+  await deps.page.run(cssPixelPropertyScript("--safe-area-top", top));
+  await deps.page.run(cssPixelPropertyScript("--safe-area-bottom", bottom));
+}
+
+/**
+ * The two blocks run after every finished load. Each script waits for the one before; a failure
+ * ends its own block only.
+ */
+export async function injectAfterPageFinished(deps: InjectionDeps): Promise<void> {
+  try {
+    await injectAppData(deps);
+  } catch (error) {
+    logFailure(deps.log, "注入页面数据", error);
+  }
+  if (!deps.isShown()) return;
+  try {
+    await injectSafeArea(deps);
+  } catch (error) {
+    logFailure(deps.log, "SafeArea注入", error);
+  }
+}

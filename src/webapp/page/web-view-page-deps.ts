@@ -1,0 +1,83 @@
+import type { AppLifecycle } from "../../platform/app-lifecycle";
+import type { Clock } from "../../platform/clock";
+import type { Connectivity } from "../../platform/connectivity";
+import type { DeviceInfoSource } from "../../platform/device-info";
+import type { LaunchScreen } from "../../platform/launch-screen";
+import type { PackageInfo } from "../../platform/package-info";
+import type { PushPayload } from "../../platform/push";
+import type { SystemLog } from "../../platform/system-log";
+import type { SystemUi } from "../../platform/system-ui";
+import type { FileSelectorHandler, WebViewFactory } from "../../platform/webview";
+import type { WeChatResponse, WeChatSdk } from "../../platform/wechat";
+import type { WindowMetrics } from "../../platform/window-metrics";
+import type { AppNavigator } from "../../shell/navigator";
+import type { Preferences } from "../../shell/preferences";
+import type { Ui } from "../../ui/ui-api";
+import type { WebAppBaseUrls } from "../address/base-urls";
+import type { PendingTargetPath } from "../address/pending-target-path";
+import type { DevicePerformanceSource } from "../address/web-app-loader";
+import type { AppLog, ChannelHandlers } from "../bridge/channel-handler";
+import type { LocationPermissionSource, SettingsOpener } from "../channels/app-settings-channel";
+import type { Vibrator } from "../channels/device-channels";
+import type { PrintDispatch } from "../channels/print-channels";
+import type { UpgradeFlow } from "../channels/upgrade-channel";
+import type { WebViewPageState } from "./web-view-page-state";
+
+/** The host's calls the page makes itself (vibration, bringing the app back after a mini program). */
+export interface PageHostCalls extends Vibrator {
+  /** Sent without waiting; errors are ignored. */
+  bringToForeground(): void;
+}
+
+export interface NotificationHandlers {
+  readonly onReceiveNotification: (payload: PushPayload) => Promise<void>;
+  readonly onOpenNotification: (payload: PushPayload) => Promise<void>;
+}
+
+/** Sets the push client up with the page's two notification handlers. */
+export type PushSetup = (
+  onReceiveNotification: (payload: PushPayload) => void,
+  onOpenNotification: (payload: PushPayload) => void,
+) => Promise<void>;
+
+export interface WebViewPageDeps {
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  readonly packageInfo: PackageInfo;
+  readonly platformType: number;
+  readonly webViews: WebViewFactory;
+  readonly windowMetrics: WindowMetrics;
+  readonly lifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
+  readonly launchScreen: LaunchScreen;
+  readonly systemLog: SystemLog;
+  readonly systemUi: SystemUi;
+  readonly ui: Ui;
+  readonly navigator: AppNavigator;
+  readonly host: PageHostCalls;
+  readonly deviceInfo: DeviceInfoSource;
+  /** The device detection's tablet judgement. */
+  readonly isTablet: () => boolean;
+  readonly devicePerformance: DevicePerformanceSource;
+  readonly location: LocationPermissionSource;
+  readonly settings: SettingsOpener;
+  readonly baseUrls?: WebAppBaseUrls;
+  readonly pendingTargetPath?: PendingTargetPath;
+  readonly log?: AppLog;
+
+  // Services of other subsystems; each works without them until they are wired in.
+  /** Binds the terminal's printer service and stores the printer kind; not awaited. */
+  readonly bindingPrinter?: () => Promise<void>;
+  readonly initJpush?: PushSetup;
+  readonly notificationHandlers?: (page: WebViewPageState) => NotificationHandlers;
+  readonly weChat?: Pick<WeChatSdk, "isInstalled" | "onResponse">;
+  /** WeChat responses other than a mini program's return (sign-in answers). */
+  readonly onWeChatResponse?: (response: WeChatResponse, page: WebViewPageState) => void;
+  readonly print?: PrintDispatch;
+  readonly onUpgrade?: UpgradeFlow;
+  /** Handlers of the channels other subsystems own; they replace the not-available ones. */
+  readonly channelHandlers?: (page: WebViewPageState) => ChannelHandlers;
+  /** Serves the page's file inputs. */
+  readonly fileSelector?: (page: WebViewPageState) => FileSelectorHandler;
+  readonly stopWifiWatch?: () => void;
+}

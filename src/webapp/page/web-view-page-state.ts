@@ -1,0 +1,406 @@
+import type { AppLifecycleState } from "../../platform/app-lifecycle";
+import type { ConnectivityKind } from "../../platform/connectivity";
+import type { PushPayload } from "../../platform/push";
+import type {
+  FileSelectorHandler,
+  FileSelectorParams,
+  WebResourceError,
+  WebViewController,
+} from "../../platform/webview";
+import type { WeChatResponse } from "../../platform/wechat";
+import { appVersionText } from "../../shell/application";
+import { errorText, logger } from "../../shell/logger";
+import { Keys } from "../../shell/preference-keys";
+import { defaultWebAppBaseUrls } from "../address/base-urls";
+import { WebAppAddress } from "../address/web-app-address";
+import { WebAppLoader } from "../address/web-app-loader";
+import { type AppLog, type ChannelHandlers, logFailure } from "../bridge/channel-handler";
+import { JavaScriptBridge } from "../bridge/javascript-bridge";
+import { TrustedOrigins } from "../bridge/trusted-origins";
+import type { TrustedPage } from "../bridge/trusted-page";
+import { type GeneralChannelsPage, generalChannelHandlers } from "../channels/general-channels";
+import type { DevicePerformanceInfo } from "../device/device-performance-info";
+import { hideWebViewLoadingScript, miniProgramLoginDataScript, showWebViewLoadingScript } from "../page-scripts";
+import { BackKeyRule } from "./back-key-rule";
+import { CommonUtil } from "./common-util";
+import { injectAfterPageFinished } from "./injection-sequence";
+import { KeyboardAdjustment } from "./keyboard-adjustment";
+import { miniProgramDataOf } from "./mini-program-data";
+import type { WebViewPageProps } from "./web-view-page";
+import type { NotificationHandlers, WebViewPageDeps } from "./web-view-page-deps";
+
+export const RESOURCE_ERROR_CODE_RETRY = -1004;
+export const RETRY_HINT = "服务器资源获取失败，请重试";
+export const RETRY_LABEL = "重试";
+const RETRY_HINT_MS = 3000;
+const ACCENT_COLOR = 0xffffb600;
+const MINI_PROGRAM_REINJECT_MS = 800;
+
+function isOffline(kinds: readonly ConnectivityKind[]): boolean {
+  return kinds.every((kind) => kind === "none");
+}
+
+/** What the screen shows: a white full-size area holding the web view; back presses go to `_willPop`. */
+export interface WebViewPageView {
+  readonly backgroundColor: number;
+  readonly controller: WebViewController | undefined;
+  readonly onWillPop: () => Promise<boolean>;
+}
+
+/**
+ * The hub of the shell: owns the web view, registers the channels, loads the web app, hands data to
+ * the page after every load, and handles the keyboard, the back key, connectivity and the data a
+ * WeChat mini program sends back.
+ */
+export class WebViewPageState implements GeneralChannelsPage {
+  _backNavigationEnabled = true;
+  _wasOffline = false;
+  _miniProgramLoginData: string | undefined;
+  /** Set while a picker started from the image source sheet is open. */
+  filePicking = false;
+
+  private _controller: WebViewController | undefined;
+  private bridge: JavaScriptBridge | undefined;
+  private loader: WebAppLoader | undefined;
+  private mounted = false;
+  private readonly log: AppLog;
+  private readonly address: WebAppAddress;
+  private readonly origins: TrustedOrigins;
+  private readonly backKey: BackKeyRule;
+  private readonly keyboard: KeyboardAdjustment;
+  private notificationHandlers: NotificationHandlers | undefined;
+  private filePickerHandler: FileSelectorHandler | undefined;
+  private readonly subscriptions: (() => void)[] = [];
+  private _connectivitySubscription: (() => void) | undefined;
+
+  constructor(
+    readonly props: WebViewPageProps,
+    private readonly deps: WebViewPageDeps,
+  ) {
+    this.log = deps.log ?? logger;
+    const baseUrls = deps.baseUrls ?? defaultWebAppBaseUrls;
+    this.address = new WebAppAddress({
+      preferences: deps.preferences,
+      packageInfo: deps.packageInfo,
+      baseUrls,
+      ...(deps.pendingTargetPath ? { pendingTargetPath: deps.pendingTargetPath } : {}),
+    });
+    this.origins = new TrustedOrigins([baseUrls.phone, baseUrls.tablet]);
+    this.backKey = new BackKeyRule({ clock: deps.clock, ui: deps.ui, systemUi: deps.systemUi });
+    this.keyboard = new KeyboardAdjustment({
+      clock: deps.clock,
+      windowMetrics: deps.windowMetrics,
+      run: (script) => this.runQuietly(script),
+    });
+  }
+
+  get controller(): WebViewController | undefined {
+    return this._controller;
+  }
+
+  /** The page as the shell's scripts reach it: only while it shows the web app. */
+  get trustedPage(): TrustedPage | undefined {
+    return this.bridge?.page;
+  }
+
+  get isShown(): boolean {
+    return this.mounted;
+  }
+
+  get _rootPaths(): readonly string[] {
+    return this.backKey.rootPaths;
+  }
+
+  async initState(): Promise<void> {
+    this.mounted = true;
+    this.props.key.currentState = this;
+    const { deps } = this;
+    this.subscriptions.push(deps.windowMetrics.onChange(() => this.didChangeMetrics()));
+    this.subscriptions.push(deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
+    void this._bindingPrinter();
+    try {
+      await this._initWebView();
+    } catch (error) {
+      logFailure(this.log, "_initWebView", error);
+    }
+    void this.initConnectivity();
+    this._connectivitySubscription = deps.connectivity.onChange((kinds) =>
+      CommonUtil.debounce(() => void this._updateConnectionStatus(kinds)),
+    );
+    this.initJpush();
+    if (deps.weChat) this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
+  }
+
+  async _initWebView(): Promise<void> {
+    const { deps } = this;
+    const controller = await deps.webViews.create();
+    await controller.setJavaScriptEnabled(true);
+    await controller.setBackgroundTransparent();
+    controller.setNavigationDelegate({
+      onPageStarted: () => {
+        this._backNavigationEnabled = true;
+      },
+      onProgress: (percent) => {
+        if (!this.props.progress.isClosed) this.props.progress.add(percent / 100);
+      },
+      onPageFinished: () => {
+        void this.onPageFinished();
+      },
+      onWebResourceError: (error) => this.onWebResourceError(error),
+    });
+    this.bridge = new JavaScriptBridge({
+      controller,
+      origins: this.origins,
+      handlers: this.channelHandlers(),
+      log: this.log,
+    });
+    await this.bridge.register();
+    await controller.setRemoteDebuggingEnabled(false);
+    await controller.setMediaPlaybackRequiresUserGesture(false);
+    controller.setOnFileSelector((params) => this._androidFilePicker(params));
+    this._controller = controller;
+    this.loader = new WebAppLoader({
+      controller,
+      isShown: () => this.mounted,
+      setBackNavigationEnabled: (enabled) => this.setBackNavigationEnabled(enabled),
+      devicePerformance: deps.devicePerformance,
+      address: this.address,
+    });
+    void this._loadWebViewUrl();
+  }
+
+  /** Serves the page's file inputs; without the images service an input gets no file. */
+  async _androidFilePicker(params: FileSelectorParams): Promise<readonly string[]> {
+    this.filePickerHandler ??= this.deps.fileSelector?.(this) ?? (async () => []);
+    return this.filePickerHandler(params);
+  }
+
+  private channelHandlers(): ChannelHandlers {
+    const { deps, log } = this;
+    const general = generalChannelHandlers({
+      page: this,
+      preferences: deps.preferences,
+      systemUi: deps.systemUi,
+      vibrator: deps.host,
+      devicePerformance: deps.devicePerformance,
+      location: deps.location,
+      settings: deps.settings,
+      navigator: deps.navigator,
+      packageInfo: deps.packageInfo,
+      platformType: deps.platformType,
+      deviceInfo: deps.deviceInfo,
+      isTablet: deps.isTablet,
+      print: deps.print ?? (async () => log.warning("TevPrint: not available yet")),
+      onUpgrade: deps.onUpgrade ?? (async () => log.warning("AppUpgrade: not available yet")),
+    });
+    return { ...general, ...deps.channelHandlers?.(this) };
+  }
+
+  /** Decides the printer kind for this page start; the printing subsystem does the work. */
+  async _bindingPrinter(): Promise<void> {
+    try {
+      await this.deps.bindingPrinter?.();
+    } catch (error) {
+      logFailure(this.log, "_bindingPrinter", error);
+    }
+  }
+
+  // ---- Address and loading ----
+
+  _shouldUseTabletMode(): boolean {
+    return this.address.shouldUseTabletMode();
+  }
+
+  getUrl(info: DevicePerformanceInfo): string {
+    return this.address.getUrl(info);
+  }
+
+  async _loadWebViewUrl(): Promise<void> {
+    await this.loader?.loadWebViewUrl();
+  }
+
+  async webViewReload(): Promise<void> {
+    await this.loader?.webViewReload();
+  }
+
+  setBackNavigationEnabled(enabled: boolean): void {
+    this._backNavigationEnabled = enabled;
+  }
+
+  // ---- Page events ----
+
+  private async onPageFinished(): Promise<void> {
+    const { deps } = this;
+    await injectAfterPageFinished({
+      page: { run: (script) => this.run(script) },
+      preferences: deps.preferences,
+      windowMetrics: deps.windowMetrics,
+      systemLog: deps.systemLog,
+      log: this.log,
+      appVersion: appVersionText(deps.packageInfo),
+      platformType: deps.platformType,
+      isWeChatInstalled: () => (deps.weChat ? deps.weChat.isInstalled() : Promise.resolve(false)),
+      isShown: () => this.mounted,
+    });
+    try {
+      this.props.onLoaded();
+    } catch (error) {
+      logFailure(this.log, "onLoaded", error);
+    }
+    deps.preferences.set(Keys.firstOpen, true).catch((error) => logFailure(this.log, "firstOpen", error));
+    deps.launchScreen.remove();
+  }
+
+  private onWebResourceError(error: WebResourceError): void {
+    if (error.errorCode !== RESOURCE_ERROR_CODE_RETRY) return;
+    this.deps.ui.showSnackBar({
+      content: RETRY_HINT,
+      durationMs: RETRY_HINT_MS,
+      action: { label: RETRY_LABEL, color: ACCENT_COLOR, onPressed: () => void this.webViewReload() },
+    });
+  }
+
+  /** The back-key rule; always answers false, the route itself is never popped by the back key. */
+  async _willPop(): Promise<boolean> {
+    if (!this._backNavigationEnabled) return false;
+    const controller = this._controller;
+    if (!controller) return false;
+    try {
+      return await this.backKey.onBackPressed(controller);
+    } catch (error) {
+      logFailure(this.log, "_willPop", error);
+      return false;
+    }
+  }
+
+  didChangeMetrics(): void {
+    if (!this._controller) return;
+    this.keyboard.didChangeMetrics();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") void this.reinjectMiniProgramData();
+  }
+
+  private async reinjectMiniProgramData(): Promise<void> {
+    await this.deps.clock.sleep(MINI_PROGRAM_REINJECT_MS);
+    const data = this._miniProgramLoginData;
+    if (this.mounted && data) this.runQuietly(miniProgramLoginDataScript(data));
+  }
+
+  // ---- Connectivity ----
+
+  async initConnectivity(): Promise<void> {
+    let kinds: readonly ConnectivityKind[];
+    try {
+      kinds = await this.deps.connectivity.check();
+    } catch (error) {
+      this.log.debug(`initConnectivity: ${errorText(error)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    CommonUtil.debounce(() => void this._updateConnectionStatus(kinds));
+  }
+
+  /** Nothing is shown while offline; the web app reloads when the network returns. */
+  async _updateConnectionStatus(kinds: readonly ConnectivityKind[]): Promise<void> {
+    if (isOffline(kinds)) {
+      this._wasOffline = true;
+      return;
+    }
+    if (!this._wasOffline) return;
+    this._wasOffline = false;
+    await this.webViewReload();
+  }
+
+  // ---- Push and WeChat ----
+
+  private initJpush(): void {
+    const setup = this.deps.initJpush;
+    if (!setup) return;
+    setup(
+      (payload) => void this.onReceiveNotification(payload),
+      (payload) => void this.onOpenNotification(payload),
+    ).catch((error) => logFailure(this.log, "initJpush", error));
+  }
+
+  private notifications(): NotificationHandlers | undefined {
+    this.notificationHandlers ??= this.deps.notificationHandlers?.(this);
+    return this.notificationHandlers;
+  }
+
+  async onReceiveNotification(payload: PushPayload): Promise<void> {
+    await this.notifications()?.onReceiveNotification(payload);
+  }
+
+  async onOpenNotification(payload: PushPayload): Promise<void> {
+    await this.notifications()?.onOpenNotification(payload);
+  }
+
+  private onWeChatResponse(response: WeChatResponse): void {
+    if (response.kind === "launchMiniProgram") this.onMiniProgramReturn(response.extMsg);
+    else this.deps.onWeChatResponse?.(response, this);
+  }
+
+  /** A mini program came back: bring the app forward and hand its data to the page at once. */
+  onMiniProgramReturn(extMsg: string | null): void {
+    this.deps.host.bringToForeground();
+    const text = miniProgramDataOf(extMsg);
+    this._miniProgramLoginData = text;
+    this.runQuietly(miniProgramLoginDataScript(text));
+  }
+
+  takeMiniProgramLoginData(): string | undefined {
+    const data = this._miniProgramLoginData;
+    if (!data) return undefined;
+    this._miniProgramLoginData = undefined;
+    return data;
+  }
+
+  // ---- In-page busy overlay ----
+
+  async _showWebViewLoading(): Promise<void> {
+    await this.runLogged(showWebViewLoadingScript);
+  }
+
+  async _hideWebViewLoading(): Promise<void> {
+    await this.runLogged(hideWebViewLoadingScript);
+  }
+
+  // ---- Screen ----
+
+  build(): WebViewPageView {
+    return { backgroundColor: 0xffffffff, controller: this._controller, onWillPop: () => this._willPop() };
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.props.key.currentState === this) this.props.key.currentState = undefined;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = undefined;
+    this.keyboard.cancel();
+    this.deps.stopWifiWatch?.();
+  }
+
+  // ---- Scripts ----
+
+  /** Runs a script in the page; rejects when there is no page yet or it left the web app. */
+  run(script: string): Promise<void> {
+    const page = this.bridge?.page;
+    if (!page) return Promise.reject(new Error("the web view is not set up yet"));
+    return page.run(script);
+  }
+
+  private async runLogged(script: string): Promise<void> {
+    try {
+      await this.run(script);
+    } catch (error) {
+      this.log.debug(`page script not run: ${errorText(error)}`);
+    }
+  }
+
+  private runQuietly(script: string): void {
+    void this.runLogged(script);
+  }
+}

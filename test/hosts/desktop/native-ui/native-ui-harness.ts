@@ -1,0 +1,63 @@
+import { mkdir } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { expect } from "vitest";
+import { ChromiumSceneRenderer } from "../../../../src/hosts/desktop/native-ui/chromium-scene-renderer";
+import { SceneStore } from "../../../../src/ui/scene-store";
+import { ShellUi } from "../../../../src/ui/shell-ui";
+import { ManualClock } from "../../../fakes/manual-clock";
+import { TablePermissions } from "../../../ui/harness";
+
+export const artifactsDir = fileURLToPath(new URL("../../../../test-artifacts/native-ui/", import.meta.url));
+
+export async function launchBrowser(): Promise<Browser> {
+  await mkdir(artifactsDir, { recursive: true });
+  return chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+}
+
+export interface NativeUiApp {
+  readonly page: Page;
+  readonly renderer: ChromiumSceneRenderer;
+  readonly store: SceneStore;
+  readonly ui: ShellUi;
+  readonly clock: ManualClock;
+  readonly backs: string[];
+}
+
+/** A fixture web app in a phone-sized page with the native UI drawn over it. */
+export async function openNativeUiApp(browser: Browser, url: string): Promise<NativeUiApp> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+  await page.goto(url);
+  const backs: string[] = [];
+  const renderer = await ChromiumSceneRenderer.attach({ page, onBack: () => backs.push("back") });
+  const store = new SceneStore(renderer);
+  const clock = new ManualClock();
+  const ui = new ShellUi({ store, clock, permissions: new TablePermissions("granted"), appTitle: "泰沃软件Pro" });
+  return { page, renderer, store, ui, clock, backs };
+}
+
+/** The centre of the native element showing `text`, as the page's own coordinates. */
+export async function centreOf(app: NativeUiApp, text: string): Promise<{ x: number; y: number }> {
+  const box = await app.renderer.locate(text);
+  expect(box, `native element "${text}"`).not.toBeNull();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+/** A real mouse click on the native element showing `text`. */
+export async function clickNative(app: NativeUiApp, text: string): Promise<void> {
+  const { x, y } = await centreOf(app, text);
+  await app.page.mouse.click(x, y);
+}
+
+/** What the web app's own scripts see at a point: its own element, or an anonymous host of ours. */
+export function pageHitAt(page: Page, point: { x: number; y: number }): Promise<string> {
+  return page.evaluate(({ x, y }) => {
+    const el = document.elementFromPoint(x, y);
+    if (!el) return "nothing";
+    return el.id ? `#${el.id}` : `<${el.tagName.toLowerCase()}${el.hasAttribute("popover") ? " popover" : ""}>`;
+  }, point);
+}
+
+export function pageClicks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
+}
