@@ -28,7 +28,7 @@ export interface ChromiumWebViewFactoryOptions {
 /** A phone-sized screen for when no device profile is given. */
 export const defaultDeviceProfile: ChromiumDeviceProfile = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 
-interface Session {
+interface LaunchedBrowser {
   readonly browser: Browser;
   readonly context: BrowserContext;
 }
@@ -38,7 +38,7 @@ interface Session {
  * web views of one app share their cookies, storage and cache.
  */
 export class ChromiumWebViewFactory implements WebViewFactory {
-  private session: Promise<Session> | null = null;
+  private launched: Promise<LaunchedBrowser> | null = null;
   private readonly views = new Set<ChromiumWebView>();
   readonly profile: ChromiumDeviceProfile;
   private readonly mediaPlaybackRequiresUserGesture: boolean;
@@ -62,12 +62,12 @@ export class ChromiumWebViewFactory implements WebViewFactory {
   }
 
   /** Launches the browser on first use; later calls share it. */
-  start(): Promise<Session> {
-    this.session ??= this.launch();
-    return this.session;
+  start(): Promise<LaunchedBrowser> {
+    this.launched ??= this.launch();
+    return this.launched;
   }
 
-  private async launch(): Promise<Session> {
+  private async launch(): Promise<LaunchedBrowser> {
     const env = this.options.env ?? process.env;
     const executablePath = findChromiumExecutable({
       ...(this.options.executablePath !== undefined ? { explicitPath: this.options.executablePath } : {}),
@@ -93,10 +93,10 @@ export class ChromiumWebViewFactory implements WebViewFactory {
 
   /** Closes every web view and the browser. */
   async close(): Promise<void> {
-    const session = this.session;
-    this.session = null;
-    if (session === null) return;
-    const { browser } = await session;
+    const launched = this.launched;
+    this.launched = null;
+    if (launched === null) return;
+    const { browser } = await launched;
     for (const view of [...this.views]) await view.close().catch(() => undefined);
     await browser.close();
   }

@@ -213,7 +213,6 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private nextCommit(): Promise<void> {
-    if (this.closed) return Promise.resolve();
     return new Promise((resolve) => this.commitWaiters.push(resolve));
   }
 
@@ -434,9 +433,17 @@ export class ChromiumWebView implements WebViewController {
 
   /** Closes the page (and with it the CDP session). */
   async close(): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || this.page.isClosed()) return;
     this.closed = true;
+    const gone = new Promise<true>((resolve) => this.page.once("close", () => resolve(true)));
+    this.page.close().catch(() => undefined);
+    // Chromium drops a close request that lands while a navigation commits; ask again after it.
+    while (!(await Promise.race([gone, this.nextCommit().then(() => false)]))) {
+      const { targetInfo } = await this.cdp.send("Target.getTargetInfo").catch(() => ({ targetInfo: null }));
+      if (targetInfo === null) break;
+      await this.cdp.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+    }
+    await gone;
     this.releaseCommitWaiters();
-    await this.page.close();
   }
 }

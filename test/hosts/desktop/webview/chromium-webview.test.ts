@@ -183,22 +183,39 @@ describe("loading", () => {
   it("does not count the initial blank page as history", async () => {
     site.serve("/one.html", "<p>one</p>").serve("/two.html", "<p>two</p>");
     const web = await openView();
+    const { events } = recordNavigation(web);
+    const loaded = async (path: string) => {
+      await events.next((e) => e === `finished ${site.url(path)}`);
+      events.items.length = 0;
+    };
     expect(await web.currentUrl()).toBeNull();
     expect(await web.canGoBack()).toBe(false);
 
     await web.loadRequest(site.url("/one.html"));
     expect(await web.canGoBack()).toBe(false);
+    await loaded("/one.html");
     await web.goBack();
     expect(await web.currentUrl()).toBe(site.url("/one.html"));
 
-    const { events } = recordNavigation(web);
     await web.loadRequest(site.url("/two.html"));
     expect(await web.canGoBack()).toBe(true);
-    await events.next((e) => e === `finished ${site.url("/two.html")}`);
+    await loaded("/two.html");
     await web.goBack();
-    await events.next((e) => e === `finished ${site.url("/one.html")}`);
+    await loaded("/one.html");
     expect(await web.currentUrl()).toBe(site.url("/one.html"));
     expect(await web.canGoBack()).toBe(false);
+  });
+
+  it("closes while a navigation commits", async () => {
+    site.serve("/one.html", "<p>one</p>").serve("/two.html", "<p>two</p>");
+    for (let round = 0; round < 4; round++) {
+      const web = await openView();
+      await web.loadRequest(site.url("/one.html"));
+      // Chromium answers Page.navigate just before the commit: the moment a close used to be lost.
+      await web.cdp.send("Page.navigate", { url: site.url(`/two.html?round=${round}`) });
+      await web.close();
+      expect(web.page.isClosed()).toBe(true);
+    }
   });
 
   it("reports start, growing progress ending at 100, then the finished page", async () => {
