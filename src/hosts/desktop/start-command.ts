@@ -12,6 +12,7 @@ import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform"
 import { deviceProfileNamed } from "./device-profile/device-profile";
 import { parseNativeUiCommand, runNativeUiCommand } from "./native-ui/console-commands";
 import { SceneConsole } from "./native-ui/scene-console";
+import { buildSettingsFromEnv, envNamesWebApp } from "./settings/build-settings-from-env";
 import { ConsoleSystemLog } from "./stand-ins/console-system-log";
 
 /** Kept between runs, so the consent is remembered; git ignores the folder. */
@@ -93,13 +94,17 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
   process.once("SIGTERM", () => void stop(0));
 
   try {
-    if (!options.phoneUrl || !options.tabletUrl) {
+    const settings = buildSettingsFromEnv(process.env);
+    const named = envNamesWebApp(process.env);
+    const phoneUrl = options.phoneUrl ?? (named.phone ? settings.webAppBaseUrls.phone : undefined);
+    const tabletUrl = options.tabletUrl ?? (named.tablet ? settings.webAppBaseUrls.tablet : undefined);
+    if (!phoneUrl || !tabletUrl) {
       demo = await DemoServer.start({ onPageRequest: (url) => log.print(`demo-webapp: GET ${url}`) });
       log.print(`demo-webapp: serving ${demo.origin}`);
     }
     const baseUrls = {
-      phone: options.phoneUrl ?? demo?.phoneUrl ?? "",
-      tablet: options.tabletUrl ?? demo?.tabletUrl ?? "",
+      phone: phoneUrl ?? demo?.phoneUrl ?? "",
+      tablet: tabletUrl ?? demo?.tabletUrl ?? "",
     };
     let screens: AppScreens | null = null;
     desktop = await createDesktopPlatform({
@@ -112,7 +117,12 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       onCloseApp: () => void stop(0),
       onBack: () => void screens?.back(),
     });
-    const app = new AppScreens({ platform: desktop.platform, baseUrls, homeWebViews: desktop.homeWebViews });
+    const app = new AppScreens({
+      platform: desktop.platform,
+      baseUrls,
+      analyticsKeys: settings.analyticsAppKeys,
+      homeWebViews: desktop.homeWebViews,
+    });
     screens = app;
     sceneConsole = new SceneConsole(app.scene, log);
     // The console shows what appears; the end of the loading cover is worth a line of its own.
