@@ -9,13 +9,29 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A body larger than the caller allowed; the rest of it was not read. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(
+    readonly maxBytes: number,
+    readonly url: string,
+  ) {
+    super(`HTTP body larger than ${maxBytes} bytes`);
+    this.name = "HttpBodyTooLargeError";
+  }
+}
+
+export interface GetBytesOptions {
+  /** The most bytes the body may have; a larger one rejects with `HttpBodyTooLargeError`. */
+  readonly maxBytes?: number;
+}
+
 /** Received and expected bytes; `total` is -1 when the server did not say. */
 export type DownloadProgressListener = (received: number, total: number) => void;
 
 /** HTTP downloads. A bad address or a network failure rejects; so does a status outside 200 to 299 (`HttpStatusError`). */
 export interface HttpClient {
   /** GET with the body as bytes. */
-  getBytes(url: string): Promise<Uint8Array>;
+  getBytes(url: string, options?: GetBytesOptions): Promise<Uint8Array>;
   /** GET into a file, reporting progress as bytes arrive; the file is complete when the promise settles. */
   download(url: string, targetPath: string, onProgress?: DownloadProgressListener): Promise<void>;
 }

@@ -32,6 +32,18 @@ export interface DialogView {
    * Absent: above every route.
    */
   readonly aboveRoutes?: number;
+  /** A horizontal progress bar as the dialog's content (a download). */
+  readonly progress?: DialogProgressView;
+}
+
+/** Sizes in logical pixels, colours ARGB. */
+export interface DialogProgressView {
+  /** 0.0 to 1.0. */
+  readonly fraction: number;
+  readonly height: number;
+  readonly trackColor: number;
+  /** Absent: the theme's primary colour. */
+  readonly color?: number;
 }
 
 export interface SnackBarView {
@@ -62,7 +74,12 @@ export interface SheetHeaderView {
 export interface SheetView {
   readonly id: number;
   readonly title: string;
-  readonly rows: readonly { readonly label: string; readonly onPress: () => void }[];
+  readonly rows: readonly {
+    readonly label: string;
+    readonly onPress: () => void;
+    /** Height of a divider drawn under the row; absent: none. */
+    readonly dividerAfter?: number;
+  }[];
   readonly onDismiss: () => void;
   /** Absent: a plain title line. */
   readonly header?: SheetHeaderView;
@@ -82,6 +99,10 @@ export interface PageButtonView {
   readonly onPress: () => void;
   /** Absent: enabled. A disabled button is drawn greyed and cannot be pressed. */
   readonly enabled?: boolean;
+  /** ARGB text colour; absent: the page's default. */
+  readonly color?: number;
+  /** Text size in logical pixels; absent: the page's default. */
+  readonly size?: number;
 }
 
 export interface PageRowView {
@@ -107,6 +128,70 @@ export interface FloatingButtonView {
   readonly onPress: () => void;
 }
 
+/** A single-line text field. The host keeps what the user types and reports every change. */
+export interface TextFieldView {
+  readonly hint: string;
+  /** What the field holds; the host shows it when it differs from what the user typed. */
+  readonly text: string;
+  readonly fontSize: number;
+  /** The keyboard's action key. */
+  readonly action: "send";
+  readonly autocorrect: boolean;
+  /** A clear button shows while the field holds text. */
+  readonly clearButton: boolean;
+  readonly onChanged: (text: string) => void;
+  /** The keyboard's action key was pressed. */
+  readonly onSubmitted: () => void;
+}
+
+/** The input bar of a scanner page: a field for typing the code and a button beside it. */
+export interface SearchBarView {
+  /** "title": under the page title, grey rounded field; "body": across the top of the body, with a divider. */
+  readonly placement: "title" | "body";
+  readonly height: number;
+  /** ARGB colour of the crop-frame icon in front of the field. */
+  readonly iconColor: number;
+  readonly field: TextFieldView;
+  readonly button: PageButtonView & {
+    /** ARGB fill; absent: a plain text button. */
+    readonly background?: number;
+    readonly width?: number;
+    readonly height?: number;
+  };
+}
+
+/** The torch switch over a camera preview; shown only where the device has a torch. */
+export interface TorchButtonView {
+  readonly on: boolean;
+  /** Distance of the button's bottom edge above the body's bottom edge; it is centred across. */
+  readonly bottom: number;
+  readonly size: number;
+  /** How the button is named for `tap` and for screen readers (it shows only an icon). */
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** The framed scanning window of the coupon page: masks, a hint line and four corner marks. */
+export interface ScanFrameView {
+  readonly hint: string;
+  readonly hintSize: number;
+  /** ARGB colour of the masks outside the window. */
+  readonly maskColor: number;
+  readonly cornerColor: number;
+  readonly cornerSize: number;
+  readonly cornerStrokeWidth: number;
+}
+
+/** The camera's preview area of a scanner page. */
+export interface CameraAreaView {
+  /** "contain": letterboxed inside the body; "cover": cropped to fill it. */
+  readonly fit: "contain" | "cover";
+  /** Set once the camera failed: the error view replaces the preview. */
+  readonly error: { readonly message: string; readonly detail: string } | null;
+  readonly frame?: ScanFrameView;
+  readonly torch: TorchButtonView | null;
+}
+
 /** Full-screen native pages that cover the web app while shown. */
 export type NativeRouteView =
   | { readonly kind: "splash"; readonly picture: SplashPicture }
@@ -125,6 +210,13 @@ export type NativeRouteView =
       readonly actions?: readonly PageButtonView[];
       readonly body?: readonly PageBlockView[];
       readonly floatingButton?: FloatingButtonView;
+      /** Title text size in logical pixels; absent: the app bar's default. */
+      readonly titleSize?: number;
+      /** How the page comes in: sliding from the side (the default) or at once. */
+      readonly transition?: "slide" | "none";
+      readonly searchBar?: SearchBarView;
+      /** A camera preview filling the body, drawn beneath the search bar when that sits in the body. */
+      readonly camera?: CameraAreaView;
     };
 
 /** The home screen's loading cover over the web app. */

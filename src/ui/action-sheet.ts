@@ -42,7 +42,11 @@ export class ActionSheetController {
           id,
           title: header.title,
           header,
-          rows: rows.map((row) => ({ label: row.label, onPress: () => close(row.value) })),
+          rows: rows.map((row) => ({
+            label: row.label,
+            onPress: row.onTap ? () => row.onTap?.(close) : () => close(row.value),
+            ...(row.dividerAfter !== undefined && { dividerAfter: row.dividerAfter }),
+          })),
           onDismiss: dismiss,
           cornerRadius: 20,
           barrierColor: 0x4d909193,

@@ -110,5 +110,8 @@ function routeTargets(route: NativeRouteView): TapTarget[] {
   });
   const fab = route.floatingButton;
   const floating = fab?.tooltip ? [{ text: fab.tooltip, press: fab.onPress }] : [];
-  return [back, ...buttons(route.actions), ...body, ...floating];
+  const search = route.searchBar ? buttons([route.searchBar.button]) : [];
+  const torch = route.camera?.torch;
+  const camera = torch ? [{ text: torch.label, press: torch.onPress }] : [];
+  return [back, ...buttons(route.actions), ...search, ...body, ...floating, ...camera];
 }

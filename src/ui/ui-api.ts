@@ -16,6 +16,13 @@ export interface SnackBarSpec {
 export interface SheetRow<T> {
   readonly label: string;
   readonly value: T;
+  /**
+   * Runs on a tap instead of closing the sheet with `value`: the row closes the sheet later
+   * through `close` (after a picker returned, say), or leaves it open.
+   */
+  readonly onTap?: (close: (value: T | undefined) => void) => void;
+  /** Height of a divider under the row; absent: none. */
+  readonly dividerAfter?: number;
 }
 
 export interface Ui {

@@ -1,17 +1,27 @@
+import { join } from "node:path";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../platform/webview";
-import { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
+import { jsString } from "../../webapp/page-scripts";
+import type { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
+import { createDesktopBluetoothRadio } from "./bluetooth/desktop-printers";
 import { SystemClock } from "./clock/system-clock";
 import type { DeviceProfile } from "./device-profile/device-profile";
 import { ProfileDeviceInfoSource } from "./device-profile/profile-device-info";
 import { ProfilePackageInfoSource } from "./device-profile/profile-package-info";
 import { chromiumScreenOf, viewPaddingOf } from "./device-profile/profile-screen";
 import { createDesktopHostChannels, type DesktopHostChannels } from "./host/desktop-host-channels";
+import { DesktopImagePicker } from "./images/desktop-image-picker";
+import { FolderGallerySaver } from "./images/folder-gallery-saver";
 import { PngJpegImageDecoder } from "./images/png-jpeg-image-decoder";
+import { DesktopLocationService } from "./location/desktop-location-service";
+import { TableGeocoder } from "./location/table-geocoder";
 import { ChromiumSceneRenderer } from "./native-ui/chromium-scene-renderer";
 import { FilePreferencesOpener } from "./preferences/file-preferences-store";
+import { PushStateFile } from "./push/push-state-file";
+import { SimulatedPushSdk } from "./push/simulated-push-sdk";
+import { SimulatedCameraScanner } from "./scanner/simulated-camera-scanner";
 import { DesktopAppLifecycle } from "./stand-ins/desktop-app-lifecycle";
 import { DesktopAppLinks } from "./stand-ins/desktop-app-links";
 import { DesktopLaunchScreen } from "./stand-ins/desktop-launch-screen";
@@ -21,21 +31,15 @@ import { LoggingAnalytics } from "./stand-ins/logging-analytics";
 import { FetchHttpClient, NodeFileStore } from "./stand-ins/node-files";
 import { OsConnectivity } from "./stand-ins/os-connectivity";
 import { RememberingPreferencesOpener } from "./stand-ins/remembering-preferences-opener";
-import {
-  LoggingUrlLauncher,
-  NoCameraScanner,
-  NoGallery,
-  NoGeocoder,
-  NoImagePicker,
-  NoLocationService,
-  NoPushService,
-  NoWeChat,
-  NoWifi,
-} from "./stand-ins/unavailable-services";
 import { SimulatedSunmiPrinter } from "./sunmi/simulated-sunmi-printer";
+import { DesktopUrlLauncher } from "./url-launcher/desktop-url-launcher";
+import { isChannelName } from "./webview/channel-script";
 import type { ChromiumWebView } from "./webview/chromium-webview";
 import { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
 import { ChromiumWindowMetrics } from "./webview/chromium-window-metrics";
+import { SimulatedWeChatSdk } from "./wechat/simulated-wechat-sdk";
+import { DesktopWifi } from "./wifi/desktop-wifi";
+import { readOsWifi, type WifiNetwork } from "./wifi/os-wifi-reader";
 
 export interface DesktopPlatformOptions {
   /** Folder of the durable preferences store. */
@@ -48,6 +52,14 @@ export interface DesktopPlatformOptions {
   readonly log: SystemLog;
   /** What the user answers to every permission prompt. */
   readonly permissionAnswer?: PermissionStatus;
+  /** Printers in reach of the radio ("virtual:NAME", "tcp://HOST:PORT"); one virtual printer when empty. */
+  readonly printers?: readonly string[];
+  /** Where the virtual printers store their tickets; "printers" in the profile when absent. */
+  readonly ticketDir?: string;
+  /** Whether the WeChat app is on the presented device; true when absent. */
+  readonly weChatInstalled?: boolean;
+  /** The Wi-Fi network to report when the OS tells none; none when absent. */
+  readonly wifi?: WifiNetwork | null;
   /** The app asked to close itself (consent refused, back pressed twice). */
   readonly onCloseApp: () => void;
   /** The Escape key on the native UI: the desktop's back key. */
@@ -64,6 +76,19 @@ export interface DesktopPlatform {
   readonly renderer: ChromiumSceneRenderer;
   readonly hostChannels: DesktopHostChannels;
   readonly sunmi: SimulatedSunmiPrinter;
+  readonly wechat: SimulatedWeChatSdk;
+  readonly push: SimulatedPushSdk;
+  readonly radio: DesktopBluetoothRadio;
+  /** The camera the scanner pages look through; `scan CODE` shows it a code. */
+  readonly camera: SimulatedCameraScanner;
+  /** The camera and album of the image picker; `pick PATH…` chooses what comes next. */
+  readonly imagePicker: DesktopImagePicker;
+  readonly location: DesktopLocationService;
+  readonly geocoder: TableGeocoder;
+  readonly wifi: DesktopWifi;
+  readonly urlLauncher: DesktopUrlLauncher;
+  /** Posts `message` on the page's channel `channel`, as the web app's own script would. */
+  postToPage(channel: string, message: string): Promise<void>;
   /** Settles when every preferences write so far is on disk. */
   flushPreferences(): Promise<void>;
   /** Closes the browser and stops the watches; the preferences are flushed first. */
@@ -98,6 +123,15 @@ class MainViewFirst implements WebViewFactory {
 export async function createDesktopPlatform(options: DesktopPlatformOptions): Promise<DesktopPlatform> {
   const { log, device } = options;
   const clock = new SystemClock();
+  // Before the browser starts, so a printer entry that is wrong fails the start at once.
+  const radio = createDesktopBluetoothRadio(options.printers ?? [], {
+    clock,
+    ticketDir: options.ticketDir ?? join(options.profileDir, "printers"),
+    onTicketSaved: (saved) => {
+      log.print(`desktop: ticket saved ${saved.paths.join(" ")}`);
+      for (const problem of saved.problems) log.print(`desktop: ticket problem: ${problem}`);
+    },
+  });
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
     ...(options.headless !== undefined ? { headless: options.headless } : {}),
@@ -127,6 +161,40 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     bringWindowToFront: () => void mainView.page.bringToFront().catch(() => undefined),
   });
   const sunmi = new SimulatedSunmiPrinter({ bindable: device.formFactor === "terminal" });
+  const pushState = new PushStateFile(options.profileDir, log);
+  const push = new SimulatedPushSdk({
+    clock,
+    log,
+    notificationsEnabled: (options.permissionAnswer ?? "granted") === "granted",
+    state: await pushState.load(),
+    onStateChange: (state) => pushState.save(state),
+  });
+  const wechat = new SimulatedWeChatSdk({
+    clock,
+    log,
+    installed: options.weChatInstalled ?? true,
+    appSwitch: lifecycle,
+  });
+  const permissions = new DesktopPermissions(log, options.permissionAnswer ?? "granted");
+  const location = new DesktopLocationService({ clock, permissions });
+  const geocoder = new TableGeocoder(clock);
+  const wifi = new DesktopWifi({ connectivity, permissions, readOs: readOsWifi, configured: options.wifi ?? null });
+  const camera = new SimulatedCameraScanner({ clock, permissions, log });
+  const imageDecoder = new PngJpegImageDecoder();
+  const imagePicker = new DesktopImagePicker({
+    clock,
+    permissions,
+    storageDir: join(options.profileDir, "tmp", "image_picker"),
+    albumDir: join(options.profileDir, "album"),
+    log,
+  });
+  const gallerySaver = new FolderGallerySaver({
+    permissions,
+    galleryDir: join(options.profileDir, "gallery"),
+    decoder: imageDecoder,
+    log,
+  });
+  const urlLauncher = new DesktopUrlLauncher({ log, installerDir: join(options.profileDir, "installer"), clock });
   const platform: Platform = {
     clock,
     systemLog: log,
@@ -138,26 +206,26 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     systemUi: new DesktopSystemUi(log, options.onCloseApp),
     appLifecycle: lifecycle,
     appLinks,
-    connectivity,
-    permissions: new DesktopPermissions(log, options.permissionAnswer ?? "granted"),
+    connectivity: wifi.connectivity,
+    permissions,
     analytics: new LoggingAnalytics(log),
     methodChannels: hostChannels.channels,
     webViews,
     nativeUi: renderer,
-    bluetooth: new DesktopBluetoothRadio(clock),
+    bluetooth: radio,
     sunmiPrinter: sunmi,
-    push: new NoPushService(log),
-    wechat: new NoWeChat(),
-    scanner: new NoCameraScanner(),
-    location: new NoLocationService(),
-    geocoder: new NoGeocoder(),
-    wifi: new NoWifi(),
-    imagePicker: new NoImagePicker(),
-    gallerySaver: new NoGallery(),
-    imageDecoder: new PngJpegImageDecoder(),
+    push,
+    wechat,
+    scanner: camera,
+    location,
+    geocoder,
+    wifi,
+    imagePicker,
+    gallerySaver,
+    imageDecoder,
     files: new NodeFileStore(options.profileDir),
     http: new FetchHttpClient(),
-    urlLauncher: new LoggingUrlLauncher(log),
+    urlLauncher,
   };
   let closed = false;
   return {
@@ -168,12 +236,27 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     renderer,
     hostChannels,
     sunmi,
+    wechat,
+    push,
+    radio,
+    camera,
+    imagePicker,
+    location,
+    geocoder,
+    wifi,
+    urlLauncher,
+    async postToPage(channel, message) {
+      if (!isChannelName(channel)) throw new Error(`not a channel name: ${channel}`);
+      await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
+    },
     flushPreferences: () => preferences.flush(),
     async close() {
       if (closed) return;
       closed = true;
       connectivity.stop();
+      wechat.dispose();
       await preferences.flush().catch(() => undefined);
+      await pushState.flush();
       await renderer.dispose().catch(() => undefined);
       await webViews.close();
     },

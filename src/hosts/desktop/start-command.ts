@@ -10,13 +10,21 @@ import { AppScreens } from "../../shell/home/app-screens";
 import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
 import { deviceProfileNamed } from "./device-profile/device-profile";
-import { parseNativeUiCommand, runNativeUiCommand } from "./native-ui/console-commands";
+import { runPickCommand } from "./images/pick-command";
+import { runLocationCommand } from "./location/location-command";
+import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./native-ui/console-commands";
 import { SceneConsole } from "./native-ui/scene-console";
+import { runPushConsoleLine } from "./push/push-console";
+import { runScanCommand } from "./scanner/scan-command";
 import { buildSettingsFromEnv, envNamesWebApp } from "./settings/build-settings-from-env";
 import { ConsoleSystemLog } from "./stand-ins/console-system-log";
+import { runWeChatConsoleCommand } from "./wechat/wechat-console-commands";
+import { runWifiCommand } from "./wifi/wifi-command";
 
 /** Kept between runs, so the consent is remembered; git ignores the folder. */
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
+/** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */
+export const DEFAULT_TICKET_DIR = ".tevora/printers";
 const STOP_GRACE_MS = 10_000;
 
 function isWebAddress(text: string): boolean {
@@ -41,6 +49,9 @@ const startOptions = z.object({
   headless: z.boolean().default(false),
   deepLink: z.string().min(1).optional(),
   denyPermissions: z.boolean().default(false),
+  withoutWechat: z.boolean().default(false),
+  printer: z.array(z.string().min(1)).default([]),
+  tickets: z.string().min(1).default(DEFAULT_TICKET_DIR),
 });
 
 export type StartOptions = z.infer<typeof startOptions>;
@@ -57,7 +68,18 @@ export function registerStartCommand(program: Command): void {
     .option("--headless", "run the browser without a window")
     .option("--deep-link <link>", "the deep link the app is started with (tevora://…?path=…)")
     .option("--deny-permissions", "answer every permission prompt with a refusal")
-    .addHelpText("after", "\nWhile it runs, standard input takes: deep-link tevora://…, tap TEXT, back, pause, resume.")
+    .option("--without-wechat", "present a device without the WeChat app")
+    .option(
+      "--printer <printer>",
+      "a printer in Bluetooth reach: virtual:NAME or tcp://HOST:PORT; repeatable (default: one virtual printer)",
+      (entry: string, list: string[]) => [...list, entry],
+      [],
+    )
+    .option("--tickets <dir>", "folder where virtual printers store their tickets", DEFAULT_TICKET_DIR)
+    .addHelpText(
+      "after",
+      "\nWhile it runs, standard input takes: deep-link tevora://…, tap TEXT, type TEXT, send, back, post CHANNEL [MESSAGE], scan CODE, pick PATH…, pause, resume.",
+    )
     .action(async (raw: unknown) => {
       const parsed = startOptions.safeParse(raw);
       if (!parsed.success) {
@@ -114,6 +136,9 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       deepLink: options.deepLink ?? null,
       log,
       permissionAnswer: options.denyPermissions ? "denied" : "granted",
+      weChatInstalled: !options.withoutWechat,
+      printers: options.printer,
+      ticketDir: resolve(options.tickets),
       onCloseApp: () => void stop(0),
       onBack: () => void screens?.back(),
     });
@@ -121,7 +146,12 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       platform: desktop.platform,
       baseUrls,
       analyticsKeys: settings.analyticsAppKeys,
+      weChatSettings: settings.weChat,
+      pushAppKey: settings.pushAppKey,
       homeWebViews: desktop.homeWebViews,
+      // The demo web app also serves the test receipt's picture, unless the environment names one.
+      testReceiptImageUrl:
+        demo && !process.env.TEVORA_TEST_RECEIPT_IMAGE_URL ? demo.testReceiptImageUrl : settings.testReceiptImageUrl,
     });
     screens = app;
     sceneConsole = new SceneConsole(app.scene, log);
@@ -131,7 +161,10 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     });
     listenToConsole(app, desktop, log);
     log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
-    if (options.headless) log.print("desktop: standard input takes deep-link LINK, tap TEXT, back, pause, resume");
+    if (options.headless)
+      log.print(
+        "desktop: standard input takes deep-link LINK, tap TEXT, type TEXT, send, back, post CHANNEL [MESSAGE], scan CODE, pick PATH…, pause, resume",
+      );
     const shown = await main(desktop.platform, () => app.showRoot());
     if (!shown) {
       log.print("desktop: start-up failed, the preferences store or the package record could not be read");
@@ -172,11 +205,26 @@ function runConsoleLine(line: string, app: AppScreens, desktop: DesktopPlatform,
     void app.back();
     return;
   }
-  const command = parseNativeUiCommand(text);
-  if (command) {
-    if (!runNativeUiCommand(command, app.scene.scene))
-      log.print(`native: nothing to tap: ${command.kind === "tap" ? command.text : ""}`);
+  const post = /^post\s+(\S+)(?:\s+(.*))?$/.exec(text);
+  if (post?.[1]) {
+    const channel = post[1];
+    desktop.postToPage(channel, post[2] ?? "").catch((error) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      log.print(`desktop: post ${channel} failed: ${reason.split("\n")[0]}`);
+    });
     return;
   }
-  log.print(`desktop: unknown command: ${text} (deep-link LINK, tap TEXT, back, pause, resume)`);
+  if (runWeChatConsoleCommand(text, desktop.wechat, log)) return;
+  if (runPushConsoleLine(text, desktop.push, log)) return;
+  if (runScanCommand(text, desktop.camera, log) || runPickCommand(text, desktop.imagePicker, log)) return;
+  if (runWifiCommand(text, desktop.wifi, log)) return;
+  if (runLocationCommand(text, desktop.location, desktop.geocoder, log)) return;
+  const command = parseNativeUiCommand(text);
+  if (command) {
+    if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command));
+    return;
+  }
+  log.print(
+    `desktop: unknown command: ${text} (deep-link LINK, tap TEXT, back, post CHANNEL [MESSAGE], pause, resume)`,
+  );
 }

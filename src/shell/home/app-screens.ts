@@ -1,20 +1,32 @@
+import { imagesServices } from "../../device/images";
+import { locationChannelHandlers } from "../../device/location";
+import { phoneChannelHandlers } from "../../device/phone";
+import { wifiChannels } from "../../device/wifi";
 import type { Platform } from "../../platform/platform";
 import type { WebViewFactory } from "../../platform/webview";
 import { bindingPrinter, PrintHelpersLogic } from "../../printing/dispatch";
+import { PrintPage } from "../../printing/setup";
+import { JpushGet, pushPageServices } from "../../push";
+import { scannerChannelHandlers } from "../../scanner";
 import { nativeBack } from "../../ui/scene-input";
 import { SceneStore } from "../../ui/scene-store";
 import { ShellUi } from "../../ui/shell-ui";
+import { upgradeFlow } from "../../ui/upgrade";
 import { defaultWebAppBaseUrls, type WebAppBaseUrls } from "../../webapp/address/base-urls";
 import { type PendingTargetPath, pendingTargetPath } from "../../webapp/address/pending-target-path";
+import { logFailure } from "../../webapp/bridge/channel-handler";
 import { DevicePerformanceService } from "../../webapp/device/device-performance";
 import { Device } from "../../webapp/device/device-type";
 import { CommonUtil } from "../../webapp/page/common-util";
 import { WebViewPage, WebViewPageKey } from "../../webapp/page/web-view-page";
 import type { WebViewPageDeps } from "../../webapp/page/web-view-page-deps";
+import { WechatGet } from "../../wechat";
 import { Application } from "../application";
+import { defaultBuildSettings, type WeChatSettings } from "../build-settings";
 import { HostChannels } from "../host-channels";
 import { logger } from "../logger";
 import { Routes } from "../navigator";
+import { pushRoute } from "../splash/scene-routes";
 import { Splash } from "../splash/splash";
 import { splashPicture } from "../splash/splash-picture";
 import type { AnalyticsAppKeys } from "./analytics-keys";
@@ -46,8 +58,14 @@ export interface AppScreensOptions {
   readonly pendingTargetPath?: PendingTargetPath;
   readonly analyticsKeys?: AnalyticsAppKeys;
   readonly services?: WebViewPageServices;
-  /** Registers the app with the WeChat SDK. */
+  /** Registers the app with the WeChat SDK; `WechatGet.instance.initWechat` when absent. */
   readonly initWechat?: () => unknown;
+  /** The build's WeChat ids and addresses; the defaults of the build settings when absent. */
+  readonly weChatSettings?: WeChatSettings;
+  /** The picture the printer page's test receipt ends with; the build setting when absent. */
+  readonly testReceiptImageUrl?: string;
+  /** The push application key; the build setting when absent. */
+  readonly pushAppKey?: string;
   /** Screens of other routes (the printer setup page). */
   readonly routes?: Readonly<Partial<Record<string, (screens: AppScreens) => StackScreen>>>;
 }
@@ -76,6 +94,7 @@ export class AppScreens {
     const routes: Record<string, ScreenFactory> = {
       [Routes.splash]: () => this.splash(),
       [Routes.home]: () => this.home(),
+      [Routes.printSet]: () => this.printPage(),
     };
     for (const [route, make] of Object.entries(options.routes ?? {})) {
       if (make) routes[route] = () => make(this);
@@ -102,6 +121,20 @@ export class AppScreens {
       sunmi: platform.sunmiPrinter,
       clock: platform.clock,
     });
+    JpushGet.configure({
+      sdk: platform.push,
+      preferences: Application.instance.preferences,
+      clock: platform.clock,
+      systemLog: platform.systemLog,
+      appKey: this.options.pushAppKey ?? defaultBuildSettings.pushAppKey,
+    });
+    WechatGet.configure({
+      sdk: platform.wechat,
+      settings: this.options.weChatSettings ?? defaultBuildSettings.weChat,
+      systemLog: platform.systemLog,
+      files: platform.files,
+      clock: platform.clock,
+    });
     return this.navigator.push(Routes.splash);
   }
 
@@ -122,7 +155,7 @@ export class AppScreens {
       preferences: Application.instance.preferences,
       permissions: platform.permissions,
       systemUi: platform.systemUi,
-      push: platform.push,
+      push: JpushGet.instance.jpush,
       navigator: this.navigator,
       scene: this.scene,
       ui: this.ui,
@@ -143,7 +176,7 @@ export class AppScreens {
       appLifecycle: platform.appLifecycle,
       analytics: platform.analytics,
       ...(this.options.analyticsKeys ? { analyticsKeys: this.options.analyticsKeys } : {}),
-      initWechat: this.options.initWechat ?? (() => {}),
+      initWechat: this.options.initWechat ?? (() => WechatGet.instance.initWechat()),
       pendingTargetPath: this.options.pendingTargetPath ?? pendingTargetPath,
       scene: this.scene,
       picture: () => splashPicture(preferences, () => this.isTabletDevice()),
@@ -159,10 +192,51 @@ export class AppScreens {
     };
   }
 
+  private printPage(): StackScreen {
+    const { platform } = this.options;
+    return new PrintPage({
+      preferences: Application.instance.preferences,
+      ui: this.ui,
+      bluetooth: platform.bluetooth,
+      sunmi: platform.sunmiPrinter,
+      clock: platform.clock,
+      permissions: platform.permissions,
+      deviceInfo: platform.deviceInfo,
+      http: platform.http,
+      imageDecoder: platform.imageDecoder,
+      testReceiptImageUrl: this.options.testReceiptImageUrl ?? defaultBuildSettings.testReceiptImageUrl,
+      show: (view) => pushRoute(this.scene, view),
+      close: () => this.navigator.pop(),
+    }).show();
+  }
+
   private mountWebViewPage(props: WebViewPageMountProps): WebViewPageHandle {
     const { platform, services } = this.options;
     const app = Application.instance;
     const key = new WebViewPageKey();
+    const push = pushPageServices({
+      jpush: () => JpushGet.instance,
+      preferences: app.preferences,
+      host: new HostChannels(platform.methodChannels),
+      deviceInfo: platform.deviceInfo,
+      systemLog: platform.systemLog,
+      log: logger,
+    });
+    const wifi = wifiChannels({
+      wifi: platform.wifi,
+      permissions: platform.permissions,
+      connectivity: platform.connectivity,
+    });
+    const images = imagesServices({
+      ui: this.ui,
+      preferences: app.preferences,
+      picker: platform.imagePicker,
+      gallery: platform.gallerySaver,
+      files: platform.files,
+      http: platform.http,
+      deviceInfo: platform.deviceInfo,
+      log: logger,
+    });
     const deps: WebViewPageDeps = {
       clock: platform.clock,
       preferences: app.preferences,
@@ -186,6 +260,44 @@ export class AppScreens {
       baseUrls: this.baseUrls,
       pendingTargetPath: this.options.pendingTargetPath ?? pendingTargetPath,
       weChat: platform.wechat,
+      initJpush: push.initJpush,
+      notificationHandlers: (page) => push.notificationHandlers(page),
+      onWeChatResponse: (response, page) => WechatGet.instance.onWeChatResponse(response, page),
+      // Each subsystem adds its channels here.
+      channelHandlers: (page) => ({
+        ...scannerChannelHandlers({
+          scene: this.scene,
+          camera: platform.scanner,
+          ui: this.ui,
+          preferences: app.preferences,
+          navigator: this.navigator,
+          systemLog: platform.systemLog,
+          log: logger,
+        }),
+        ...images.channelHandlers(page),
+        ...WechatGet.instance.channelHandlers(this.ui),
+        ...push.channelHandlers(),
+        ...locationChannelHandlers({ location: platform.location, geocoder: platform.geocoder, clock: platform.clock }),
+        ...wifi.handlers,
+        ...phoneChannelHandlers({
+          launcher: platform.urlLauncher,
+          ui: this.ui,
+          host: new HostChannels(platform.methodChannels),
+        }),
+      }),
+      stopWifiWatch: () => wifi.stopWifiWatch(),
+      fileSelector: (page) => images.fileSelector(page),
+      onUpgrade: upgradeFlow({
+        scene: this.scene,
+        ui: this.ui,
+        files: platform.files,
+        http: platform.http,
+        urlLauncher: platform.urlLauncher,
+        clock: platform.clock,
+        appTitle: app.appTitle,
+        installedVersion: () => app.packageInfo.version,
+        onFailure: (error) => logFailure(logger, "onUpdate", error),
+      }),
       bindingPrinter: async () => {
         await bindingPrinter({
           deviceInfo: platform.deviceInfo,

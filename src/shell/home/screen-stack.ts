@@ -44,6 +44,35 @@ export class ScreenStack implements AppNavigator {
     else screen.dispose();
   }
 
+  /**
+   * Pushes a screen that closes itself through `pop`, with a result or without one; settles
+   * when it has left the stack, with its result or undefined (also when it was taken off the
+   * stack some other way).
+   */
+  pushForResult<T>(route: string, make: (pop: (result?: T) => void) => StackScreen): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      let screen: StackScreen | undefined;
+      let settled = false;
+      const leave = (result: T | undefined) => {
+        if (settled) return;
+        settled = true;
+        const index = this.stack.indexOf(entry);
+        if (index >= 0) this.stack.splice(index, 1);
+        screen?.dispose();
+        resolve(result);
+      };
+      // Taken off the stack by pop() or replace(): no result.
+      const entry = {
+        route,
+        screen: { handleBack: () => screen?.handleBack?.(), dispose: () => leave(undefined) } as StackScreen,
+      };
+      this.stack.push(entry);
+      screen = make((result) => leave(result));
+      // A screen that closed while it was being made is disposed now that it exists.
+      if (settled) screen.dispose();
+    });
+  }
+
   async replace(route: string): Promise<void> {
     const entry = this.stack.pop();
     entry?.screen.dispose();

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEMO_PACKAGE_PATH, sendDemoPackage } from "./demo-package";
 
 const staticDir = fileURLToPath(new URL("./static/", import.meta.url));
 /** The receipt samples the tests print; the demo offers the same ones. */
@@ -21,6 +22,7 @@ const routes: Readonly<Record<string, { file: string; type: string }>> = {
   "/employee/privacyPolicy.html": { file: "privacyPolicy.html", type: "text/html; charset=utf-8" },
   "/playground.js": { file: "playground.js", type: "text/javascript; charset=utf-8" },
   "/playground.css": { file: "playground.css", type: "text/css; charset=utf-8" },
+  "/test-qr.png": { file: "test-qr.png", type: "image/png" },
 };
 
 export interface DemoServerOptions {
@@ -45,6 +47,11 @@ export class DemoServer {
   /** The phone layout's base address (the staff entry). */
   get phoneUrl(): string {
     return `${this.origin}/employee`;
+  }
+
+  /** The QR picture the printer page's test receipt ends with, while no build setting names another. */
+  get testReceiptImageUrl(): string {
+    return `${this.origin}/test-qr.png`;
   }
 
   /** The tablet layout's base address (the site's root, no path). */
@@ -83,6 +90,10 @@ async function handle(
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
   if (req.method !== "GET" && req.method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD" }).end();
+    return;
+  }
+  if (url.pathname === DEMO_PACKAGE_PATH) {
+    await sendDemoPackage(res);
     return;
   }
   if (url.pathname === "/print-requests.json") {

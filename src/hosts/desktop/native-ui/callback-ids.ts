@@ -3,10 +3,10 @@
  * comes back. Ids of the previous scene stay valid for one more scene, so a press that crossed a
  * redraw on its way still arrives.
  */
-export class CallbackIds {
-  private readonly idOf = new WeakMap<() => void, number>();
-  private current = new Map<number, () => void>();
-  private previous = new Map<number, () => void>();
+export class CallbackIds<F extends (...args: never[]) => void = () => void> {
+  private readonly idOf = new WeakMap<F, number>();
+  private current = new Map<number, F>();
+  private previous = new Map<number, F>();
   private lastId = 0;
 
   /** Starts collecting the callbacks of a new scene. */
@@ -15,7 +15,7 @@ export class CallbackIds {
     this.current = new Map();
   }
 
-  of(callback: () => void): number {
+  of(callback: F): number {
     let id = this.idOf.get(callback);
     if (id === undefined) {
       this.lastId += 1;
@@ -26,7 +26,7 @@ export class CallbackIds {
     return id;
   }
 
-  lookup(id: number): (() => void) | undefined {
+  lookup(id: number): F | undefined {
     return this.current.get(id) ?? this.previous.get(id);
   }
 }

@@ -17,7 +17,11 @@ export interface ChromiumSceneRendererOptions {
   readonly onBack?: () => void;
 }
 
-const pressMessage = z.union([z.object({ press: z.number().int().positive() }), z.object({ back: z.literal(true) })]);
+const pressMessage = z.union([
+  z.object({ press: z.number().int().positive() }),
+  z.object({ back: z.literal(true) }),
+  z.object({ change: z.number().int().positive(), text: z.string().max(10_000) }),
+]);
 
 const contextCreated = z.object({
   context: z.object({
@@ -34,6 +38,7 @@ const contextCreated = z.object({
  */
 export class ChromiumSceneRenderer implements SceneRenderer {
   private readonly ids = new CallbackIds();
+  private readonly changeIds = new CallbackIds<(text: string) => void>();
   private scene: SceneView = emptyScene;
   private version = 0;
   private delivered = -1;
@@ -178,7 +183,8 @@ export class ChromiumSceneRenderer implements SceneRenderer {
         const contextId = this.contextId;
         const version = this.version;
         this.ids.beginScene();
-        const wire = toWireScene(this.scene, this.ids);
+        this.changeIds.beginScene();
+        const wire = toWireScene(this.scene, this.ids, this.changeIds);
         try {
           await this.callInWorld(contextId, "render", [wire]);
         } catch (error) {
@@ -245,6 +251,7 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     }
     try {
       if ("back" in message) this.options.onBack?.();
+      else if ("change" in message) this.changeIds.lookup(message.change)?.(message.text);
       else this.ids.lookup(message.press)?.();
     } catch (error) {
       this.options.log?.print(`native: press failed: ${error instanceof Error ? error.message : String(error)}`);

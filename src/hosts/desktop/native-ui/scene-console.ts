@@ -1,6 +1,8 @@
 import type { NativeRouteView, SceneView } from "../../../platform/native-ui";
 import type { SystemLog } from "../../../platform/system-log";
 import type { SceneStore } from "../../../ui/scene-store";
+import { pageContentLines } from "./page-lines";
+import { scannerPageLines } from "./scanner-lines";
 
 /**
  * Writes one console line for every native screen, dialog, sheet, snack bar and toast as it
@@ -26,7 +28,12 @@ export function appearanceLines(previous: SceneView | null, next: SceneView): st
   const lines: string[] = [];
   next.routes.forEach((route, index) => {
     const before = previous?.routes[index];
-    if (!before || routeLabel(before) !== routeLabel(route)) lines.push(`native: screen ${routeLabel(route)}`);
+    const appeared = !before || routeLabel(before) !== routeLabel(route);
+    if (appeared) lines.push(`native: screen ${routeLabel(route)}`);
+    if (route.kind === "page" && before !== route) {
+      const drawnBefore = !appeared && before?.kind === "page" ? before : null;
+      lines.push(...pageContentLines(drawnBefore, route), ...scannerPageLines(drawnBefore, route));
+    }
   });
   if (next.cover && !previous?.cover) lines.push(`native: cover ${next.cover.picture}`);
   const shownDialogs = new Set(previous?.dialogs.map((d) => d.id));

@@ -1,6 +1,14 @@
-import type { InlineSpan, NativeRouteView, SceneView, SplashPicture } from "../../../platform/native-ui";
+import type {
+  CameraAreaView,
+  InlineSpan,
+  NativeRouteView,
+  PageButtonView,
+  SceneView,
+  SearchBarView,
+  SplashPicture,
+} from "../../../platform/native-ui";
 import { blocksInput, type SceneLayer, sceneLayers } from "../../../ui/scene-layers";
-import type { CallbackIds } from "./callback-ids";
+import { CallbackIds } from "./callback-ids";
 
 /** A callback, replaced by its id: the page sends the id back when the user presses. */
 export type PressId = number;
@@ -9,6 +17,51 @@ export interface WireButton {
   readonly label: string;
   readonly press: PressId | null;
   readonly muted?: boolean;
+  readonly color?: string;
+  readonly size?: number;
+}
+
+/** A text field's change callback, replaced by its id; the page sends it back with the text. */
+export type ChangeId = number;
+
+export interface WireSearchBar {
+  readonly placement: "title" | "body";
+  readonly height: number;
+  readonly iconColor: string;
+  readonly field: {
+    readonly hint: string;
+    readonly text: string;
+    readonly fontSize: number;
+    readonly autocorrect: boolean;
+    readonly clearButton: boolean;
+    readonly change: ChangeId;
+    readonly submit: PressId;
+  };
+  readonly button: WireButton & {
+    readonly background: string | null;
+    readonly width: number | null;
+    readonly height: number | null;
+  };
+}
+
+export interface WireCamera {
+  readonly fit: "contain" | "cover";
+  readonly error: { readonly message: string; readonly detail: string } | null;
+  readonly frame: {
+    readonly hint: string;
+    readonly hintSize: number;
+    readonly maskColor: string;
+    readonly cornerColor: string;
+    readonly cornerSize: number;
+    readonly cornerStrokeWidth: number;
+  } | null;
+  readonly torch: {
+    readonly on: boolean;
+    readonly bottom: number;
+    readonly size: number;
+    readonly label: string;
+    readonly press: PressId;
+  } | null;
 }
 
 export type WireSpan =
@@ -45,6 +98,10 @@ export type WireLayer =
         readonly danger: boolean;
         readonly press: PressId;
       } | null;
+      readonly titleSize: number | null;
+      readonly transition: "slide" | "none";
+      readonly searchBar: WireSearchBar | null;
+      readonly camera: WireCamera | null;
     }
   | {
       readonly kind: "snackBar";
@@ -61,6 +118,13 @@ export type WireLayer =
       readonly radius: number;
       /** Pressed by a tap outside the dialog; null when such a tap does nothing. */
       readonly barrier: PressId | null;
+      readonly progress?: {
+        readonly fraction: number;
+        readonly height: number;
+        readonly trackColor: string;
+        /** Null: the theme's primary colour. */
+        readonly color: string | null;
+      };
     }
   | {
       readonly kind: "sheet";
@@ -80,7 +144,7 @@ export type WireLayer =
         readonly titlePadding: number;
         readonly dividerHeight: number;
       } | null;
-      readonly rows: readonly { readonly label: string; readonly press: PressId }[];
+      readonly rows: readonly { readonly label: string; readonly press: PressId; readonly dividerAfter: number }[];
       readonly radius: number;
       readonly barrierColor: string;
       readonly minRowsHeight: number;
@@ -103,20 +167,24 @@ export function cssColor(argb: number): string {
 }
 
 /** The scene as JSON-safe data in drawing order, callbacks replaced by ids. */
-export function toWireScene(scene: SceneView, ids: CallbackIds): WireScene {
+export function toWireScene(
+  scene: SceneView,
+  ids: CallbackIds,
+  changeIds: CallbackIds<(text: string) => void> = new CallbackIds(),
+): WireScene {
   const layers = sceneLayers(scene);
   return {
-    layers: layers.flatMap((layer) => wireLayers(layer, ids)),
+    layers: layers.flatMap((layer) => wireLayers(layer, ids, changeIds)),
     modal: layers.some(blocksInput),
   };
 }
 
-function wireLayers(layer: SceneLayer, ids: CallbackIds): WireLayer[] {
+function wireLayers(layer: SceneLayer, ids: CallbackIds, changeIds: CallbackIds<(text: string) => void>): WireLayer[] {
   switch (layer.kind) {
     case "cover":
       return [{ kind: "cover", picture: layer.cover.picture, progress: clamp(layer.cover.progress, 0, 1) }];
     case "route":
-      return [wireRoute(layer.route, ids)];
+      return [wireRoute(layer.route, ids, changeIds)];
     case "snackBar": {
       const { snackBar } = layer;
       const action = snackBar.action;
@@ -140,6 +208,14 @@ function wireLayers(layer: SceneLayer, ids: CallbackIds): WireLayer[] {
           buttons: dialog.buttons.map((b) => ({ label: b.label, press: ids.of(b.onPress), muted: b.muted === true })),
           radius: dialog.cornerRadius,
           barrier: dialog.dismissible && dialog.onDismiss ? ids.of(dialog.onDismiss) : null,
+          ...(dialog.progress && {
+            progress: {
+              fraction: clamp(dialog.progress.fraction, 0, 1),
+              height: dialog.progress.height,
+              trackColor: cssColor(dialog.progress.trackColor),
+              color: dialog.progress.color === undefined ? null : cssColor(dialog.progress.color),
+            },
+          }),
         },
       ];
     }
@@ -164,7 +240,11 @@ function wireLayers(layer: SceneLayer, ids: CallbackIds): WireLayer[] {
                 dividerHeight: header.dividerHeight,
               }
             : null,
-          rows: sheet.rows.map((row) => ({ label: row.label, press: ids.of(row.onPress) })),
+          rows: sheet.rows.map((row) => ({
+            label: row.label,
+            press: ids.of(row.onPress),
+            dividerAfter: row.dividerAfter ?? 0,
+          })),
           radius: sheet.cornerRadius ?? 20,
           barrierColor: cssColor(sheet.barrierColor ?? 0x4d909193),
           minRowsHeight: sheet.minRowsHeight ?? 100,
@@ -183,7 +263,11 @@ function wireLayers(layer: SceneLayer, ids: CallbackIds): WireLayer[] {
   }
 }
 
-function wireRoute(route: NativeRouteView, ids: CallbackIds): WireLayer {
+function wireRoute(
+  route: NativeRouteView,
+  ids: CallbackIds,
+  changeIds: CallbackIds<(text: string) => void>,
+): WireLayer {
   switch (route.kind) {
     case "splash":
       return { kind: "splash", picture: route.picture };
@@ -195,9 +279,11 @@ function wireRoute(route: NativeRouteView, ids: CallbackIds): WireLayer {
         back: ids.of(route.onBack),
       };
     case "page": {
-      const button = (b: { label: string; onPress: () => void; enabled?: boolean }): WireButton => ({
+      const button = (b: PageButtonView): WireButton => ({
         label: b.label,
         press: b.enabled === false ? null : ids.of(b.onPress),
+        ...(b.color !== undefined && { color: cssColor(b.color) }),
+        ...(b.size !== undefined && { size: b.size }),
       });
       const fab = route.floatingButton;
       return {
@@ -222,9 +308,63 @@ function wireRoute(route: NativeRouteView, ids: CallbackIds): WireLayer {
         fab: fab
           ? { icon: fab.icon, tooltip: fab.tooltip ?? "", danger: fab.danger === true, press: ids.of(fab.onPress) }
           : null,
+        titleSize: route.titleSize ?? null,
+        transition: route.transition ?? "slide",
+        searchBar: route.searchBar ? wireSearchBar(route.searchBar, button, ids, changeIds) : null,
+        camera: route.camera ? wireCamera(route.camera, ids) : null,
       };
     }
   }
+}
+
+function wireSearchBar(
+  bar: SearchBarView,
+  button: (b: PageButtonView) => WireButton,
+  ids: CallbackIds,
+  changeIds: CallbackIds<(text: string) => void>,
+): WireSearchBar {
+  const { field } = bar;
+  return {
+    placement: bar.placement,
+    height: bar.height,
+    iconColor: cssColor(bar.iconColor),
+    field: {
+      hint: field.hint,
+      text: field.text,
+      fontSize: field.fontSize,
+      autocorrect: field.autocorrect,
+      clearButton: field.clearButton,
+      change: changeIds.of(field.onChanged),
+      submit: ids.of(field.onSubmitted),
+    },
+    button: {
+      ...button(bar.button),
+      background: bar.button.background === undefined ? null : cssColor(bar.button.background),
+      width: bar.button.width ?? null,
+      height: bar.button.height ?? null,
+    },
+  };
+}
+
+function wireCamera(camera: CameraAreaView, ids: CallbackIds): WireCamera {
+  const { frame, torch } = camera;
+  return {
+    fit: camera.fit,
+    error: camera.error,
+    frame: frame
+      ? {
+          hint: frame.hint,
+          hintSize: frame.hintSize,
+          maskColor: cssColor(frame.maskColor),
+          cornerColor: cssColor(frame.cornerColor),
+          cornerSize: frame.cornerSize,
+          cornerStrokeWidth: frame.cornerStrokeWidth,
+        }
+      : null,
+    torch: torch
+      ? { on: torch.on, bottom: torch.bottom, size: torch.size, label: torch.label, press: ids.of(torch.onPress) }
+      : null,
+  };
 }
 
 function wireSpan(span: InlineSpan, ids: CallbackIds): WireSpan {

@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { FileStore } from "../../../platform/files";
 import type { DownloadProgressListener, HttpClient } from "../../../platform/http";
-import { HttpStatusError } from "../../../platform/http";
+import { type GetBytesOptions, HttpBodyTooLargeError, HttpStatusError } from "../../../platform/http";
 
 /** The app's files in the run's profile folder. */
 export class NodeFileStore implements FileStore {
@@ -50,10 +50,12 @@ export class NodeFileStore implements FileStore {
 
 /** Downloads with the runtime's fetch. */
 export class FetchHttpClient implements HttpClient {
-  async getBytes(url: string): Promise<Uint8Array> {
+  async getBytes(url: string, options?: GetBytesOptions): Promise<Uint8Array> {
     const reply = await fetch(url);
     if (!reply.ok) throw new HttpStatusError(reply.status, url);
-    return new Uint8Array(await reply.arrayBuffer());
+    const max = options?.maxBytes;
+    if (max === undefined) return new Uint8Array(await reply.arrayBuffer());
+    return readAtMost(reply, max, url);
   }
 
   async download(url: string, targetPath: string, onProgress?: DownloadProgressListener): Promise<void> {
@@ -72,4 +74,29 @@ export class FetchHttpClient implements HttpClient {
     await mkdir(dirname(targetPath), { recursive: true });
     await writeFile(targetPath, Buffer.concat(chunks));
   }
+}
+
+/** Reads a body up to `max` bytes; a larger one is cancelled as soon as it says or shows so. */
+async function readAtMost(reply: Response, max: number, url: string): Promise<Uint8Array> {
+  const declared = Number(reply.headers.get("content-length") ?? Number.NaN);
+  if (declared > max) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw new HttpBodyTooLargeError(max, url);
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  if (reply.body) {
+    const reader = reply.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received > max) {
+        await reader.cancel().catch(() => undefined);
+        throw new HttpBodyTooLargeError(max, url);
+      }
+      chunks.push(value);
+    }
+  }
+  return new Uint8Array(Buffer.concat(chunks));
 }

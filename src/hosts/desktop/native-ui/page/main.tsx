@@ -24,6 +24,7 @@ function install(): void {
   const layer = new NativeLayer({
     onPress: (id) => send({ press: id }),
     onBack: () => send({ back: true }),
+    onChange: (id, text) => send({ change: id, text }),
   });
   let drawnInto: HTMLElement | null = null;
 

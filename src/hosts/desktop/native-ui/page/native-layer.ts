@@ -5,6 +5,8 @@ export interface NativeLayerEvents {
   onPress(id: number): void;
   /** The Escape key on a modal layer: the desktop's back key. */
   onBack(): void;
+  /** The user changed the text of the field that carries this change id. */
+  onChange(id: number, text: string): void;
 }
 
 /**
@@ -41,6 +43,8 @@ export class NativeLayer {
 
     this.root.addEventListener("click", (event) => this.onClick(event), true);
     this.root.addEventListener("pointerdown", (event) => this.onPointerDown(event), true);
+    this.root.addEventListener("input", (event) => this.onInput(event), true);
+    this.root.addEventListener("keydown", (event) => this.onKeyDown(event), true);
     this.stage.addEventListener("cancel", (event) => {
       event.preventDefault();
       if (event.isTrusted) this.events.onBack();
@@ -91,7 +95,11 @@ export class NativeLayer {
   /** Finds a drawn element by its text or label, for tests and headless checks. */
   locate(text: string): Element | null {
     const all = [...this.container.querySelectorAll("*")];
-    const byLabel = all.find((el) => el.getAttribute("aria-label") === text && el.hasAttribute("data-press"));
+    const byLabel = all.find(
+      (el) =>
+        el.getAttribute("aria-label") === text &&
+        (el.hasAttribute("data-press") || el.hasAttribute("data-clear") || el instanceof HTMLInputElement),
+    );
     const byText = all.filter((el) => el.textContent?.trim() === text);
     // The innermost element whose text matches, preferring one that can be pressed.
     return byLabel ?? byText.find((el) => el.hasAttribute("data-press")) ?? byText.at(-1) ?? null;
@@ -173,11 +181,49 @@ export class NativeLayer {
     // Only the user's own clicks count; a page script cannot reach in here, and a synthetic event is not trusted.
     event.stopPropagation();
     if (!event.isTrusted) return;
+    if (this.clearField(event)) return;
     const target = pressTarget(event);
     if (!target) return;
     event.preventDefault();
     const id = Number(target.getAttribute("data-press"));
     if (target.getAttribute("data-press") !== "" && Number.isInteger(id)) this.events.onPress(id);
+  }
+
+  /** Typing in a field of ours: its text goes out under the field's change id. */
+  private onInput(event: Event): void {
+    if (!event.isTrusted) return;
+    const field = event.composedPath()[0];
+    if (!(field instanceof HTMLInputElement)) return;
+    const id = Number(field.getAttribute("data-change"));
+    if (Number.isInteger(id) && id > 0) this.events.onChange(id, field.value);
+  }
+
+  /** The keyboard's send key (Enter, once any composition is done) presses the field's submit id. */
+  private onKeyDown(event: Event): void {
+    if (!event.isTrusted || !(event instanceof KeyboardEvent) || event.key !== "Enter" || event.isComposing) return;
+    const field = event.composedPath()[0];
+    if (!(field instanceof HTMLInputElement)) return;
+    const id = Number(field.getAttribute("data-submit"));
+    if (!Number.isInteger(id) || id <= 0) return;
+    event.preventDefault();
+    this.events.onPress(id);
+  }
+
+  /** A field's clear button empties it, as typing it away would. */
+  private clearField(event: Event): boolean {
+    const button = event
+      .composedPath()
+      .find((node): node is HTMLElement => node instanceof HTMLElement && node.hasAttribute("data-clear"));
+    const field = button?.parentElement?.querySelector("input");
+    if (!button || !field) return false;
+    event.preventDefault();
+    field.value = "";
+    // Untrusted, so this layer does not send it again; the field itself notes what it sent.
+    field.dispatchEvent(new Event("input"));
+    const id = Number(button.getAttribute("data-clear"));
+    if (Number.isInteger(id) && id > 0) this.events.onChange(id, "");
+    field.focus();
+    return true;
   }
 
   /** Dragging the sheet's header down by more than 40 pixels dismisses it. */

@@ -1,8 +1,9 @@
-import { Component, createRef } from "preact";
+import { Component, createRef, Fragment } from "preact";
 import type { SplashPicture } from "../../../../platform/native-ui";
 import type { PressId, WireBlock, WireButton, WireLayer, WireScene } from "../wire-scene";
 import { Icon } from "./icons";
 import { splashPictureNode } from "./pictures";
+import { CameraArea, SearchBar, TorchButton } from "./scanner-view";
 
 /**
  * Presses are not wired as Preact handlers: each pressable element names its callback id in
@@ -58,12 +59,21 @@ function LayerView({ layer }: { layer: WireLayer }) {
       );
     case "page":
       return (
-        <div class="layer route">
-          <AppBar title={layer.title} back={layer.back} actions={layer.actions} />
-          <div class="route-body">
+        <div class={layer.transition === "slide" ? "layer route slide-in" : "layer route"}>
+          <AppBar
+            title={layer.title}
+            back={layer.back}
+            actions={layer.actions}
+            {...(layer.titleSize !== null && { titleSize: layer.titleSize })}
+          />
+          {layer.searchBar?.placement === "title" && <SearchBar bar={layer.searchBar} />}
+          <div class={layer.camera ? "route-body camera-body" : "route-body"}>
+            {layer.camera && <CameraArea camera={layer.camera} />}
+            {layer.searchBar?.placement === "body" && <SearchBar bar={layer.searchBar} />}
             {layer.body.map((block, i) => (
               <Block key={i} block={block} />
             ))}
+            {layer.camera?.torch && <TorchButton torch={layer.camera.torch} />}
           </div>
           {layer.fab && (
             <button
@@ -133,6 +143,22 @@ function LayerView({ layer }: { layer: WireLayer }) {
                     </span>
                   ),
                 )}
+                {layer.progress && (
+                  <div
+                    class="dialog-progress"
+                    role="progressbar"
+                    aria-valuenow={Math.round(layer.progress.fraction * 100)}
+                    style={{ height: `${layer.progress.height}px`, background: layer.progress.trackColor }}
+                  >
+                    <div
+                      class="dialog-progress-fill"
+                      style={{
+                        width: `${layer.progress.fraction * 100}%`,
+                        ...(layer.progress.color !== null && { background: layer.progress.color }),
+                      }}
+                    />
+                  </div>
+                )}
               </div>
               <div class="dialog-buttons">
                 {layer.buttons.map((b, i) => (
@@ -201,9 +227,12 @@ function LayerView({ layer }: { layer: WireLayer }) {
                 }}
               >
                 {layer.rows.map((row, i) => (
-                  <button key={i} type="button" class="sheet-row" {...press(row.press)}>
-                    {row.label}
-                  </button>
+                  <Fragment key={i}>
+                    <button type="button" class="sheet-row" {...press(row.press)}>
+                      {row.label}
+                    </button>
+                    {row.dividerAfter > 0 && <div class="sheet-divider" style={{ height: `${row.dividerAfter}px` }} />}
+                  </Fragment>
                 ))}
               </div>
             </div>
@@ -230,15 +259,37 @@ function LayerView({ layer }: { layer: WireLayer }) {
   }
 }
 
-function AppBar({ title, back, actions }: { title: string; back: PressId; actions: readonly WireButton[] }) {
+function AppBar({
+  title,
+  back,
+  actions,
+  titleSize,
+}: {
+  title: string;
+  back: PressId;
+  actions: readonly WireButton[];
+  titleSize?: number;
+}) {
   return (
     <div class="appbar">
       <button type="button" class="appbar-back" aria-label="返回" {...press(back)}>
         <Icon name="back" />
       </button>
-      <div class="appbar-title">{title}</div>
+      <div class="appbar-title" style={titleSize === undefined ? undefined : { fontSize: `${titleSize}px` }}>
+        {title}
+      </div>
       {actions.map((a, i) => (
-        <button key={i} type="button" class="appbar-action" disabled={a.press === null} {...press(a.press)}>
+        <button
+          key={i}
+          type="button"
+          class="appbar-action"
+          disabled={a.press === null}
+          style={{
+            ...(a.color !== undefined && { color: a.color }),
+            ...(a.size !== undefined && { fontSize: `${a.size}px` }),
+          }}
+          {...press(a.press)}
+        >
           {a.label}
         </button>
       ))}

@@ -167,6 +167,94 @@ button:focus-visible { outline: 2px solid rgba(22, 119, 255, 0.6); outline-offse
 .fab.danger { background: #e53935; }
 .fab svg { width: 24px; height: 24px; fill: #fff; }
 
+/* Pages that slide in from the side. */
+.slide-in { animation: tevora-slide-in 250ms ease-out; }
+@keyframes tevora-slide-in { from { transform: translateX(100%); } to { transform: none; } }
+@media (prefers-reduced-motion: reduce) { .slide-in, .camera-scanline { animation: none; } }
+
+/* Scanner pages: input bar, camera preview, error view, scan frame, torch. */
+.search-bar { flex: none; display: flex; align-items: center; gap: 8px; padding: 0 12px 0 16px; background: #fff; }
+.search-bar.body { position: absolute; left: 0; right: 0; top: 0; z-index: 2; padding: 12px 16px; background: transparent; }
+.search-field {
+  flex: 1;
+  min-width: 0;
+  height: 100%;
+  display: flex;
+  align-items: center;
+  gap: 6px;
+  padding: 0 6px 0 10px;
+  border-radius: 21px;
+  background: #f2f3f5;
+}
+.search-bar.body .search-field { border-radius: 6px; background: #f5f5f5; }
+.search-icon { flex: none; display: flex; }
+.search-icon svg { width: 20px; height: 20px; }
+.search-divider { flex: none; width: 1px; height: 18px; background: rgba(0, 0, 0, 0.15); }
+.field-box { flex: 1; min-width: 0; display: flex; align-items: center; }
+.field-input {
+  flex: 1;
+  min-width: 0;
+  border: 0;
+  outline: none;
+  background: transparent;
+  color: #1f1f1f;
+  font: inherit;
+  user-select: text;
+}
+.field-input::placeholder { color: #aaaaaa; }
+.field-clear { flex: none; display: none; padding: 2px; }
+.field-input:not(:placeholder-shown) + .field-clear { display: flex; }
+.field-clear svg { width: 16px; height: 16px; fill: #bbbbbb; }
+.search-button { flex: none; padding: 6px 4px; color: #1677ff; font-size: 16px; }
+.search-button:disabled { color: rgba(0, 0, 0, 0.3); }
+.search-button.filled { padding: 0; border-radius: 4px; font-size: 14px; }
+.camera-body { position: relative; background: #000; }
+.camera, .camera-error { position: absolute; inset: 0; }
+.camera { display: flex; align-items: center; justify-content: center; overflow: hidden; }
+.camera-preview {
+  position: relative;
+  overflow: hidden;
+  background: radial-gradient(ellipse at 40% 35%, #3b4148 0%, #1c1f23 60%, #0d0e10 100%);
+}
+.camera.contain .camera-preview { aspect-ratio: 3 / 4; max-width: 100%; max-height: 100%; height: 100%; }
+.camera.cover .camera-preview { width: 100%; height: 100%; }
+.camera-scanline {
+  position: absolute;
+  left: 10%;
+  right: 10%;
+  height: 2px;
+  background: linear-gradient(90deg, transparent, rgba(255, 182, 0, 0.8), transparent);
+  animation: tevora-scan 2.4s ease-in-out infinite alternate;
+}
+@keyframes tevora-scan { from { top: 15%; } to { top: 85%; } }
+.camera-error {
+  background: #000;
+  color: #fff;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
+  text-align: center;
+}
+.camera-error-icon { display: flex; margin-bottom: 16px; }
+.camera-error-icon svg { width: 24px; height: 24px; fill: #fff; }
+.scan-frame { position: absolute; inset: 0; pointer-events: none; }
+.scan-mask, .scan-window, .scan-corner { position: absolute; }
+.scan-corner { overflow: visible; }
+.scan-hint { position: absolute; left: 0; right: 0; text-align: center; color: #fff; }
+.torch {
+  position: absolute;
+  left: 50%;
+  transform: translateX(-50%);
+  z-index: 3;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+}
+.torch svg { width: 100%; height: 100%; fill: #9e9e9e; }
+.torch.on svg { fill: #ffeb3b; }
+.sheet-divider { background: #f0f2f5; }
+
 /* Snack bar: along the bottom edge, above the page, below dialogs. */
 .snackbar-layer { pointer-events: none; }
 .snackbar {
@@ -214,6 +302,8 @@ button:focus-visible { outline: 2px solid rgba(22, 119, 255, 0.6); outline-offse
 .dialog-buttons { display: flex; justify-content: flex-end; gap: 8px; padding: 16px 16px 12px; }
 .dialog-button { padding: 8px 12px; border-radius: 4px; color: #1677ff; font-size: 15px; font-weight: 500; }
 .dialog-button.muted { color: rgba(0, 0, 0, 0.45); }
+.dialog-progress { margin: 8px 0 0; overflow: hidden; }
+.dialog-progress-fill { height: 100%; background: #1677ff; }
 
 /* Action sheet. */
 .sheet-wrap { display: flex; flex-direction: column; justify-content: flex-end; pointer-events: none; }

@@ -1,0 +1,26 @@
+import type { HttpClient } from "../../platform/http";
+import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
+import { logFailure } from "../../webapp/bridge/channel-handler";
+import { guardedCall, jsString } from "../../webapp/page-scripts";
+import { encodeBase64 } from "./base64";
+import { downloadImage } from "./image-download";
+
+export const FETCHED_IMAGE_PREFIX = "data:image/png;base64,";
+
+/** "if(window.onFetchImageBase64)window.onFetchImageBase64('…')"; the empty text on failure. */
+export function fetchImageAnswer(dataUrl: string): string {
+  return guardedCall("onFetchImageBase64", jsString(dataUrl), "compact");
+}
+
+/** `FetchImageBase64`: downloads the picture at the message's address; always answers. */
+export function fetchImageBase64Handler(http: Pick<HttpClient, "getBytes">): ChannelHandler {
+  return async (message, ctx) => {
+    let dataUrl = "";
+    try {
+      dataUrl = FETCHED_IMAGE_PREFIX + encodeBase64(await downloadImage(http, message));
+    } catch (error) {
+      logFailure(ctx.log, "FetchImageBase64", error);
+    }
+    await ctx.answer(fetchImageAnswer(dataUrl));
+  };
+}

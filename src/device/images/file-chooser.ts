@@ -1,0 +1,44 @@
+import type { FileSelectorHandler, FileSelectorParams } from "../../platform/webview";
+import { Keys } from "../../shell/preference-keys";
+import type { Preferences } from "../../shell/preferences";
+import type { Ui } from "../../ui/ui-api";
+import { logFailure } from "../../webapp/bridge/channel-handler";
+import { _onImageButtonPressed, type ImageSourceDeps } from "./image-source-sheet";
+import type { PickingPage } from "./picking-page";
+
+/** Only inputs for any image, or any image or video, get the sheet. */
+const PICKABLE_TYPES: readonly string[] = ["image/*", "image/*,video/*"];
+
+export interface FileChooserDeps extends ImageSourceDeps {
+  readonly preferences: Preferences;
+  readonly ui: Pick<Ui, "showModalBottomSheetRadius" | "showCreamAlertDialog">;
+}
+
+export function acceptsPickableImages(params: FileSelectorParams): boolean {
+  return params.acceptTypes.some((type) => PICKABLE_TYPES.includes(type));
+}
+
+/**
+ * `_androidFilePicker`: serves the web view's file inputs with the image source sheet, after the
+ * camera and album rationale the first time (the scanners share its flag). No file for other inputs.
+ */
+export function androidFilePicker(page: PickingPage, deps: FileChooserDeps): FileSelectorHandler {
+  return async (params) => {
+    if (!acceptsPickableImages(params)) return [];
+    try {
+      if (deps.preferences.get(Keys.creamPermission) !== true) {
+        deps.preferences
+          .set(Keys.creamPermission, true)
+          .catch((error) => logFailure(deps.log, "creamPermission", error));
+        await deps.ui.showCreamAlertDialog();
+      }
+      const addresses = await _onImageButtonPressed(page, deps);
+      return addresses ?? [];
+    } catch (error) {
+      logFailure(deps.log, "_androidFilePicker", error);
+      return [];
+    } finally {
+      if (page.filePicking) page.filePicking = false;
+    }
+  };
+}

@@ -1,0 +1,55 @@
+import type { FileStore } from "../../platform/files";
+import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
+import { logFailure } from "../../webapp/bridge/channel-handler";
+import { jsonText, takeOnceCall } from "../../webapp/page-scripts";
+import { encodeBase64 } from "./base64";
+import { _onImageButtonPressed, type ImageSourceDeps } from "./image-source-sheet";
+import type { PickingPage } from "./picking-page";
+
+export const PICKED_IMAGE_PREFIX = "data:image/jpeg;base64,";
+
+export interface PickImagesDeps extends ImageSourceDeps {
+  readonly files: Pick<FileStore, "toFileUri" | "fromFileUri" | "exists" | "readBytes">;
+}
+
+/** The page's resolver is taken, cleared and then called, so that it fires once. */
+export function pickImagesAnswer(dataUrls: readonly string[]): string {
+  return takeOnceCall("getPickImagesResolve", jsonText(dataUrls));
+}
+
+/** The picked files as data URLs in picking order; a file that vanished or cannot be read is left out. */
+async function readPicked(addresses: readonly string[], deps: PickImagesDeps): Promise<string[]> {
+  const urls: string[] = [];
+  for (const address of addresses) {
+    const path = deps.files.fromFileUri(address);
+    if (!(await deps.files.exists(path))) continue;
+    try {
+      urls.push(PICKED_IMAGE_PREFIX + encodeBase64(await deps.files.readBytes(path)));
+    } catch (error) {
+      logFailure(deps.log, "PickImages read", error);
+    }
+  }
+  return urls;
+}
+
+/** `PickImages`: the image source sheet, then the pictures as data URLs; "[]" for nothing. */
+export function pickImagesHandler(page: PickingPage, deps: PickImagesDeps): ChannelHandler {
+  return async (_message, ctx) => {
+    let dataUrls: string[] = [];
+    try {
+      const addresses = await _onImageButtonPressed(page, deps);
+      if (page.filePicking && page.isShown) page.filePicking = false;
+      if (addresses && addresses.length > 0) {
+        await page._showWebViewLoading();
+        dataUrls = await readPicked(addresses, deps);
+        await page._hideWebViewLoading();
+      }
+    } catch (error) {
+      logFailure(ctx.log, "PickImages", error);
+      if (page.filePicking && page.isShown) page.filePicking = false;
+      await page._hideWebViewLoading();
+      dataUrls = [];
+    }
+    await ctx.answer(pickImagesAnswer(dataUrls));
+  };
+}

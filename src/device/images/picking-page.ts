@@ -1,0 +1,8 @@
+/** The web view page as picking sees it: the file-picking flag and the in-page busy overlay. */
+export interface PickingPage {
+  /** Set while a picker started from the image source sheet is open. */
+  filePicking: boolean;
+  readonly isShown: boolean;
+  _showWebViewLoading(): Promise<void>;
+  _hideWebViewLoading(): Promise<void>;
+}

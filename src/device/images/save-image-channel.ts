@@ -1,0 +1,91 @@
+import { z } from "zod";
+import type { DeviceInfoSource } from "../../platform/device-info";
+import type { FileStore } from "../../platform/files";
+import type { HttpClient } from "../../platform/http";
+import type { GallerySaver } from "../../platform/images";
+import type { Ui } from "../../ui/ui-api";
+import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
+import { logFailure } from "../../webapp/bridge/channel-handler";
+import { decodeBase64 } from "./base64";
+import { downloadImage } from "./image-download";
+
+export const PERMISSION_FAILED = "权限获取失败";
+export const SAVE_SUCCEEDED = "图片保存成功";
+export const SAVE_FAILED = "图片保存失败";
+/** From this Android level on, saving into the gallery needs no storage permission. */
+const SCOPED_STORAGE_SDK = 29;
+const DATA_URL_HEADER = /^data:image\/[^;]+;base64,/;
+
+export interface SaveImageDeps {
+  readonly ui: Pick<Ui, "showToast" | "requestScopePermission">;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
+  readonly http: Pick<HttpClient, "getBytes">;
+  readonly gallery: GallerySaver;
+}
+
+const sdkLevel = z.object({ version: z.object({ sdkInt: z.number() }) });
+
+/** Members of the message; anything but an object reads as having none. */
+const saveMessage = z
+  .record(z.string(), z.unknown())
+  .catch({})
+  .transform((m) => ({ hasPath: "path" in m, path: m.path, name: typeof m.name === "string" ? m.name : undefined }));
+
+/** `_requestSaveImagePermission`: the storage permission below Android 10, nothing from there on. */
+async function _requestSaveImagePermission(deps: SaveImageDeps): Promise<boolean> {
+  const info = sdkLevel.parse(await deps.deviceInfo.androidInfo());
+  if (info.version.sdkInt >= SCOPED_STORAGE_SDK) return true;
+  return deps.ui.requestScopePermission();
+}
+
+/** A bare file name: only the part after the last "/" counts, so it cannot leave the directory. */
+export function bareFileName(name: string | undefined): string {
+  const base = (name ?? "image").split("/").at(-1) ?? "";
+  return base === "" || base === "." || base === ".." ? "image" : base;
+}
+
+async function imageBytes(path: string, deps: SaveImageDeps): Promise<Uint8Array | null> {
+  if (path.includes("data:image/")) return decodeBase64(path.replace(DATA_URL_HEADER, ""));
+  if (path.includes("http")) return downloadImage(deps.http, path);
+  return null;
+}
+
+/** `SaveImageToAlbum`: a data URL or a web address into the gallery; exactly one toast once parsed. */
+export function saveImageToAlbumHandler(deps: SaveImageDeps): ChannelHandler {
+  return async (message, ctx) => {
+    let json: unknown;
+    try {
+      json = JSON.parse(message);
+    } catch (error) {
+      logFailure(ctx.log, "SaveImageToAlbum", error);
+      return;
+    }
+    const { hasPath, path, name } = saveMessage.parse(json);
+    let permitted = false;
+    try {
+      permitted = await _requestSaveImagePermission(deps);
+    } catch (error) {
+      logFailure(ctx.log, "_requestSaveImagePermission", error);
+    }
+    if (!permitted || json === null || !hasPath) {
+      deps.ui.showToast(PERMISSION_FAILED);
+      return;
+    }
+    try {
+      if (typeof path !== "string") throw new Error("the path is not a text");
+      const bytes = await imageBytes(path, deps);
+      if (!bytes) {
+        deps.ui.showToast(SAVE_FAILED);
+        return;
+      }
+      const file = `${await deps.files.temporaryDirectory()}/${bareFileName(name)}.png`;
+      await deps.files.writeBytes(file, bytes);
+      await deps.gallery.saveImage(file);
+      deps.ui.showToast(SAVE_SUCCEEDED);
+    } catch (error) {
+      logFailure(ctx.log, "SaveImageToAlbum", error);
+      deps.ui.showToast(SAVE_FAILED);
+    }
+  };
+}

@@ -1,0 +1,40 @@
+import { PlatformCallError } from "../../platform/method-channel";
+import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
+import { guardedCall, jsString } from "../../webapp/page-scripts";
+
+/** The host's one-key sign-in: its result text, or null when it answered something else. */
+export interface PhoneAuthHost {
+  oneKeyLogin(): Promise<string | null>;
+}
+
+/** What the page is told when the host answered without a text. */
+export const NO_RESULT_TEXT = "一键登录未返回结果";
+
+/** The failure as one line of text for the page: the host's description, else the error's. */
+export function failureDescription(error: unknown): string {
+  if (error instanceof PlatformCallError) return error.message || error.code;
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export function phoneAuthResolveScript(result: string): string {
+  return guardedCall("getPhoneAuthResolve", jsString(result));
+}
+
+export function phoneAuthRejectScript(description: string): string {
+  return guardedCall("getPhoneAuthReject", jsString(description));
+}
+
+/** `PhoneNumberAuth`: exactly one of resolve or reject per message; the host shows any screens. */
+export function phoneNumberAuthHandler(host: PhoneAuthHost): ChannelHandler {
+  return async (_message, ctx) => {
+    let script: string;
+    try {
+      const result = await host.oneKeyLogin();
+      script = typeof result === "string" ? phoneAuthResolveScript(result) : phoneAuthRejectScript(NO_RESULT_TEXT);
+    } catch (error) {
+      script = phoneAuthRejectScript(failureDescription(error));
+    }
+    void ctx.answer(script);
+  };
+}

@@ -1,0 +1,51 @@
+import { z } from "zod";
+import type { Permissions } from "../../platform/permissions";
+import type { WifiInfo } from "../../platform/wifi";
+import { guardedCall, jsonText } from "../../webapp/page-scripts";
+
+/** The current Wi-Fi network as the page receives it. */
+export interface WifiData {
+  readonly ssid: string;
+  readonly bssid: string;
+  readonly connected: boolean;
+}
+
+export interface WifiDataDeps {
+  readonly wifi: WifiInfo;
+  /** The platform reads the network name only with the location permission. */
+  readonly permissions: Pick<Permissions, "status" | "request">;
+}
+
+/** The platform's name for "connected, but the name is withheld". */
+export const UNKNOWN_SSID = "<unknown ssid>";
+
+const permissionStatus = z.enum(["granted", "denied", "permanentlyDenied", "restricted", "limited", "provisional"]);
+const reported = z.string().nullable();
+
+/** One pair of surrounding double quotes removed, as the platform wraps names it can read as text. */
+export function ssidOf(name: string | null): string {
+  if (name === null || name === UNKNOWN_SSID) return "";
+  return name.length >= 2 && name.startsWith('"') && name.endsWith('"') ? name.slice(1, -1) : name;
+}
+
+/** `_getWifiData`: asks for the location permission if needed (the answer is not checked), then reads. */
+export async function getWifiData(deps: WifiDataDeps): Promise<WifiData> {
+  const status = permissionStatus.parse(await deps.permissions.status("location"));
+  if (status !== "granted") await deps.permissions.request("location");
+  const ssid = ssidOf(reported.parse(await deps.wifi.wifiName()));
+  const bssid = reported.parse(await deps.wifi.wifiBssid()) ?? "";
+  return { ssid, bssid, connected: ssid !== "" || bssid !== "" };
+}
+
+/** `_wifiDataToJson`: three members in order, the name without double quotes. */
+export function wifiDataToJson(data: WifiData): string {
+  return jsonText({ ssid: data.ssid.replaceAll('"', ""), bssid: data.bssid, connected: data.connected });
+}
+
+export function wifiInfoScript(data: WifiData): string {
+  return guardedCall("onWifiInfo", wifiDataToJson(data), "compact");
+}
+
+export function wifiChangeScript(data: WifiData): string {
+  return guardedCall("onWifiChange", wifiDataToJson(data), "compact");
+}

@@ -1,0 +1,11 @@
+import type { SystemLog } from "../../../platform/system-log";
+import type { SimulatedCameraScanner } from "./simulated-camera-scanner";
+
+/** `scan CODE`: the camera sees a QR code holding CODE (the rest of the line, as typed). False: not ours. */
+export function runScanCommand(line: string, camera: SimulatedCameraScanner, log: SystemLog): boolean {
+  const scan = /^scan\s(.*)$/s.exec(line);
+  if (!scan) return false;
+  const seen = camera.showQrCode(scan[1] ?? "");
+  if (seen === 0) log.print("desktop: no scanner is looking");
+  return true;
+}

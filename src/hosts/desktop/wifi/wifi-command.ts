@@ -1,0 +1,25 @@
+import type { SystemLog } from "../../../platform/system-log";
+import type { DesktopWifi } from "./desktop-wifi";
+
+/** `wifi NAME` joins a network, `wifi off` leaves it; false when the line is not a Wi-Fi command. */
+export function runWifiCommand(line: string, wifi: DesktopWifi, log: SystemLog): boolean {
+  const match = /^wifi(?:\s+(.+))?$/.exec(line.trim());
+  if (!match) return false;
+  const name = match[1]?.trim();
+  if (!name) {
+    void wifi
+      .network()
+      .then((network) =>
+        log.print(`desktop: wifi ${network ? `${network.ssid} (${network.bssid})` : "off"}; wifi NAME, wifi off`),
+      );
+    return true;
+  }
+  if (name === "off") {
+    wifi.leave();
+    log.print("desktop: wifi off");
+  } else {
+    wifi.join(name);
+    log.print(`desktop: wifi joined ${name}`);
+  }
+  return true;
+}

@@ -1,0 +1,36 @@
+import type { BluetoothService } from "../../platform/bluetooth";
+import type { Clock } from "../../platform/clock";
+import type { DeviceInfoSource } from "../../platform/device-info";
+import type { HttpClient } from "../../platform/http";
+import type { ImageDecoder } from "../../platform/images";
+import type { NativeRouteView } from "../../platform/native-ui";
+import type { Permissions } from "../../platform/permissions";
+import type { SunmiPrinterService } from "../../platform/sunmi-printer";
+import type { Preferences } from "../../shell/preferences";
+import type { Ui } from "../../ui/ui-api";
+
+/** The page's place among the native routes; it keeps its place while it is redrawn. */
+export interface PrintPageSlot {
+  update(view: NativeRouteView): void;
+  remove(): void;
+}
+
+export interface PrintPageDeps {
+  readonly preferences: Preferences;
+  readonly ui: Ui;
+  readonly bluetooth: BluetoothService;
+  readonly sunmi: SunmiPrinterService;
+  readonly clock: Clock;
+  readonly permissions: Permissions;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly http: HttpClient;
+  readonly imageDecoder: ImageDecoder;
+  /** The picture (a QR code) the test receipt ends with: a build setting. */
+  readonly testReceiptImageUrl: string;
+  /** Puts the page on top of the native routes. */
+  readonly show: (view: NativeRouteView) => PrintPageSlot;
+  /** Takes the page off the route stack, back to whatever pushed it. */
+  readonly close: () => void;
+  /** The debug-level log; the app-wide logger when left out. */
+  readonly debug?: (line: string) => void;
+}

@@ -1,0 +1,43 @@
+import type { DeviceInfoSource } from "../platform/device-info";
+import type { PushPayload } from "../platform/push";
+import type { SystemLog } from "../platform/system-log";
+import type { Preferences } from "../shell/preferences";
+import type { AppLog, ChannelHandlers } from "../webapp/bridge/channel-handler";
+import type { NotificationHandlers, PushSetup } from "../webapp/page/web-view-page-deps";
+import { jpushChannelHandlers } from "./jpush-channels";
+import type { JpushGet } from "./jpush-get";
+import { type NotificationPage, pushNotificationHandlers } from "./notification-handlers";
+import { reminderChannelHandlers } from "./reminder-channels";
+import type { WorkReminderHost } from "./work-reminder-service-channel";
+
+export { JpushGet, type JpushGetDeps } from "./jpush-get";
+export { NotificationProbeH5Bridge } from "./notification-probe-h5-bridge";
+export { isVoiceReminderServiceEnabledByPreferenceOrStoreVersion } from "./voice-reminder";
+
+export interface PushServicesDeps {
+  /** The push client, reached when it is needed. */
+  readonly jpush: () => JpushGet;
+  readonly preferences: Preferences;
+  readonly host: WorkReminderHost;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly systemLog: SystemLog;
+  /** The levelled log of the notification handlers; the channels use the bridge's. */
+  readonly log: AppLog;
+}
+
+/** What the push subsystem plugs into the web view page. */
+export interface PushPageServices {
+  readonly initJpush: PushSetup;
+  readonly notificationHandlers: (page: NotificationPage) => NotificationHandlers;
+  /** The twelve push and reminder channels. */
+  readonly channelHandlers: () => ChannelHandlers;
+}
+
+export function pushPageServices(deps: PushServicesDeps): PushPageServices {
+  return {
+    initJpush: (onReceive: (payload: PushPayload) => void, onOpen: (payload: PushPayload) => void) =>
+      deps.jpush().initJpush(onReceive, onOpen),
+    notificationHandlers: (page) => pushNotificationHandlers(deps, page),
+    channelHandlers: () => ({ ...jpushChannelHandlers(deps), ...reminderChannelHandlers(deps) }),
+  };
+}

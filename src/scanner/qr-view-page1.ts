@@ -1,0 +1,133 @@
+import type { NativeRouteView, ScanFrameView } from "../platform/native-ui";
+import { CommonUtil } from "../webapp/page/common-util";
+import { PageRoute } from "./page-route";
+import { PageScanner } from "./page-scanner";
+import { QrHeadSearch } from "./qr-head-search";
+import { CORNER_SIZE } from "./scan-frame";
+import type { PagePop, ScannerPageDeps } from "./scanner-page-deps";
+
+export const COUPON_TITLE = "核销验券";
+export const RECORDS_LABEL = "核销记录";
+/** What "核销记录" answers; the web app tells it apart from a scanned code. */
+export const VERIFICATION_RECORD = "verificationRecord";
+export const EMPTY_CODE_TOAST = "请输入券码";
+const TORCH_BOTTOM = 32;
+const ORANGE = 0xffffb600;
+
+/** `ScanFrame`: masks at 55 % black around the window, the hint line and four orange corner marks. */
+export const ScanFrame: ScanFrameView = {
+  hint: "将二维码/条形码放入框内，即可自动扫描",
+  hintSize: 14,
+  maskColor: 0x8c000000,
+  cornerColor: ORANGE,
+  cornerSize: CORNER_SIZE,
+  cornerStrokeWidth: 4,
+};
+
+/** The coupon-verification page: a coupon-code search bar, a framed scanning window and the records link. */
+export class QRViewPage1 {
+  static readonly route = "/qr-view1";
+
+  createState(deps: ScannerPageDeps, pop: PagePop): _QRViewPageState1 {
+    return new _QRViewPageState1(this, deps, pop);
+  }
+}
+
+export class _QRViewPageState1 {
+  /** The typed coupon code as the debounce last stored it. */
+  _code = "";
+  resultReturned = false;
+  private fieldText = "";
+  private mounted = false;
+  private scanner: PageScanner | null = null;
+  private readonly route: PageRoute;
+
+  constructor(
+    readonly widget: QRViewPage1,
+    private readonly deps: ScannerPageDeps,
+    private readonly pop: PagePop,
+  ) {
+    this.route = new PageRoute(deps.scene);
+  }
+
+  initState(): this {
+    this.mounted = true;
+    this.scanner = new PageScanner(
+      this.deps.camera,
+      { onChange: () => this.rebuild(), onCode: (code) => this.onCode(code) },
+      this.deps.log,
+    );
+    this.rebuild();
+    this.scanner.start();
+    return this;
+  }
+
+  build(): NativeRouteView {
+    return {
+      kind: "page",
+      name: "qr-view1",
+      title: COUPON_TITLE,
+      onBack: this.onBack,
+      titleSize: 18,
+      transition: "none",
+      actions: [{ label: RECORDS_LABEL, onPress: this.onRecords, color: ORANGE, size: 16 }],
+      searchBar: QrHeadSearch.coupon({
+        code: this.fieldText,
+        onChanged: this.onChanged,
+        onSubmitted: this.onSubmitted,
+        onSearch: this.onSearch,
+      }),
+      ...(this.scanner && { camera: this.scanner.cameraArea("cover", TORCH_BOTTOM, ScanFrame) }),
+    };
+  }
+
+  handleBack(): void {
+    this.onBack();
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.route.remove();
+    this.scanner?.dispose();
+  }
+
+  private readonly onBack = (): void => {
+    if (this.mounted) this.pop();
+  };
+
+  private readonly onRecords = (): void => {
+    if (this.mounted) this.pop(VERIFICATION_RECORD);
+  };
+
+  private readonly onChanged = (code: string): void => {
+    if (!this.mounted) return;
+    this.fieldText = code;
+    this.rebuild();
+    CommonUtil.debounce(() => {
+      if (!this.mounted) return;
+      this._code = code;
+      this.rebuild();
+    });
+  };
+
+  private readonly onSearch = (): void => {
+    if (!this.mounted) return;
+    if (this._code !== "") this.pop(this._code);
+    else this.deps.ui.showToast(EMPTY_CODE_TOAST);
+  };
+
+  private readonly onSubmitted = (): void => {
+    if (this.mounted) this.pop(this._code);
+  };
+
+  private onCode(code: string): void {
+    if (this.resultReturned || !this.mounted) return;
+    this.resultReturned = true;
+    this.pop(code);
+  }
+
+  private rebuild(): void {
+    if (this.mounted) this.route.show(this.build());
+  }
+}

@@ -1,0 +1,17 @@
+import type { CameraScanner } from "../platform/scanner";
+import type { SystemLog } from "../platform/system-log";
+import type { SceneStore } from "../ui/scene-store";
+import type { Ui } from "../ui/ui-api";
+import type { AppLog } from "../webapp/bridge/channel-handler";
+
+/** What a scanner page needs: the scene it is drawn in, the camera, the toast and the logs. */
+export interface ScannerPageDeps {
+  readonly scene: SceneStore;
+  readonly camera: CameraScanner;
+  readonly ui: Pick<Ui, "showToast">;
+  readonly systemLog: SystemLog;
+  readonly log: AppLog;
+}
+
+/** Closes the page: with a result for the web app, or without one (back). */
+export type PagePop = (result?: string) => void;

@@ -1,0 +1,134 @@
+import type { z } from "zod";
+import type { Clock } from "../platform/clock";
+import type { FileStore } from "../platform/files";
+import type { WeChatSdk } from "../platform/wechat";
+import type { WeChatSettings } from "../shell/build-settings";
+import type { Ui } from "../ui/ui-api";
+import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp/bridge/channel-handler";
+import type { ChannelName } from "../webapp/bridge/channel-table";
+import { suffixOf, suffixOfAddress } from "./file-suffix";
+import { imageBytesOf, writeShareImageFile } from "./share-image-file";
+import {
+  customerServiceChatMessage,
+  decodeWeChatMessage,
+  launchMiniProgramMessage,
+  openMiniProgramMessage,
+  sendAuthByMessage,
+  shareImageMessage,
+  shareMiniProgramMessage,
+  shareTextMessage,
+} from "./wechat-messages";
+
+export const NOT_INSTALLED_NOTICE = "微信应用未安装";
+export const NOT_INSTALLED_NOTICE_MS = 3000;
+export const DEFAULT_AUTH_STATE = "auth_wechat_sdk_auth";
+export const SIGN_IN_SCOPE = "snsapi_userinfo";
+/** The maker's mini program opens on this page unless the web app names another. */
+export const MINI_PROGRAM_BUFFER_PAGE = "/pages/buffer/index";
+/** An address without a suffix in its path still needs one for WeChat to name the download. */
+const DEFAULT_THUMBNAIL_SUFFIX = ".png";
+
+export interface WeChatChannelsDeps {
+  readonly sdk: Omit<WeChatSdk, "register" | "onResponse">;
+  readonly settings: WeChatSettings;
+  /** The page's snack bar, where the not-installed notice shows. */
+  readonly ui: Pick<Ui, "showSnackBar">;
+  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
+  readonly clock: Pick<Clock, "nowMs">;
+}
+
+/** What one channel does once WeChat is known to be there: the SDK's acceptance, or undefined when nothing was asked. */
+type WeChatAction<T> = (request: T) => Promise<boolean | undefined>;
+
+/**
+ * The shape every WeChat channel shares: decode the message, stop with the notice when WeChat is
+ * missing, act, and keep failures to the log. The page is never answered here; sign-in answers
+ * come back through the SDK's responses.
+ */
+function weChatChannel<S extends z.ZodType>(
+  name: ChannelName,
+  schema: S,
+  deps: WeChatChannelsDeps,
+  act: WeChatAction<z.output<S>>,
+): ChannelHandler {
+  return async (message, ctx) => {
+    try {
+      const request = decodeWeChatMessage(message, schema);
+      if (!(await deps.sdk.isInstalled())) {
+        deps.ui.showSnackBar({ content: NOT_INSTALLED_NOTICE, durationMs: NOT_INSTALLED_NOTICE_MS });
+        return;
+      }
+      if ((await act(request)) === false) ctx.log.debug(`${name}: WeChat did not take the request`);
+    } catch (error) {
+      logFailure(ctx.log, name, error);
+    }
+  };
+}
+
+/** The seven channels through which the web app reaches WeChat. */
+export function weChatChannelHandlers(deps: WeChatChannelsDeps): ChannelHandlers {
+  const { sdk, settings } = deps;
+  return {
+    LaunchMiniProgram: weChatChannel("LaunchMiniProgram", launchMiniProgramMessage, deps, (m) =>
+      sdk.openMiniProgram({
+        username: m.userName ?? "",
+        path: m.path,
+        programType: "release",
+      }),
+    ),
+    OpenMiniProgram: weChatChannel("OpenMiniProgram", openMiniProgramMessage, deps, (m) =>
+      sdk.openMiniProgram({
+        username: m.username ?? settings.miniProgramId,
+        path: m.path ?? MINI_PROGRAM_BUFFER_PAGE,
+        programType: "release",
+      }),
+    ),
+    SendAuthBy: weChatChannel("SendAuthBy", sendAuthByMessage, deps, (m) =>
+      sdk.sendAuth({ scope: SIGN_IN_SCOPE, state: m.state ?? DEFAULT_AUTH_STATE, nonAutomatic: false }),
+    ),
+    WeChatShareImage: weChatChannel("WeChatShareImage", shareImageMessage, deps, async (m) => {
+      if (!m.image) return undefined;
+      const path = await writeShareImageFile(imageBytesOf(m.image), deps);
+      return sdk.shareImage({
+        imagePath: path,
+        thumbnailPath: path,
+        compressThumbnail: true,
+        suffix: suffixOf(path),
+        scene: "session",
+      });
+    }),
+    WeChatShareMiniProgramModel: weChatChannel("WeChatShareMiniProgramModel", shareMiniProgramMessage, deps, (m) =>
+      sdk.shareMiniProgram({
+        webPageUrl: m.webPageUrl,
+        userName: m.userName ?? settings.miniProgramId,
+        path: m.path,
+        title: m.title,
+        description: m.description,
+        thumbnailUrl: m.thumbnailSource,
+        thumbnailSuffix: suffixOfAddress(new URL(m.thumbnailSource), DEFAULT_THUMBNAIL_SUFFIX),
+        compressThumbnail: true,
+        programType: "release",
+        withShareTicket: false,
+        scene: "session",
+      }),
+    ),
+    WeChatShareTextModel: weChatChannel("WeChatShareTextModel", shareTextMessage, deps, (m) =>
+      sdk.shareText({
+        source: m.source,
+        title: m.title ?? m.source,
+        description: m.description ?? m.source,
+        mediaTagName: m.mediaTagName,
+        messageAction: m.messageAction,
+        messageExt: m.messageExt,
+        msgSignature: m.msgSignature,
+        scene: "session",
+      }),
+    ),
+    CustomerServiceChat: weChatChannel("CustomerServiceChat", customerServiceChatMessage, deps, (m) =>
+      sdk.openCustomerServiceChat({
+        corpId: m.corpId ?? settings.weComCorpId,
+        url: m.url ?? settings.customerServiceUrl,
+      }),
+    ),
+  };
+}

@@ -1,0 +1,81 @@
+import type { Clock } from "../platform/clock";
+import type { FileStore } from "../platform/files";
+import type { SystemLog } from "../platform/system-log";
+import type { WeChatResponse, WeChatSdk } from "../platform/wechat";
+import type { WeChatSettings } from "../shell/build-settings";
+import { errorText, logger } from "../shell/logger";
+import type { Ui } from "../ui/ui-api";
+import type { AppLog, ChannelHandlers } from "../webapp/bridge/channel-handler";
+import { type AnswerPage, answerSignIn } from "./sign-in-answer";
+import { weChatChannelHandlers } from "./wechat-channels";
+
+/** The console line of a failed registration; the error follows it. */
+export const REGISTRATION_FAILED = "微信SDK初始化失败: ";
+
+export interface WechatGetDeps {
+  readonly sdk: WeChatSdk;
+  readonly settings: WeChatSettings;
+  readonly systemLog: SystemLog;
+  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
+  readonly clock: Pick<Clock, "nowMs">;
+  /** The app-wide logger when left out. */
+  readonly log?: AppLog;
+}
+
+/** The app's one WeChat client: registration, the channels of the web app and the sign-in answers. */
+export class WechatGet {
+  private static deps: WechatGetDeps | undefined;
+  private static single: WechatGet | undefined;
+
+  private readonly log: AppLog;
+
+  constructor(private readonly deps: WechatGetDeps) {
+    this.log = deps.log ?? logger;
+  }
+
+  /** Hands the platform's SDK and the build settings over; a later call starts a new instance. */
+  static configure(deps: WechatGetDeps): void {
+    WechatGet.deps = deps;
+    WechatGet.single = undefined;
+  }
+
+  /** The single instance, made with its SDK handle on first use. */
+  static get instance(): WechatGet {
+    if (WechatGet.single === undefined) {
+      const deps = WechatGet.deps;
+      if (deps === undefined) throw new Error("WechatGet is unavailable before WechatGet.configure");
+      WechatGet.single = new WechatGet(deps);
+    }
+    return WechatGet.single;
+  }
+
+  get sdk(): WeChatSdk {
+    return this.deps.sdk;
+  }
+
+  /** Registers the app with the SDK; a failure is a console line and the app goes on without WeChat. */
+  async initWechat(): Promise<void> {
+    const { sdk, settings } = this.deps;
+    try {
+      await sdk.register({
+        appId: settings.appId,
+        doOnAndroid: true,
+        doOnIOS: true,
+        universalLink: settings.universalLink,
+      });
+    } catch (error) {
+      this.deps.systemLog.print(`${REGISTRATION_FAILED}${errorText(error)}`);
+    }
+  }
+
+  /** The web app's WeChat channels; the not-installed notice shows in `ui`'s snack bar. */
+  channelHandlers(ui: Pick<Ui, "showSnackBar">): ChannelHandlers {
+    const { sdk, settings, files, clock } = this.deps;
+    return weChatChannelHandlers({ sdk, settings, ui, files, clock });
+  }
+
+  /** The web view page's hook for responses other than a mini program's return: sign-in answers. */
+  onWeChatResponse(response: WeChatResponse, page: AnswerPage): void {
+    answerSignIn(response, page, this.log);
+  }
+}

@@ -1,0 +1,136 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { imagesServices } from "../../../src/device/images";
+import { DesktopImagePicker } from "../../../src/hosts/desktop/images/desktop-image-picker";
+import { FolderGallerySaver } from "../../../src/hosts/desktop/images/folder-gallery-saver";
+import { PngJpegImageDecoder } from "../../../src/hosts/desktop/images/png-jpeg-image-decoder";
+import { FetchHttpClient, NodeFileStore } from "../../../src/hosts/desktop/stand-ins/node-files";
+import { ChromiumWebView } from "../../../src/hosts/desktop/webview/chromium-webview";
+import { Keys } from "../../../src/shell/preference-keys";
+import { SceneStore } from "../../../src/ui/scene-store";
+import { ShellUi } from "../../../src/ui/shell-ui";
+import { TablePermissions } from "../../ui/harness";
+import { type FixtureServer, serveFixtures } from "../../webapp/bridge/fixture-server";
+import { type PageHarness, pageHarness } from "../../webapp/page/page-harness";
+
+// The images services behind the real web view page: the page's channel and its own file input.
+let browser: Browser;
+let context: BrowserContext;
+let server: FixtureServer;
+let view: ChromiumWebView;
+let h: PageHarness;
+let dir: string;
+const store = new SceneStore();
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "tevora-images-page-"));
+  server = await serveFixtures();
+  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  context = await browser.newContext();
+  const origin = `http://127.0.0.1:${server.port}`;
+  h = pageHarness({
+    webViews: {
+      async create() {
+        const page = await context.newPage();
+        view = await ChromiumWebView.attach(page, await context.newCDPSession(page), {
+          mediaPlaybackRequiresUserGesture: false,
+        });
+        return view;
+      },
+    },
+    baseUrls: { phone: `${origin}/employee`, tablet: origin },
+  });
+  const ui = new ShellUi({
+    store,
+    clock: h.clock,
+    permissions: new TablePermissions("granted"),
+    appTitle: "泰沃软件Pro",
+  });
+  const permissions = new TablePermissions("granted");
+  const images = imagesServices({
+    ui,
+    preferences: h.preferences,
+    picker: new DesktopImagePicker({ clock: h.clock, permissions, storageDir: join(dir, "picked"), delayMs: 0 }),
+    gallery: new FolderGallerySaver({
+      permissions,
+      galleryDir: join(dir, "gallery"),
+      decoder: new PngJpegImageDecoder(),
+    }),
+    files: new NodeFileStore(dir),
+    http: new FetchHttpClient(),
+    deviceInfo: h.deviceInfo,
+    log: h.appLog,
+  });
+  // The sheet needs the real UI on the harness's own clock, so it joins the page's deps before the start.
+  Object.assign(h.deps, {
+    ui,
+    channelHandlers: images.channelHandlers,
+    fileSelector: images.fileSelector,
+  });
+  await h.preferences.set(Keys.creamPermission, true);
+  await h.state.initState();
+  for (let i = 0; i < 200 && h.loadedCalls === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  if (h.loadedCalls === 0) throw new Error("the web app did not finish loading");
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Taps a sheet row once the sheet is up, and lets the picker answer. */
+async function tapWhenShown(label: string): Promise<void> {
+  await expect.poll(() => store.scene.sheet?.rows.map((r) => r.label)).toContain(label);
+  store.tapByText(label);
+  await expect
+    .poll(async () => {
+      await h.clock.advance(0);
+      return store.scene.sheet;
+    })
+    .toBeNull();
+}
+
+describe("pictures on a real page", () => {
+  it("PickImages calls the page's resolver once with the photo, and clears it", async () => {
+    await view.page.evaluate(() => {
+      const w = window as unknown as { __picked: unknown[]; getPickImagesResolve: ((urls: string[]) => void) | null };
+      w.__picked = [];
+      w.getPickImagesResolve = (urls) => w.__picked.push(urls);
+    });
+    await view.page.evaluate("window.PickImages.postMessage('')");
+    await tapWhenShown("拍摄");
+    await expect.poll(() => view.page.evaluate("window.__picked.length")).toBe(1);
+    const [urls] = (await view.page.evaluate("window.__picked")) as string[][];
+    expect(urls).toHaveLength(1);
+    expect(urls?.[0]).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(await view.page.evaluate("window.getPickImagesResolve")).toBeNull();
+    expect(await view.page.evaluate("document.getElementById('__native_loading__')")).toBeNull();
+  });
+
+  it("a file input for images gets the photo taken from the sheet; one for PDFs gets no sheet", async () => {
+    await view.page.evaluate(() => {
+      for (const [id, accept] of [
+        ["photo", "image/*"],
+        ["pdf", "application/pdf"],
+      ]) {
+        const input = document.createElement("input");
+        input.type = "file";
+        input.id = id!;
+        input.accept = accept!;
+        document.body.prepend(input);
+      }
+    });
+    await view.page.click("#pdf");
+    await view.page.click("#photo");
+    await tapWhenShown("拍摄");
+    await expect.poll(() => view.page.evaluate("document.getElementById('photo').files.length")).toBe(1);
+    expect(await view.page.evaluate("document.getElementById('photo').files[0].name")).toMatch(
+      /^image_picker_\d+_\d+\.jpg$/,
+    );
+    expect(await view.page.evaluate("document.getElementById('pdf').files.length")).toBe(0);
+  });
+});

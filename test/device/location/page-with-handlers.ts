@@ -1,0 +1,32 @@
+import type { ChannelHandlers } from "../../../src/webapp/bridge/channel-handler";
+import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
+import type { ManualClock } from "../../fakes/manual-clock";
+import { type PageHarness, pageHarness, WEB_APP } from "../../webapp/page/page-harness";
+
+/**
+ * A started web view page over fakes whose channels include `handlers`, built on the page's own
+ * manual clock. Messages go through the real bridge; answers are the fake web view's scripts.
+ */
+export async function pageWithHandlers(
+  handlers: (clock: ManualClock) => ChannelHandlers,
+  overrides: Partial<WebViewPageDeps> = {},
+): Promise<PageHarness> {
+  let built: ChannelHandlers | undefined;
+  const h: PageHarness = pageHarness({
+    channelHandlers: () => {
+      built ??= handlers(h.clock);
+      return built;
+    },
+    ...overrides,
+  });
+  await h.state.initState();
+  await h.clock.settle();
+  h.webViews.last.url = WEB_APP;
+  h.webViews.last.takeScripts();
+  return h;
+}
+
+/** The scripts the page got since the last call that call `name`. */
+export function callsOf(h: PageHarness, name: string): string[] {
+  return h.webViews.last.takeScripts().filter((script) => script.includes(`window.${name}(`));
+}

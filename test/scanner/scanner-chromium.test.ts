@@ -1,0 +1,90 @@
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
+import { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
+import { scannerChannelHandlers } from "../../src/scanner";
+import { ScreenStack } from "../../src/shell/home/screen-stack";
+import { Keys } from "../../src/shell/preference-keys";
+import { SceneStore } from "../../src/ui/scene-store";
+import { TablePermissions } from "../ui/harness";
+import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
+import { type PageHarness, pageHarness } from "../webapp/page/page-harness";
+import { codeUnits, hostileValues } from "../webapp/page-scripts-hostile-values";
+
+// Scanned codes come from outside: every one must reach getQrCodeScannerResolve exactly as scanned.
+let browser: Browser;
+let context: BrowserContext;
+let server: FixtureServer;
+let view: ChromiumWebView;
+let h: PageHarness;
+let camera: SimulatedCameraScanner;
+const scene = new SceneStore();
+
+beforeAll(async () => {
+  server = await serveFixtures();
+  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  context = await browser.newContext();
+  const origin = `http://127.0.0.1:${server.port}`;
+  h = pageHarness({
+    webViews: {
+      async create() {
+        const page = await context.newPage();
+        view = await ChromiumWebView.attach(page, await context.newCDPSession(page), {
+          mediaPlaybackRequiresUserGesture: false,
+        });
+        return view;
+      },
+    },
+    baseUrls: { phone: `${origin}/employee`, tablet: origin },
+    channelHandlers: () =>
+      scannerChannelHandlers({
+        scene,
+        camera,
+        ui: h.ui,
+        preferences: h.preferences,
+        navigator: new ScreenStack({}),
+        systemLog: { print: () => {} },
+        log: h.appLog,
+      }),
+  });
+  camera = new SimulatedCameraScanner({
+    clock: h.clock,
+    permissions: new TablePermissions("granted"),
+    startDelayMs: 0,
+  });
+  await h.preferences.set(Keys.creamPermission, true);
+  await h.state.initState();
+  for (let i = 0; i < 200 && h.loadedCalls === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  if (h.loadedCalls === 0) throw new Error("the web app did not finish loading");
+  await view.page.evaluate(() => {
+    const w = window as unknown as { __codes: number[][]; getQrCodeScannerResolve: (code: string) => void };
+    w.__codes = [];
+    w.getQrCodeScannerResolve = (code) => {
+      w.__codes.push(Array.from({ length: code.length }, (_, i) => code.charCodeAt(i)));
+    };
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("scanned codes on a real page", () => {
+  it.each(hostileValues)("a code with $name reaches getQrCodeScannerResolve unchanged", async ({ value }) => {
+    const before = (await view.page.evaluate("window.__codes.length")) as number;
+    await view.page.evaluate("window.QrCodeScanner.postMessage('{}')");
+    await expect.poll(() => scene.scene.routes.length).toBe(1);
+    await expect
+      .poll(async () => {
+        await h.clock.advance(0);
+        return camera.runningCount;
+      })
+      .toBe(1);
+    camera.showQrCode(value);
+    await expect.poll(() => view.page.evaluate("window.__codes.length")).toBe(before + 1);
+    expect(await view.page.evaluate(`window.__codes[${before}]`)).toEqual(codeUnits(value));
+    expect(await view.page.evaluate("window.__pwned")).toBeUndefined();
+    expect(scene.scene.routes).toEqual([]);
+  });
+});
