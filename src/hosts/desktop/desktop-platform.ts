@@ -47,6 +47,8 @@ export interface DesktopPlatformOptions {
   readonly device: DeviceProfile;
   /** Forces headless or a window; by default a window only when a display exists. */
   readonly headless?: boolean;
+  /** Relay the web app's own console messages to the system log (off: they may hold what the web app logs of its user). */
+  readonly webConsole?: boolean;
   /** The link the app is started with. */
   readonly deepLink?: string | null;
   readonly log: SystemLog;
@@ -141,6 +143,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   let renderer: ChromiumSceneRenderer;
   try {
     mainView = await webViews.create();
+    if (options.webConsole) mainView.page.on("console", (message) => log.print(`web console: ${message.text()}`));
     renderer = await ChromiumSceneRenderer.attach({
       page: mainView.page,
       cdp: mainView.cdp,

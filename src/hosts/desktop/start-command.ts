@@ -22,6 +22,22 @@ import { runWeChatConsoleCommand } from "./wechat/wechat-console-commands";
 import { runWifiCommand } from "./wifi/wifi-command";
 
 /** Kept between runs, so the consent is remembered; git ignores the folder. */
+/** What standard input takes while the shell runs. */
+const CONSOLE_COMMANDS = [
+  "tap TEXT            press the native button, link or row with that text",
+  "type TEXT / send    type into the native text field / press its send key",
+  "back                the back key",
+  "deep-link LINK      a tevora:// link arriving while the app runs",
+  "post CHANNEL [MSG]  the web app posts MSG on a JavaScript channel",
+  "pause / resume      the app goes to the background / comes back",
+  "scan CODE           the camera sees a code",
+  "pick PATH… | none   the pictures the picker hands back",
+  "push JSON / push-open JSON / push-message JSON / push-fail OP / push-notifications on|off",
+  "wechat-return TEXT / wechat-installed yes|no / wechat-sign-in CODE|cancel|deny / wechat-mini-return TEXT|none",
+  "wifi NAME | off     join or leave a Wi-Fi network",
+  "location on|off / location at LAT LON [ACCURACY] / location fix|nofix / location geocoder on|off",
+];
+
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
 /** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */
 export const DEFAULT_TICKET_DIR = ".tevora/printers";
@@ -50,6 +66,7 @@ const startOptions = z.object({
   deepLink: z.string().min(1).optional(),
   denyPermissions: z.boolean().default(false),
   withoutWechat: z.boolean().default(false),
+  webConsole: z.boolean().default(false),
   printer: z.array(z.string().min(1)).default([]),
   tickets: z.string().min(1).default(DEFAULT_TICKET_DIR),
 });
@@ -69,6 +86,7 @@ export function registerStartCommand(program: Command): void {
     .option("--deep-link <link>", "the deep link the app is started with (tevora://…?path=…)")
     .option("--deny-permissions", "answer every permission prompt with a refusal")
     .option("--without-wechat", "present a device without the WeChat app")
+    .option("--web-console", "print the web app's own console messages")
     .option(
       "--printer <printer>",
       "a printer in Bluetooth reach: virtual:NAME or tcp://HOST:PORT; repeatable (default: one virtual printer)",
@@ -76,10 +94,7 @@ export function registerStartCommand(program: Command): void {
       [],
     )
     .option("--tickets <dir>", "folder where virtual printers store their tickets", DEFAULT_TICKET_DIR)
-    .addHelpText(
-      "after",
-      "\nWhile it runs, standard input takes: deep-link tevora://…, tap TEXT, type TEXT, send, back, post CHANNEL [MESSAGE], scan CODE, pick PATH…, pause, resume.",
-    )
+    .addHelpText("after", `\nWhile it runs, standard input takes:\n${CONSOLE_COMMANDS.map((c) => `  ${c}`).join("\n")}`)
     .action(async (raw: unknown) => {
       const parsed = startOptions.safeParse(raw);
       if (!parsed.success) {
@@ -137,6 +152,7 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       log,
       permissionAnswer: options.denyPermissions ? "denied" : "granted",
       weChatInstalled: !options.withoutWechat,
+      webConsole: options.webConsole,
       printers: options.printer,
       ticketDir: resolve(options.tickets),
       onCloseApp: () => void stop(0),
@@ -162,9 +178,7 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     listenToConsole(app, desktop, log);
     log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
     if (options.headless)
-      log.print(
-        "desktop: standard input takes deep-link LINK, tap TEXT, type TEXT, send, back, post CHANNEL [MESSAGE], scan CODE, pick PATH…, pause, resume",
-      );
+      log.print("desktop: standard input takes tap TEXT, back, deep-link LINK, post CHANNEL … (see --help)");
     const shown = await main(desktop.platform, () => app.showRoot());
     if (!shown) {
       log.print("desktop: start-up failed, the preferences store or the package record could not be read");
@@ -224,7 +238,5 @@ function runConsoleLine(line: string, app: AppScreens, desktop: DesktopPlatform,
     if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command));
     return;
   }
-  log.print(
-    `desktop: unknown command: ${text} (deep-link LINK, tap TEXT, back, post CHANNEL [MESSAGE], pause, resume)`,
-  );
+  log.print(`desktop: unknown command: ${text} (try: ${CONSOLE_COMMANDS.map((c) => c.split(" ")[0]).join(", ")})`);
 }
