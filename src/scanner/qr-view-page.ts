@@ -1,10 +1,8 @@
 import type { NativeRouteView } from "../platform/native-ui";
-import { CommonUtil } from "../webapp/page/common-util";
 import { maskedCode } from "./masked-code";
-import { PageRoute } from "./page-route";
-import { PageScanner } from "./page-scanner";
 import { QrHeadSearch } from "./qr-head-search";
 import type { PagePop, ScannerPageDeps } from "./scanner-page-deps";
+import { ScannerPageState } from "./scanner-page-state";
 
 export const DEFAULT_TITLE = "扫码";
 export const DEFAULT_PLACEHOLDER = "手动录入付款码数字";
@@ -25,34 +23,14 @@ export class QRViewPage {
   }
 }
 
-export class _QRViewPageState {
+export class _QRViewPageState extends ScannerPageState<QRViewPage> {
   /** The typed text as the debounce last stored it. */
-  _text = "";
-  resultReturned = false;
-  /** What the field shows as the user types, ahead of the debounce. */
-  private fieldText = "";
-  private mounted = false;
-  private scanner: PageScanner | null = null;
-  private readonly route: PageRoute;
-
-  constructor(
-    readonly widget: QRViewPage,
-    private readonly deps: ScannerPageDeps,
-    private readonly pop: PagePop,
-  ) {
-    this.route = new PageRoute(deps.scene);
+  get _text(): string {
+    return this.typed;
   }
 
-  initState(): this {
-    this.mounted = true;
-    this.scanner = new PageScanner(
-      this.deps.camera,
-      { onChange: () => this.rebuild(), onCode: (code) => this.onCode(code) },
-      this.deps.log,
-    );
-    this.rebuild();
-    this.scanner.start();
-    return this;
+  set _text(text: string) {
+    this.typed = text;
   }
 
   build(): NativeRouteView {
@@ -75,50 +53,13 @@ export class _QRViewPageState {
     };
   }
 
-  /** The back button and the back key: the page closes without a result. */
-  handleBack(): void {
-    this.onBack();
-  }
-
-  dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
-    this.route.remove();
-    this.scanner?.dispose();
-  }
-
-  private readonly onBack = (): void => {
-    if (this.mounted) this.pop();
-  };
-
-  private readonly onChanged = (text: string): void => {
-    if (!this.mounted) return;
-    this.fieldText = text;
-    this.rebuild();
-    CommonUtil.debounce(() => {
-      if (!this.mounted) return;
-      this._text = text;
-      this.rebuild();
-    });
-  };
-
   private readonly onConfirm = (): void => {
     if (this.mounted && this._text !== "") this.pop(this._text);
   };
 
-  /** The keyboard's send key returns the text of the last rebuild, an empty one included. */
-  private readonly onSubmitted = (): void => {
-    if (this.mounted) this.pop(this._text);
-  };
-
-  private onCode(code: string): void {
+  /** Every scanned code goes to the system log, masked, before the first one closes the page. */
+  protected override onCode(code: string): void {
     this.deps.systemLog.print(maskedCode(code));
-    if (this.resultReturned || !this.mounted) return;
-    this.resultReturned = true;
-    this.pop(code);
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.route.show(this.build());
+    super.onCode(code);
   }
 }

@@ -1,10 +1,8 @@
 import type { NativeRouteView, ScanFrameView } from "../platform/native-ui";
-import { CommonUtil } from "../webapp/page/common-util";
-import { PageRoute } from "./page-route";
-import { PageScanner } from "./page-scanner";
 import { QrHeadSearch } from "./qr-head-search";
 import { CORNER_SIZE } from "./scan-frame";
 import type { PagePop, ScannerPageDeps } from "./scanner-page-deps";
+import { ScannerPageState } from "./scanner-page-state";
 
 export const COUPON_TITLE = "核销验券";
 export const RECORDS_LABEL = "核销记录";
@@ -33,33 +31,14 @@ export class QRViewPage1 {
   }
 }
 
-export class _QRViewPageState1 {
+export class _QRViewPageState1 extends ScannerPageState<QRViewPage1> {
   /** The typed coupon code as the debounce last stored it. */
-  _code = "";
-  resultReturned = false;
-  private fieldText = "";
-  private mounted = false;
-  private scanner: PageScanner | null = null;
-  private readonly route: PageRoute;
-
-  constructor(
-    readonly widget: QRViewPage1,
-    private readonly deps: ScannerPageDeps,
-    private readonly pop: PagePop,
-  ) {
-    this.route = new PageRoute(deps.scene);
+  get _code(): string {
+    return this.typed;
   }
 
-  initState(): this {
-    this.mounted = true;
-    this.scanner = new PageScanner(
-      this.deps.camera,
-      { onChange: () => this.rebuild(), onCode: (code) => this.onCode(code) },
-      this.deps.log,
-    );
-    this.rebuild();
-    this.scanner.start();
-    return this;
+  set _code(code: string) {
+    this.typed = code;
   }
 
   build(): NativeRouteView {
@@ -81,34 +60,8 @@ export class _QRViewPageState1 {
     };
   }
 
-  handleBack(): void {
-    this.onBack();
-  }
-
-  dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
-    this.route.remove();
-    this.scanner?.dispose();
-  }
-
-  private readonly onBack = (): void => {
-    if (this.mounted) this.pop();
-  };
-
   private readonly onRecords = (): void => {
     if (this.mounted) this.pop(VERIFICATION_RECORD);
-  };
-
-  private readonly onChanged = (code: string): void => {
-    if (!this.mounted) return;
-    this.fieldText = code;
-    this.rebuild();
-    CommonUtil.debounce(() => {
-      if (!this.mounted) return;
-      this._code = code;
-      this.rebuild();
-    });
   };
 
   private readonly onSearch = (): void => {
@@ -116,18 +69,4 @@ export class _QRViewPageState1 {
     if (this._code !== "") this.pop(this._code);
     else this.deps.ui.showToast(EMPTY_CODE_TOAST);
   };
-
-  private readonly onSubmitted = (): void => {
-    if (this.mounted) this.pop(this._code);
-  };
-
-  private onCode(code: string): void {
-    if (this.resultReturned || !this.mounted) return;
-    this.resultReturned = true;
-    this.pop(code);
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.route.show(this.build());
-  }
 }

@@ -1,44 +1,19 @@
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
-import type { WebViewFactory } from "../../src/platform/webview";
-import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
+import { ChromiumWebViews, loopbackTestHosts } from "../support/chromium";
+import type { FixtureServer } from "../webapp/bridge/fixture-server";
 import { codeUnits, hostileValues } from "../webapp/page-scripts-hostile-values";
 import { pushHarness } from "./push-harness";
 
-const launchArgs = ["--host-resolver-rules=MAP *.test 127.0.0.1", "--disable-features=HttpsUpgrades"];
-
-let browser: Browser;
+const chromium = new ChromiumWebViews({ launch: { args: loopbackTestHosts } });
+const factory = chromium.factory;
+const webView = () => chromium.webView();
 let server: FixtureServer;
-let context: BrowserContext | undefined;
-let view: ChromiumWebView | undefined;
 
 beforeAll(async () => {
-  server = await serveFixtures();
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: launchArgs });
+  ({ server } = await chromium.start());
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
-
-const factory: WebViewFactory = {
-  async create() {
-    context = await browser.newContext();
-    const page = await context.newPage();
-    view = await ChromiumWebView.attach(page, await context.newCDPSession(page), {
-      mediaPlaybackRequiresUserGesture: false,
-    });
-    return view;
-  },
-};
-
-function webView(): ChromiumWebView {
-  if (!view) throw new Error("no web view yet");
-  return view;
-}
+afterAll(() => chromium.close());
 
 describe("push on a real page", () => {
   it("hands every hostile type and order id of a tapped notification to the page unchanged", async () => {

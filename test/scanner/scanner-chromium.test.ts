@@ -1,41 +1,27 @@
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
-import { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
+import type { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
 import { scannerChannelHandlers } from "../../src/scanner";
 import { ScreenStack } from "../../src/shell/home/screen-stack";
 import { Keys } from "../../src/shell/preference-keys";
 import { SceneStore } from "../../src/ui/scene-store";
+import { ChromiumWebViews, waitForFirstLoad } from "../support/chromium";
 import { TablePermissions } from "../ui/harness";
-import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
 import { type PageHarness, pageHarness } from "../webapp/page/page-harness";
 import { codeUnits, hostileValues } from "../webapp/page-scripts-hostile-values";
 
 // Scanned codes come from outside: every one must reach getQrCodeScannerResolve exactly as scanned.
-let browser: Browser;
-let context: BrowserContext;
-let server: FixtureServer;
+const chromium = new ChromiumWebViews();
 let view: ChromiumWebView;
 let h: PageHarness;
 let camera: SimulatedCameraScanner;
 const scene = new SceneStore();
 
 beforeAll(async () => {
-  server = await serveFixtures();
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
-  context = await browser.newContext();
-  const origin = `http://127.0.0.1:${server.port}`;
+  await chromium.start();
   h = pageHarness({
-    webViews: {
-      async create() {
-        const page = await context.newPage();
-        view = await ChromiumWebView.attach(page, await context.newCDPSession(page), {
-          mediaPlaybackRequiresUserGesture: false,
-        });
-        return view;
-      },
-    },
-    baseUrls: { phone: `${origin}/employee`, tablet: origin },
+    webViews: chromium.factory,
+    baseUrls: chromium.baseUrls(),
     channelHandlers: () =>
       scannerChannelHandlers({
         scene,
@@ -54,8 +40,8 @@ beforeAll(async () => {
   });
   await h.preferences.set(Keys.creamPermission, true);
   await h.state.initState();
-  for (let i = 0; i < 200 && h.loadedCalls === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  if (h.loadedCalls === 0) throw new Error("the web app did not finish loading");
+  await waitForFirstLoad(h);
+  view = chromium.webView();
   await view.page.evaluate(() => {
     const w = window as unknown as { __codes: number[][]; getQrCodeScannerResolve: (code: string) => void };
     w.__codes = [];
@@ -66,8 +52,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await chromium.close();
 });
 
 describe("scanned codes on a real page", () => {

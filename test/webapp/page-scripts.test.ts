@@ -1,4 +1,4 @@
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   double,
@@ -12,6 +12,7 @@ import {
   pushNavigateScript,
   takeOnceCall,
 } from "../../src/webapp/page-scripts";
+import { launchChromium } from "../support/chromium";
 import { type FixtureServer, serveFixtures } from "./bridge/fixture-server";
 import { codeUnits, hostileValues } from "./page-scripts-hostile-values";
 
@@ -79,7 +80,7 @@ describe("values arrive unchanged in a real page", () => {
 
   beforeAll(async () => {
     server = await serveFixtures();
-    browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+    browser = await launchChromium();
     page = await browser.newPage();
     cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${server.port}/employee/`);

@@ -1,66 +1,38 @@
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
-import type { WebViewFactory } from "../../src/platform/webview";
-import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
+import { ChromiumWebViews, loopbackTestHosts } from "../support/chromium";
 import { pageHarness } from "../webapp/page/page-harness";
 import { hostileValues } from "../webapp/page-scripts-hostile-values";
 import { type WeChatHarness, weChatHarness } from "./wechat-harness";
 
-// Every *.test host name resolves to loopback, where the fixture web app is served.
-const launchArgs = ["--host-resolver-rules=MAP *.test 127.0.0.1", "--disable-features=HttpsUpgrades"];
 const hostileJoined = hostileValues.map((v) => v.value).join("|");
 
-let browser: Browser;
-let server: FixtureServer;
-const contexts: BrowserContext[] = [];
-let view: ChromiumWebView | undefined;
+// Each web view in a phone-sized context of its own, the fixture web app served under a *.test name.
+const chromium = new ChromiumWebViews({
+  launch: { args: loopbackTestHosts },
+  context: { viewport: { width: 393, height: 873 } },
+});
 let wechat: WeChatHarness | undefined;
 
 beforeAll(async () => {
-  server = await serveFixtures();
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: launchArgs });
+  await chromium.start();
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await chromium.closeWebViews();
   await wechat?.close();
-  view = undefined;
   wechat = undefined;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => chromium.close());
 
-const factory: WebViewFactory = {
-  async create() {
-    const context = await browser.newContext({ viewport: { width: 393, height: 873 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    view = await ChromiumWebView.attach(page, await context.newCDPSession(page), {
-      mediaPlaybackRequiresUserGesture: false,
-    });
-    return view;
-  },
-};
-
-function webView(): ChromiumWebView {
-  if (!view) throw new Error("no web view yet");
-  return view;
-}
-
-async function read(expression: string): Promise<unknown> {
-  return JSON.parse(await webView().page.evaluate(`JSON.stringify(${expression})`));
-}
+const webView = () => chromium.webView();
+const read = (expression: string) => chromium.read(expression);
 
 /** The fixture web app on real Chromium with the WeChat client wired in as the home screen wires it. */
 async function loadedPage(w: WeChatHarness) {
-  const origin = `http://app.tevora.test:${server.port}`;
   const h = pageHarness({
-    webViews: factory,
-    baseUrls: { phone: `${origin}/employee`, tablet: origin },
+    webViews: chromium.factory,
+    baseUrls: chromium.baseUrls("app.tevora.test"),
     ...w.pageDeps,
   });
   await h.state.initState();

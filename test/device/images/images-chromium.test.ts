@@ -1,25 +1,22 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imagesServices } from "../../../src/device/images";
 import { DesktopImagePicker } from "../../../src/hosts/desktop/images/desktop-image-picker";
 import { FolderGallerySaver } from "../../../src/hosts/desktop/images/folder-gallery-saver";
 import { PngJpegImageDecoder } from "../../../src/hosts/desktop/images/png-jpeg-image-decoder";
 import { FetchHttpClient, NodeFileStore } from "../../../src/hosts/desktop/stand-ins/node-files";
-import { ChromiumWebView } from "../../../src/hosts/desktop/webview/chromium-webview";
+import type { ChromiumWebView } from "../../../src/hosts/desktop/webview/chromium-webview";
 import { Keys } from "../../../src/shell/preference-keys";
 import { SceneStore } from "../../../src/ui/scene-store";
 import { ShellUi } from "../../../src/ui/shell-ui";
+import { ChromiumWebViews, waitForFirstLoad } from "../../support/chromium";
 import { TablePermissions } from "../../ui/harness";
-import { type FixtureServer, serveFixtures } from "../../webapp/bridge/fixture-server";
 import { type PageHarness, pageHarness } from "../../webapp/page/page-harness";
 
 // The images services behind the real web view page: the page's channel and its own file input.
-let browser: Browser;
-let context: BrowserContext;
-let server: FixtureServer;
+const chromium = new ChromiumWebViews();
 let view: ChromiumWebView;
 let h: PageHarness;
 let dir: string;
@@ -27,22 +24,8 @@ const store = new SceneStore();
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "tevora-images-page-"));
-  server = await serveFixtures();
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
-  context = await browser.newContext();
-  const origin = `http://127.0.0.1:${server.port}`;
-  h = pageHarness({
-    webViews: {
-      async create() {
-        const page = await context.newPage();
-        view = await ChromiumWebView.attach(page, await context.newCDPSession(page), {
-          mediaPlaybackRequiresUserGesture: false,
-        });
-        return view;
-      },
-    },
-    baseUrls: { phone: `${origin}/employee`, tablet: origin },
-  });
+  await chromium.start();
+  h = pageHarness({ webViews: chromium.factory, baseUrls: chromium.baseUrls() });
   const ui = new ShellUi({
     store,
     clock: h.clock,
@@ -72,13 +55,12 @@ beforeAll(async () => {
   });
   await h.preferences.set(Keys.creamPermission, true);
   await h.state.initState();
-  for (let i = 0; i < 200 && h.loadedCalls === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  if (h.loadedCalls === 0) throw new Error("the web app did not finish loading");
+  await waitForFirstLoad(h);
+  view = chromium.webView();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await chromium.close();
   await rm(dir, { recursive: true, force: true });
 });
 

@@ -1,15 +1,16 @@
-import { type Browser, type CDPSession, chromium } from "playwright-core";
+import type { Browser, CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locationInfoScript } from "../../../src/device/location";
 import { phoneAuthRejectScript, phoneAuthResolveScript } from "../../../src/device/phone/phone-number-auth";
 import { wifiChangeScript, wifiInfoScript } from "../../../src/device/wifi/wifi-data";
+import { launchChromium } from "../../support/chromium";
 import { codeUnits, hostileValues } from "../../webapp/page-scripts-hostile-values";
 
 let browser: Browser;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  browser = await launchChromium();
   const page = await browser.newPage();
   cdp = await page.context().newCDPSession(page);
   await page.setContent("<!doctype html><title>answers</title>");

@@ -1,4 +1,5 @@
-import type { AppLifecycle, AppLifecycleState } from "../../../src/platform/app-lifecycle";
+import { DesktopAppLifecycle } from "../../../src/hosts/desktop/stand-ins/desktop-app-lifecycle";
+import type { AppLifecycleState } from "../../../src/platform/app-lifecycle";
 import type { AppLinks } from "../../../src/platform/app-links";
 import type { PermissionKind, PermissionStatus, Permissions } from "../../../src/platform/permissions";
 import type { SystemLog } from "../../../src/platform/system-log";
@@ -134,25 +135,9 @@ export class ScriptedAppLinks implements AppLinks {
   }
 }
 
-export class ScriptedLifecycle implements AppLifecycle {
-  private state: AppLifecycleState = "resumed";
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-
-  current(): AppLifecycleState {
-    return this.state;
-  }
-
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  change(state: AppLifecycleState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-
-  get observers(): number {
-    return this.listeners.size;
+/** The desktop's lifecycle, moved by the test one state at a time. */
+export class ScriptedLifecycle extends DesktopAppLifecycle {
+  override change(state: AppLifecycleState): void {
+    super.change(state);
   }
 }

@@ -1,30 +1,24 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HttpClient } from "../../../src/platform/http";
 import { upgradeFlow } from "../../../src/ui/upgrade";
-import { startFixtureServer } from "../../hosts/desktop/native-ui/fixture-server";
 import {
   artifactsDir,
   centreOf,
   clickNative,
-  launchBrowser,
+  nativeUiChromium,
   openNativeUiApp,
 } from "../../hosts/desktop/native-ui/native-ui-harness";
 import { RecordingLauncher } from "./upgrade-harness";
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
+const chromium = nativeUiChromium();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
+  await chromium.start();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => chromium.close());
 
 type Rgb = readonly [number, number, number];
 
@@ -35,7 +29,7 @@ function rgbAt(png: PNG, x: number, y: number): Rgb {
 
 describe("the upgrade dialogs drawn in Chromium", () => {
   it("a real click on 立即更新 opens the progress dialog, whose bar fills to the reported fraction", async () => {
-    const app = await openNativeUiApp(browser, server.url("webapp.html"));
+    const app = await openNativeUiApp(chromium.browser, chromium.server.url("webapp.html"));
     let report: ((received: number, total: number) => void) | undefined;
     const http: Pick<HttpClient, "download"> = {
       download: (_url, _target, onProgress) => {

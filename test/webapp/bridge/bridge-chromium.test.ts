@@ -1,65 +1,42 @@
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ChromiumWebView } from "../../../src/hosts/desktop/webview/chromium-webview";
-import type { WebViewFactory } from "../../../src/platform/webview";
 import { Keys } from "../../../src/shell/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
+import { ChromiumWebViews, loopbackTestHosts } from "../../support/chromium";
 import { type PageHarness, pageHarness } from "../page/page-harness";
 import { hostileValues } from "../page-scripts-hostile-values";
 import { type FixtureServer, serveFixtures } from "./fixture-server";
 
-// Every *.test host name resolves to loopback, so look-alike origins can be served by the fixtures.
-const launchArgs = ["--host-resolver-rules=MAP *.test 127.0.0.1", "--disable-features=HttpsUpgrades"];
-
 const hostile = hostileValues.map((v) => v.value);
 const hostileJoined = hostile.join("|");
 
-let browser: Browser;
+// Each web view in a phone-sized context of its own, on a browser that serves look-alike origins.
+const chromium = new ChromiumWebViews({
+  launch: { args: loopbackTestHosts },
+  context: { viewport: { width: 393, height: 873 } },
+});
 let server: FixtureServer;
 let otherPort: FixtureServer;
-const contexts: BrowserContext[] = [];
-let view: ChromiumWebView | undefined;
 
 beforeAll(async () => {
-  [server, otherPort] = await Promise.all([serveFixtures(), serveFixtures()]);
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: launchArgs });
+  [{ server }, otherPort] = await Promise.all([chromium.start(), serveFixtures()]);
 });
 
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-  view = undefined;
-});
+afterEach(() => chromium.closeWebViews());
 
 afterAll(async () => {
-  await browser?.close();
-  await Promise.all([server?.close(), otherPort?.close()]);
+  await chromium.close();
+  await otherPort?.close();
 });
 
 const appOrigin = () => `http://app.tevora.test:${server.port}`;
-
-const factory: WebViewFactory = {
-  async create() {
-    const context = await browser.newContext({ viewport: { width: 393, height: 873 } });
-    contexts.push(context);
-    const page = await context.newPage();
-    view = await ChromiumWebView.attach(page, await context.newCDPSession(page), {
-      mediaPlaybackRequiresUserGesture: false,
-    });
-    return view;
-  },
-};
-
-function webView(): ChromiumWebView {
-  if (!view) throw new Error("no web view yet");
-  return view;
-}
+const webView = () => chromium.webView();
 
 /** The web view page on real Chromium, started and with the first load finished. */
 async function loadedPage(overrides: Partial<WebViewPageDeps> = {}, before?: (h: PageHarness) => Promise<void>) {
   const h = pageHarness({
-    webViews: factory,
-    baseUrls: { phone: `${appOrigin()}/employee`, tablet: appOrigin() },
+    webViews: chromium.factory,
+    baseUrls: chromium.baseUrls("app.tevora.test"),
     ...overrides,
   });
   await before?.(h);
@@ -68,10 +45,7 @@ async function loadedPage(overrides: Partial<WebViewPageDeps> = {}, before?: (h:
   return h;
 }
 
-/** Reads a value of the page as JSON (lone surrogates travel as escapes). */
-async function read(expression: string): Promise<unknown> {
-  return JSON.parse(await webView().page.evaluate(`JSON.stringify(${expression})`));
-}
+const read = (expression: string) => chromium.read(expression);
 
 function postFromPage(channel: string, messageExpression: string): Promise<unknown> {
   return webView().page.evaluate(`window.${channel}.postMessage(${messageExpression})`);

@@ -27,7 +27,13 @@ export class DesktopAppLifecycle implements AppLifecycle {
     for (const state of ["hidden", "inactive", "resumed"] as const) this.change(state);
   }
 
-  private change(state: AppLifecycleState): void {
+  /** How many listeners are subscribed. */
+  get observers(): number {
+    return this.listeners.size;
+  }
+
+  /** Enters one state and tells the listeners. */
+  protected change(state: AppLifecycleState): void {
     this.state = state;
     for (const listener of [...this.listeners]) listener(state);
   }

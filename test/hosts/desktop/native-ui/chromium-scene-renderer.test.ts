@@ -1,14 +1,12 @@
 import { type AddressInfo, createServer } from "node:net";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startFixtureServer } from "./fixture-server";
 import {
   artifactsDir,
   centreOf,
   clickNative,
-  launchBrowser,
   type NativeUiApp,
+  nativeUiChromium,
   openNativeUiApp,
   pageClicks,
   pageHitAt,
@@ -17,25 +15,21 @@ import {
 /** Waiting on the browser, which can be slow on a busy machine. */
 const patience = { timeout: 10_000 };
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
+const chromium = nativeUiChromium();
 const opened: NativeUiApp[] = [];
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
+  await chromium.start();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => chromium.close());
 
 afterEach(async () => {
   for (const app of opened.splice(0)) await app.page.close();
 });
 
 async function open(path = "webapp.html"): Promise<NativeUiApp> {
-  const app = await openNativeUiApp(browser, server.url(path));
+  const app = await openNativeUiApp(chromium.browser, chromium.server.url(path));
   opened.push(app);
   return app;
 }
@@ -148,7 +142,7 @@ describe("native UI over a web app that wants the top", () => {
       closed = true;
     });
     await app.renderer.flush();
-    await app.page.goto(server.url("webapp.html?page=2"));
+    await app.page.goto(chromium.server.url("webapp.html?page=2"));
     await expect.poll(() => app.renderer.locate("我知道了"), patience).not.toBeNull();
     expect(await app.page.locator("#heading").textContent()).toBe("Fixture web app, page 2");
     await clickNative(app, "我知道了");

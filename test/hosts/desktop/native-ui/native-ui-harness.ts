@@ -1,18 +1,27 @@
 import { mkdir } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import { ChromiumSceneRenderer } from "../../../../src/hosts/desktop/native-ui/chromium-scene-renderer";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
 import { ManualClock } from "../../../fakes/manual-clock";
+import { ChromiumFixtures, launchChromium } from "../../../support/chromium";
 import { TablePermissions } from "../../../ui/harness";
+import { startFixtureServer } from "./fixture-server";
 
 export const artifactsDir = fileURLToPath(new URL("../../../../test-artifacts/native-ui/", import.meta.url));
 
 export async function launchBrowser(): Promise<Browser> {
   await mkdir(artifactsDir, { recursive: true });
-  return chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+  return launchChromium({ headless: true });
+}
+
+export type NativeUiFixtureServer = Awaited<ReturnType<typeof startFixtureServer>>;
+
+/** Chromium for drawing the native UI, beside the server of the fixture web app it is drawn over. */
+export function nativeUiChromium(): ChromiumFixtures<NativeUiFixtureServer> {
+  return new ChromiumFixtures(startFixtureServer, launchBrowser);
 }
 
 export interface NativeUiApp {

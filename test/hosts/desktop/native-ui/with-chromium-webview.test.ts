@@ -5,6 +5,7 @@ import type { JavaScriptMessage } from "../../../../src/platform/webview";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
 import { ManualClock } from "../../../fakes/manual-clock";
+import { chromiumPath } from "../../../support/chromium";
 import { TablePermissions } from "../../../ui/harness";
 import { startFixtureServer } from "./fixture-server";
 
@@ -15,7 +16,7 @@ let factory: ChromiumWebViewFactory;
 let server: Awaited<ReturnType<typeof startFixtureServer>>;
 
 beforeAll(async () => {
-  factory = new ChromiumWebViewFactory({ executablePath: "/usr/bin/chromium", headless: true });
+  factory = new ChromiumWebViewFactory({ executablePath: chromiumPath, headless: true });
   server = await startFixtureServer();
 });
 

@@ -1,28 +1,22 @@
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { printPageBench, XP58 } from "../../../printing/setup/print-page-bench";
-import { startFixtureServer } from "../native-ui/fixture-server";
-import { artifactsDir, clickNative, launchBrowser, openNativeUiApp } from "../native-ui/native-ui-harness";
+import { artifactsDir, clickNative, nativeUiChromium, openNativeUiApp } from "../native-ui/native-ui-harness";
 
 /** Waiting on the browser, which can be slow on a busy machine. */
 const patience = { timeout: 10_000 };
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
+const chromium = nativeUiChromium();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
+  await chromium.start();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => chromium.close());
 
 describe("the printer page drawn over the web app in Chromium", () => {
   it("shows the red stop button while scanning, takes real clicks on a row and on the test print once enabled", async () => {
-    const app = await openNativeUiApp(browser, server.url("webapp.html"));
+    const app = await openNativeUiApp(chromium.browser, chromium.server.url("webapp.html"));
     try {
       const bench = printPageBench({ shell: app, imageUrl: "data:text/plain,no-picture" });
       await bench.open(0);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ChromiumSceneRenderer } from "../../../../src/hosts/desktop/native-ui/chromium-scene-renderer";
@@ -12,22 +12,17 @@ import { CommonUtil } from "../../../../src/webapp/page/common-util";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { TablePermissions } from "../../../ui/harness";
 import { RecordingLog } from "../../../webapp/page/page-harness";
-import { startFixtureServer } from "../native-ui/fixture-server";
-import { launchBrowser } from "../native-ui/native-ui-harness";
+import { nativeUiChromium } from "../native-ui/native-ui-harness";
 
 const patience = { timeout: 10_000 };
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
+const chromium = nativeUiChromium();
 const pages: Page[] = [];
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
+  await chromium.start();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => chromium.close());
 
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.close();
@@ -39,12 +34,12 @@ async function showPage(
   options: { width?: number; height?: number; camera?: "granted" | "denied" } = {},
 ) {
   // Without the slide-in, a click lands where the page was located.
-  const page = await browser.newPage({
+  const page = await chromium.browser.newPage({
     viewport: { width: options.width ?? 400, height: options.height ?? 800 },
     reducedMotion: "reduce",
   });
   pages.push(page);
-  await page.goto(server.url("webapp.html"));
+  await page.goto(chromium.server.url("webapp.html"));
   const renderer = await ChromiumSceneRenderer.attach({ page });
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
