@@ -1,4 +1,4 @@
-import type { HttpClient } from "../../platform/http";
+import { type HttpClient, HttpStatusError } from "../../platform/http";
 import type { DecodedImage, ImageDecoder } from "../../platform/images";
 import { encodeCommands } from "../escpos/encode-commands";
 import type { EscPosCommand } from "../escpos/escpos-command";
@@ -18,7 +18,8 @@ export interface DemoReceiptSources {
 
 /**
  * The commands of the test receipt: one row, the downloaded picture as a bit image, the cut.
- * A failed download rejects (the test print is abandoned); a body that is no picture leaves it off.
+ * A failed download rejects (the test print is abandoned); an answer that is no picture, an error
+ * page included, leaves it off.
  */
 export async function demoReceiptCommands(sources: DemoReceiptSources): Promise<EscPosCommand[]> {
   const generator = new EscPosGenerator();
@@ -26,8 +27,8 @@ export async function demoReceiptCommands(sources: DemoReceiptSources): Promise<
     { text: "单据号:", width: 4 },
     { text: "打印测试成功", width: 8 },
   ]);
-  const body = await sources.http.getBytes(sources.imageUrl);
-  const picture = decodeQuietly(sources.imageDecoder, body);
+  const body = await downloadPicture(sources);
+  const picture = body === null ? null : decodeQuietly(sources.imageDecoder, body);
   if (picture !== null) {
     out.push(...generator.styles(centredStyle), ...generator.lineSpacing(BAND_LINE_SPACING));
     for (const band of bitImageBands(picture)) out.push(...generator.bitImageBand(picture.width, band));
@@ -40,6 +41,16 @@ export async function demoReceiptCommands(sources: DemoReceiptSources): Promise<
 /** The bytes of the test receipt. */
 export async function demoReceipt(sources: DemoReceiptSources): Promise<Uint8Array> {
   return encodeCommands(await demoReceiptCommands(sources));
+}
+
+/** The answer's body; null for an error status, whose body (an error page) is no picture anyway. */
+async function downloadPicture(sources: DemoReceiptSources): Promise<Uint8Array | null> {
+  try {
+    return await sources.http.getBytes(sources.imageUrl);
+  } catch (error) {
+    if (error instanceof HttpStatusError) return null;
+    throw error;
+  }
 }
 
 function decodeQuietly(decoder: ImageDecoder, body: Uint8Array): DecodedImage | null {

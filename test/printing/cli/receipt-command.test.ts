@@ -109,6 +109,11 @@ describe("tevora receipt", () => {
       message: /^printConfig\.count is 0: no copies/,
     },
     {
+      name: "a million copies",
+      json: { type: 1, storeInfo: {}, printConfig: { count: 1e6 }, printingContent: {} },
+      message: /^printConfig\.count is 1000000: more than 100 copies/,
+    },
+    {
       name: "an amount sent as text",
       json: { type: 1, storeInfo: {}, printConfig: {}, printingContent: { extension: [{ projectPrice: "9" }] } },
       message:

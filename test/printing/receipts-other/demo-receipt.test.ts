@@ -138,10 +138,15 @@ describe("demoReceipt", () => {
     expect(ops(bytes).at(-1)).toBe("cut");
   });
 
-  it.each([
-    { name: "an error status", url: () => `${base}/missing.png` },
-    { name: "no server", url: () => "http://127.0.0.1:9/qr.png" },
-  ])("abandons the test print on $name", async ({ url }) => {
-    await expect(demoReceipt({ http, imageDecoder: new PngJpegImageDecoder(), imageUrl: url() })).rejects.toThrow();
+  it("leaves the picture off when the server answers with an error page", async () => {
+    const bytes = await receipt("/missing.png");
+    expect(ops(bytes)).not.toContain("bitImage");
+    expect(ops(bytes).at(-1)).toBe("cut");
+  });
+
+  it("abandons the test print when there is no server", async () => {
+    await expect(
+      demoReceipt({ http, imageDecoder: new PngJpegImageDecoder(), imageUrl: "http://127.0.0.1:9/qr.png" }),
+    ).rejects.toThrow();
   });
 });

@@ -310,8 +310,11 @@ describe("the Bluetooth test print", () => {
     ]);
   });
 
-  it("prints without the picture when the download is no picture", async () => {
-    const bench = printPageBench({ stored: saved(XP58), imageUrl: `${base}/page.html` });
+  it.each([
+    { name: "the download is no picture", path: "/page.html" },
+    { name: "the server answers with an error page", path: "/missing.png" },
+  ])("prints without the picture when $name", async ({ path }) => {
+    const bench = printPageBench({ stored: saved(XP58), imageUrl: `${base}${path}` });
     const state = await bench.open(2_000);
     await bench.finish(state._testPrinting());
     expect(bench.toasts).toEqual(["打印成功"]);
@@ -319,11 +322,8 @@ describe("the Bluetooth test print", () => {
     expect(pictureBands(bench.xp.tickets[0]?.bytes ?? new Uint8Array())).toEqual([]);
   });
 
-  it.each([
-    { name: "no network", url: () => `http://127.0.0.1:${closedPort}/qr.png` },
-    { name: "a missing picture", url: () => `${base}/missing.png` },
-  ])("with $name sends nothing and shows nothing", async ({ url }) => {
-    const bench = printPageBench({ stored: saved(XP58), imageUrl: url() });
+  it("without network sends nothing and shows nothing", async () => {
+    const bench = printPageBench({ stored: saved(XP58), imageUrl: `http://127.0.0.1:${closedPort}/qr.png` });
     const state = await bench.open(2_000);
     await bench.finish(state._testPrinting());
     expect(bench.toasts).toEqual([]);

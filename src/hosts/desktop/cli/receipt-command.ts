@@ -14,7 +14,7 @@ import {
   RECEIPT_TITLES,
   ReceiptContentError,
 } from "../../../printing";
-import { escPosTemplateByType, sunmiTemplateByType } from "../../../printing/dispatch";
+import { escPosTemplateByType, MAX_COPIES, sunmiTemplateByType } from "../../../printing/dispatch";
 import { printEscPos } from "../../../printing/preview/escpos-paper";
 import type { Paper } from "../../../printing/preview/paper";
 import { paperText } from "../../../printing/preview/paper-text";
@@ -123,6 +123,10 @@ function checkPrintable(request: PrintRequest, hasTemplate: boolean): void {
   if (request.printConfig.count < 1)
     throw new ReceiptInputError(
       `printConfig.count is ${request.printConfig.count}: no copies to print (Bluetooth printers show "${EMPTY_TICKET_TOAST}")`,
+    );
+  if (request.printConfig.count > MAX_COPIES)
+    throw new ReceiptInputError(
+      `printConfig.count is ${request.printConfig.count}: more than ${MAX_COPIES} copies is taken for a broken setting`,
     );
 }
 
