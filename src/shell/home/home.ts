@@ -194,7 +194,7 @@ export class _HomePage {
     const keys = this.deps.analyticsKeys ?? defaultAnalyticsAppKeys;
     try {
       this.deps.analytics
-        .init({ androidAppKey: keys.android, iosAppKey: keys.ios, channel: Environment.channelName })
+        .init({ androidAppKey: keys.android, iosAppKey: keys.ios, channel: Environment.channelName, pushSecret: "" })
         .catch(() => {});
     } catch {
       // Analytics is optional: a failing start is ignored.

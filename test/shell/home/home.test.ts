@@ -175,7 +175,12 @@ describe("start and end of the home screen", () => {
     await run.clock.settle();
     expect(run.log.events).toContain("wechat registered");
     expect(run.analytics).toEqual([
-      { androidAppKey: "0123456789abcdef01234567", iosAppKey: "89abcdef0123456789abcdef", channel: "tevora" },
+      {
+        androidAppKey: "0123456789abcdef01234567",
+        iosAppKey: "89abcdef0123456789abcdef",
+        channel: "tevora",
+        pushSecret: "",
+      },
     ]);
   });
 

@@ -265,10 +265,18 @@ describe("native screens", () => {
       dismissible: false,
     });
     let backs = 0;
+    // Held at its first frame, the page still lies beside the screen: it slides in.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
     app.store.update((s) => ({
       routes: [...s.routes, { kind: "agreement", title: "《用户服务协议》", progress: 30, onBack: () => backs++ }],
     }));
     await app.renderer.flush();
+    expect((await app.renderer.locate("返回"))?.x).toBeGreaterThan(300);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await cdp.detach();
+    await expect.poll(async () => (await app.renderer.locate("返回"))?.x, patience).toBeLessThan(20);
     await shot(app, "agreement-over-dialog");
     expect(await app.renderer.locate("同意")).not.toBeNull();
     const agree = await centreOf(app, "同意");

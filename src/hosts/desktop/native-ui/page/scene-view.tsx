@@ -49,7 +49,7 @@ function LayerView({ layer }: { layer: WireLayer }) {
       );
     case "agreement":
       return (
-        <div class="layer route">
+        <div class="layer route slide-in">
           <AppBar title={layer.title} back={layer.back} actions={[]} />
           <div class="progress-strip">
             <div class="progress-line" style={{ width: `${layer.progress >= 100 ? 0 : layer.progress}%` }} />
