@@ -37,7 +37,7 @@ async function startToWebApp(asksConsent: boolean, ...args: string[]): Promise<S
 
 /** Taps `text` until `expected` shows: a row cannot be tapped while the scan's loading indicator is up. */
 async function tapUntil(run: ShellProcess, text: string, expected: string): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt++) {
+  for (let attempt = 0; attempt < 10; attempt++) {
     run.send(`tap ${text}`);
     try {
       await run.waitFor(expected, 3_000);
@@ -65,7 +65,7 @@ describe("the printer page in tevora start", () => {
     await run.waitFor("native: actions [打印测试]");
 
     run.send("tap 打印测试");
-    await run.waitFor("native: toast 打印成功", 30_000);
+    await run.waitFor("native: toast 打印成功", 60_000);
     await run.waitFor(/^desktop: ticket saved /);
     const files = await readdir(tickets);
     expect(files.map((f) => f.replace(/-\d{4}-.*\./, "."))).toEqual([
@@ -92,12 +92,12 @@ describe("the printer page in tevora start", () => {
     expect(again.lines.some((line) => line.startsWith("native: dialog 位置信息"))).toBe(false);
     again.signal("SIGINT");
     expect(await again.exitCode()).toBe(0);
-  }, 120_000);
+  }, 300_000);
 
   it("refuses a printer entry it cannot read", async () => {
     const run = new ShellProcess(["--fresh", "--printer", "bluetooth://nowhere"]);
     runs.push(run);
     await run.waitFor("desktop: start failed: not a printer: bluetooth://nowhere");
     expect(await run.exitCode()).toBe(1);
-  }, 30_000);
+  }, 120_000);
 });

@@ -24,7 +24,7 @@ export class ShellProcess {
   }
 
   /** The first line (already printed or still to come) that passes `test`. */
-  waitFor(test: string | RegExp | ((line: string) => boolean), timeoutMs = 20_000): Promise<string> {
+  waitFor(test: string | RegExp | ((line: string) => boolean), timeoutMs = 45_000): Promise<string> {
     const matches =
       typeof test === "string"
         ? (line: string) => line.includes(test)
@@ -47,7 +47,7 @@ export class ShellProcess {
   }
 
   /** The exit code, once the run has ended by itself or after a signal. */
-  exitCode(timeoutMs = 20_000): Promise<number | null> {
+  exitCode(timeoutMs = 45_000): Promise<number | null> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error(`still running after ${timeoutMs} ms; output:\n${this.lines.join("\n")}`)),

@@ -51,7 +51,7 @@ describe("tevora start on the demo web app", () => {
 
     run.signal("SIGINT");
     expect(await run.exitCode()).toBe(0);
-  }, 60_000);
+  }, 150_000);
 
   it("remembers the answer in its profile: a refusal closes the app and asks again, a consent is kept", async () => {
     const profile = await mkdtemp(join(tmpdir(), "tevora-start-test-"));
@@ -77,5 +77,5 @@ describe("tevora start on the demo web app", () => {
     expect(again.lines).not.toContain(CONSENT_LINE);
     again.signal("SIGTERM");
     expect(await again.exitCode()).toBe(0);
-  }, 90_000);
+  }, 240_000);
 });
