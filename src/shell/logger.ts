@@ -13,6 +13,7 @@ export interface LoggerSettings {
 const FRAME_WIDTH = 120;
 const LABELS: Readonly<Record<LogLevel, string>> = { debug: "DEBUG", warning: "WARNING", error: "ERROR" };
 const REDACTED = "******";
+const MIN_SECRET_LENGTH = 4;
 
 /** The app-wide levelled log; it writes only in development builds. */
 export class Logger {
@@ -58,7 +59,8 @@ export class Logger {
   private redact(text: string): string {
     let out = text;
     for (const secret of this.secrets()) {
-      if (secret) out = out.split(secret).join(REDACTED);
+      // Texts this short ("{}", "") hold nothing to hide and would mask ordinary output.
+      if (secret && secret.length >= MIN_SECRET_LENGTH) out = out.split(secret).join(REDACTED);
     }
     return out;
   }

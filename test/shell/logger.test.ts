@@ -41,6 +41,12 @@ describe("logger", () => {
     expect(text).toContain('raw={"a":"******"}');
     expect(text).toContain("before tk-123");
   });
+
+  it("leaves ordinary text alone when a credential is only the empty token", () => {
+    log.setSecretSource(() => ["", "{}"]);
+    log.debug("payload={}");
+    expect(lines.join("\n")).toContain("payload={}");
+  });
 });
 
 describe("logError", () => {

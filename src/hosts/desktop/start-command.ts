@@ -7,6 +7,7 @@ import { z } from "zod";
 import { main } from "../../main";
 import type { SystemLog } from "../../platform/system-log";
 import { AppScreens } from "../../shell/home/app-screens";
+import { logger } from "../../shell/logger";
 import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
 import { deviceProfileNamed } from "./device-profile/device-profile";
@@ -67,6 +68,7 @@ const startOptions = z.object({
   denyPermissions: z.boolean().default(false),
   withoutWechat: z.boolean().default(false),
   webConsole: z.boolean().default(false),
+  dev: z.boolean().default(false),
   printer: z.array(z.string().min(1)).default([]),
   tickets: z.string().min(1).default(DEFAULT_TICKET_DIR),
 });
@@ -87,6 +89,7 @@ export function registerStartCommand(program: Command): void {
     .option("--deny-permissions", "answer every permission prompt with a refusal")
     .option("--without-wechat", "present a device without the WeChat app")
     .option("--web-console", "print the web app's own console messages")
+    .option("--dev", "a development build: the app log (debug, warnings, errors) goes to standard error")
     .option(
       "--printer <printer>",
       "a printer in Bluetooth reach: virtual:NAME or tcp://HOST:PORT; repeatable (default: one virtual printer)",
@@ -130,6 +133,7 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
   process.once("SIGINT", () => void stop(0));
   process.once("SIGTERM", () => void stop(0));
 
+  if (options.dev) logger.configure({ development: true, sink: (line) => process.stderr.write(`${line}\n`) });
   try {
     const settings = buildSettingsFromEnv(process.env);
     const named = envNamesWebApp(process.env);
