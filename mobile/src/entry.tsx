@@ -1,7 +1,7 @@
 import "./polyfills";
 import { AppRegistry, View } from "react-native";
-import { main } from "../../src/main";
-import { AppScreens } from "../../src/shell/home/app-screens";
+import { AppScreens } from "../../src/app/home/app-screens";
+import { main } from "../../src/app/main";
 import { name as appName } from "../app.json";
 
 function App() {

@@ -1,5 +1,5 @@
+import { HostChannels } from "../../../src/core";
 import { PlatformCallError } from "../../../src/platform/method-channel";
-import { HostChannels } from "../../../src/shell/host-channels";
 import type {
   ForegroundPushSoundArgs,
   Spec as WorkReminderSpec,

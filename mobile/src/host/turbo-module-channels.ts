@@ -1,11 +1,11 @@
 import { z } from "zod";
+import { HostChannelNames } from "../../../src/core/host-channels";
 import {
   type CodecValue,
   type MethodChannel,
   type MethodChannels,
   PlatformCallError,
 } from "../../../src/platform/method-channel";
-import { HostChannelNames } from "../../../src/shell/host-channels";
 import type { Spec as AppLifecycleSpec } from "./specs/NativeTevoraAppLifecycle";
 import type { Spec as DevicePerformanceSpec } from "./specs/NativeTevoraDevicePerformance";
 import type { Spec as PhoneAuthSpec } from "./specs/NativeTevoraPhoneAuth";
