@@ -2,12 +2,13 @@ const path = require("node:path");
 const presetResolver = require("@react-native/jest-preset/jest/resolver.js");
 
 const mobileRoot = path.resolve(__dirname, "..");
-const coreRoot = path.resolve(mobileRoot, "../src");
+const repoRoot = path.resolve(mobileRoot, "..");
+const shared = ["src", "test"].map((folder) => path.join(repoRoot, folder));
 
-// The core in ../src takes its packages (and Babel's helpers) from this app, as the bundle does,
-// never from the desktop install beside it.
+// The core in ../src and the shared fakes in ../test take their packages (and Babel's helpers)
+// from this app, as the bundle does, never from the desktop install beside it.
 module.exports = (request, options) => {
-  const fromCore = options.basedir === coreRoot || options.basedir.startsWith(coreRoot + path.sep);
+  const fromShared = shared.some((dir) => options.basedir === dir || options.basedir.startsWith(dir + path.sep));
   const bare = !request.startsWith(".") && !path.isAbsolute(request);
-  return presetResolver(request, fromCore && bare ? { ...options, basedir: mobileRoot } : options);
+  return presetResolver(request, fromShared && bare ? { ...options, basedir: mobileRoot } : options);
 };

@@ -9,3 +9,6 @@ declare class TextDecoder {
   readonly encoding: string;
   decode(input?: ArrayBufferView | ArrayBuffer, options?: { stream?: boolean }): string;
 }
+
+// react-native-get-random-values installs the secure generator as crypto.getRandomValues.
+declare const crypto: { getRandomValues<T extends ArrayBufferView>(array: T): T };

@@ -1,0 +1,81 @@
+import { createContext, runInContext } from "node:vm";
+import type { MessageEvent, RnWebViewController, WebViewSurface } from "../../src/webview/rn-web-view-controller";
+
+/**
+ * One document of a simulated Android WebView: a realm of its own, as every frame has, with the
+ * `ReactNativeWebView` object that react-native-webview's message listener puts into every frame
+ * and reports posts from with the posting frame's origin.
+ */
+export class Frame {
+  readonly context: object;
+
+  constructor(
+    readonly origin: string,
+    readonly href: string,
+    post: (event: MessageEvent) => void,
+    sessionStorage: Record<string, string> = {},
+  ) {
+    this.context = createContext({
+      location: { origin, href },
+      ReactNativeWebView: { postMessage: (data: unknown) => post({ data: String(data), url: origin }) },
+      sessionStorage: { getItem: (key: string) => sessionStorage[key] ?? null },
+    });
+    this.run("globalThis.window = globalThis;");
+  }
+
+  run(code: string): unknown {
+    return runInContext(code, this.context);
+  }
+}
+
+/**
+ * The WebView around a controller: page loads run the document-start script in the new main frame
+ * (through evaluateJavascript, so in the main frame only) before the load-start event reaches the
+ * controller, as react-native-webview does; injected scripts run in the main frame.
+ */
+export class SimulatedWebView implements WebViewSurface {
+  main: Frame | null = null;
+  reloads = 0;
+  cacheCleared = 0;
+
+  constructor(
+    readonly controller: RnWebViewController,
+    private readonly sessionStorage: Record<string, string> = {},
+  ) {
+    controller.attach(this);
+  }
+
+  /** A main-frame document of `href` starts and finishes loading. */
+  load(href: string): Frame {
+    const frame = new Frame(
+      new URL(href).origin,
+      href,
+      (event) => this.controller.handleMessage(event),
+      this.sessionStorage,
+    );
+    frame.run(this.controller.props.injectedJavaScriptBeforeContentLoaded);
+    this.main = frame;
+    this.controller.handleLoadStart({ url: href, canGoBack: false });
+    this.controller.handleLoadEnd({ url: href, canGoBack: false });
+    return frame;
+  }
+
+  /** A sub-frame of the main document; it gets no document-start script. */
+  subFrame(href: string): Frame {
+    return new Frame(new URL(href).origin, href, (event) => this.controller.handleMessage(event));
+  }
+
+  injectJavaScript(script: string): void {
+    this.main?.run(script);
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+
+  goBack(): void {}
+
+  clearCache(): void {
+    this.cacheCleared++;
+  }
+}

@@ -1,0 +1,83 @@
+import { jsString } from "../../../src/core/page-scripts";
+
+/** The tag every message of the shell's own scripts carries, so the web app's own posts stand apart. */
+export const ENVELOPE_TAG = "tevora-bridge";
+
+const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+export function isChannelName(name: string): boolean {
+  return identifier.test(name);
+}
+
+function originList(origins: readonly string[]): string {
+  return `[${origins.map(jsString).join(",")}]`;
+}
+
+/**
+ * The document-start script of the main frame (react-native-webview runs it through the main
+ * frame's evaluateJavascript as each page starts; sub-frames never get it). In a document of a
+ * trusted origin it defines one read-only channel object per name; each carries the document's
+ * nonce in its closure, out of reach of the page's own globals and of every sub-frame, whose
+ * `ReactNativeWebView.postMessage` can therefore post nothing the shell takes. In any other
+ * document it does nothing, so a foreign page never sees the nonce.
+ */
+export function channelObjectsScript(names: readonly string[], nonce: string, origins: readonly string[]): string {
+  for (const name of names) {
+    if (!isChannelName(name)) throw new Error(`Invalid JavaScript channel name: ${JSON.stringify(name)}`);
+  }
+  return `(function () {
+  var trusted = ${originList(origins)};
+  if (trusted.indexOf(location.origin) < 0) return;
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== "function") return;
+  var post = bridge.postMessage.bind(bridge);
+  var stringify = JSON.stringify;
+  var nonce = ${jsString(nonce)};
+  var origin = location.origin;
+  var names = [${names.map(jsString).join(",")}];
+  names.forEach(function (name) {
+    var channel = Object.freeze({
+      postMessage: function (message) {
+        post(stringify({ tag: ${jsString(ENVELOPE_TAG)}, kind: "channel", nonce: nonce, origin: origin, channel: name, message: String(message) }));
+      }
+    });
+    Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });
+  });
+})();`;
+}
+
+/**
+ * A shell script wrapped so that its outcome comes back as a message carrying the nonce: run only
+ * in a document of a trusted origin, its completion (and, for an expression, the JSON text of its
+ * value) or its error is posted with request `id`.
+ */
+export function resultReportingScript(
+  script: string,
+  options: {
+    readonly id: number;
+    readonly nonce: string;
+    readonly origins: readonly string[];
+    readonly returnsValue: boolean;
+  },
+): string {
+  const body = options.returnsValue ? `return (\n${script.trim().replace(/;+$/, "")}\n);` : `\n${script}\n`;
+  return `(function () {
+  var trusted = ${originList(options.origins)};
+  if (trusted.indexOf(location.origin) < 0) return;
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== "function") return;
+  var answer = { tag: ${jsString(ENVELOPE_TAG)}, kind: "result", nonce: ${jsString(options.nonce)}, origin: location.origin, id: ${options.id} };
+  try {
+    var value = (function () { ${body} })();
+    answer.ok = true;
+    if (${options.returnsValue ? "true" : "false"}) {
+      var text = JSON.stringify(value);
+      answer.value = text === undefined ? "null" : text;
+    }
+  } catch (error) {
+    answer.ok = false;
+    answer.error = String(error && error.message ? error.message : error);
+  }
+  bridge.postMessage(JSON.stringify(answer));
+})();`;
+}
