@@ -1,15 +1,18 @@
+import { deviceInfoPerformance, reactNativeVibration } from "./js-host-modules";
 import AppLifecycle from "./specs/NativeTevoraAppLifecycle";
-import DevicePerformance from "./specs/NativeTevoraDevicePerformance";
 import PhoneAuth from "./specs/NativeTevoraPhoneAuth";
-import Vibrate from "./specs/NativeTevoraVibrate";
 import WorkReminder from "./specs/NativeTevoraWorkReminderService";
 import type { HostModules } from "./turbo-module-channels";
 
-/** The host modules this build links; each is null until its Kotlin side is part of the APK. */
+/**
+ * The host modules of this build. Device performance and vibration are served in JavaScript; the
+ * TurboModules are null until their Kotlin side is part of the APK, and their channels answer
+ * "unavailable" until then.
+ */
 export const linkedHostModules: HostModules = {
-  devicePerformance: DevicePerformance,
+  devicePerformance: deviceInfoPerformance,
   workReminder: WorkReminder,
-  vibrate: Vibrate,
+  vibrate: reactNativeVibration,
   phoneAuth: PhoneAuth,
   appLifecycle: AppLifecycle,
 };

@@ -7,10 +7,18 @@ import {
   PlatformCallError,
 } from "../../../src/platform/method-channel";
 import type { Spec as AppLifecycleSpec } from "./specs/NativeTevoraAppLifecycle";
-import type { Spec as DevicePerformanceSpec } from "./specs/NativeTevoraDevicePerformance";
 import type { Spec as PhoneAuthSpec } from "./specs/NativeTevoraPhoneAuth";
-import type { Spec as VibrateSpec } from "./specs/NativeTevoraVibrate";
 import type { Spec as WorkReminderSpec } from "./specs/NativeTevoraWorkReminderService";
+
+/** Served in JavaScript from react-native-device-info. */
+export interface DevicePerformanceSpec {
+  getDevicePerformance(): Promise<{ totalMemoryBytes: number; isLowRamDevice: boolean }>;
+}
+
+/** Served in JavaScript through React Native's Vibration. */
+export interface VibrateSpec {
+  vibrate(type: string): Promise<void>;
+}
 
 /** The host modules behind the method channels; null where this build has none. */
 export interface HostModules {

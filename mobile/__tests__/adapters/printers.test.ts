@@ -1,0 +1,104 @@
+import { decodeBase64 } from "../../../src/device/images/base64";
+import { BluetoothPrinterManager, CHUNK_SIZE } from "../../../src/printing/bluetooth/bluetooth-printer-manager";
+import { SunmiReceiptPrinter } from "../../../src/printing/sunmi/sunmi-receipt-printer";
+import { ManualClock } from "../../../test/fakes/manual-clock";
+import { radio } from "../../jest/mocks/bluetooth-classic";
+import { sunmiCalls, sunmiState } from "../../jest/mocks/sunmi";
+import { ClassicBluetoothService } from "../../src/adapters/bluetooth-classic";
+import { SunmiLibraryPrinter } from "../../src/adapters/sunmi-printer";
+
+describe("the terminal printer through the SUNMI library", () => {
+  beforeEach(() => {
+    sunmiCalls.length = 0;
+    sunmiState.present = true;
+  });
+
+  it("plays a receipt as the library's calls, in order, in one transaction", async () => {
+    const service = new SunmiLibraryPrinter();
+    const printer = new SunmiReceiptPrinter(service);
+    expect(await service.bindPrinterService()).toBe(true);
+    await printer.beginReceipt();
+    await printer.styledText("消费票据", { align: 1, fontSize: 30, bold: true });
+    await service.printRow([
+      { text: "合计", width: 10, align: 0 },
+      { text: "12.00", width: 20, align: 2 },
+    ]);
+    await printer.endReceipt();
+    expect(sunmiCalls).toEqual([
+      ["prepare"],
+      ["resetPrinterStyle"],
+      ["enterPrinterBuffer", true],
+      ["setAlignment", "center"],
+      ["setFontSize", 30],
+      ["sendRAWData", "G0UB"],
+      ["printText", "消费票据\n"],
+      ["resetPrinterStyle"],
+      ["printColumnsString", ["合计", "12.00"], [10, 20], ["left", "right"]],
+      ["lineWrap", 4],
+      ["cutPaper"],
+      ["exitPrinterBuffer", true],
+    ]);
+  });
+
+  it("answers false to binding on a device without the service", async () => {
+    sunmiState.present = false;
+    expect(await new SunmiLibraryPrinter().bindPrinterService()).toBe(false);
+  });
+});
+
+describe("receipt printers over Bluetooth Classic", () => {
+  const printer = { name: "XP-58", address: "66:22:33:44:55:66" };
+  beforeEach(() => radio.reset());
+
+  it("lists bonded printers first, then what discovery finds, and ends the scan on its time limit", async () => {
+    const clock = new ManualClock();
+    const service = new ClassicBluetoothService(clock);
+    radio.bonded = [printer];
+    radio.discoverable = [{ name: "MPT-II", address: "11:22:33:44:55:66" }, printer];
+    const seen: string[][] = [];
+    service.onScanResults((devices) => seen.push(devices.map((d) => d.name ?? "")));
+    const scan = service.startScan({ timeoutMs: 4000 });
+    await clock.settle();
+    radio.finishDiscovery();
+    await scan;
+    expect(seen).toEqual([["XP-58"], ["XP-58", "MPT-II"]]);
+    expect(service.isScanning()).toBe(false);
+
+    const timed = service.startScan({ timeoutMs: 4000 });
+    await clock.advance(4000);
+    await timed;
+    expect(service.isScanning()).toBe(false);
+  });
+
+  it("refuses to scan with Bluetooth off", async () => {
+    radio.enabled = false;
+    await expect(new ClassicBluetoothService(new ManualClock()).startScan({ timeoutMs: 10 })).rejects.toThrow();
+  });
+
+  it("sends a ticket through the core's manager in chunks that arrive whole and in order", async () => {
+    const clock = new ManualClock();
+    const service = new ClassicBluetoothService(clock);
+    radio.reachable.add(printer.address);
+    const manager = new BluetoothPrinterManager(service, clock);
+    manager.selectPrinter(printer);
+    const ticket = Uint8Array.from({ length: 45 }, (_, i) => i);
+    const result = manager.printTicket(ticket);
+    for (let i = 0; i < 20; i++) await clock.advance(1000);
+    await result;
+    const chunks = (radio.written.get(printer.address) ?? []).map(decodeBase64);
+    expect(chunks.every((c) => c.length <= CHUNK_SIZE)).toBe(true);
+    expect(Array.from(chunks.flatMap((c) => Array.from(c)))).toEqual(Array.from(ticket));
+  });
+
+  it("reports a dropped link and refuses writes after it", async () => {
+    const service = new ClassicBluetoothService(new ManualClock());
+    radio.reachable.add(printer.address);
+    const states: string[] = [];
+    service.onLinkState((s) => states.push(s));
+    await service.connect(printer);
+    await new Promise<void>((r) => setTimeout(() => r(), 0));
+    radio.drop(printer.address);
+    expect(states).toEqual(["connecting", "connected", "disconnected"]);
+    await expect(service.write(Uint8Array.of(1))).rejects.toThrow("no printer link");
+  });
+});
