@@ -15,3 +15,6 @@ jest.mock("react-native-permissions", () => require("react-native-permissions/mo
 jest.mock("react-native-device-info", () => require("react-native-device-info/jest/react-native-device-info-mock"));
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock"));
 jest.mock("react-native-bootsplash", () => ({ __esModule: true, default: { hide: jest.fn(async () => undefined) } }));
+jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
+jest.mock("react-native-vision-camera", () => require("./mocks/vision-camera"));
+jest.mock("react-native-webview", () => require("./mocks/webview"));

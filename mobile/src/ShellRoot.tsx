@@ -8,7 +8,7 @@ import { ScannerCamera } from "./scanner/ScannerCamera";
 import { ControlledWebView } from "./webview/ControlledWebView";
 
 /** Hands the system bars' insets to the window-metrics port. */
-function InsetsReporter({ android }: { readonly android: AndroidPlatform }) {
+function InsetsReporter({ android }: { readonly android: Pick<AndroidPlatform, "windowMetrics"> }) {
   const insets = useSafeAreaInsets();
   useEffect(() => android.windowMetrics.setSystemBars(insets), [android, insets]);
   return null;
@@ -27,7 +27,13 @@ function cameraOf(scene: AndroidPlatform["renderer"]["scene"]): CameraAreaView |
  * The app's one screen: the home web view at the bottom, the shell's own UI drawn from the scene
  * above it, the agreement page's web view and a scanner's camera in the places the scene leaves.
  */
-export function ShellRoot({ android, onBack }: { readonly android: AndroidPlatform; readonly onBack: () => void }) {
+export function ShellRoot({
+  android,
+  onBack,
+}: {
+  readonly android: Pick<AndroidPlatform, "renderer" | "webViews" | "scanner" | "windowMetrics">;
+  readonly onBack: () => void;
+}) {
   const scene = useStore(
     (l) => android.renderer.subscribe(l),
     () => android.renderer.scene,
