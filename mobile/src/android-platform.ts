@@ -10,7 +10,13 @@ import {
   NetInfoConnectivity,
   ReactNativeWindowMetrics,
 } from "./adapters/device";
-import { BlobUtilFileStore, BlobUtilHttpClient, installPackage, MediaStoreGallerySaver } from "./adapters/files";
+import {
+  BlobUtilFileStore,
+  BlobUtilHttpClient,
+  chosenFileReader,
+  installPackage,
+  MediaStoreGallerySaver,
+} from "./adapters/files";
 import { JsImageDecoder } from "./adapters/image-decoder";
 import { RnImagePicker } from "./adapters/image-picker";
 import { JPushSdk } from "./adapters/jpush-sdk";
@@ -52,7 +58,14 @@ export function createAndroidPlatform(options: {
   const { log } = options;
   const clock = new ReactNativeClock();
   const trustedOrigins = [options.baseUrls.phone, options.baseUrls.tablet].flatMap((url) => originOf(url) ?? []);
-  const webViews = new RnWebViewFactory({ clock, trustedOrigins, newNonce: randomNonce, log });
+  const files = new BlobUtilFileStore();
+  const webViews = new RnWebViewFactory({
+    clock,
+    trustedOrigins,
+    newNonce: randomNonce,
+    log,
+    readChosenFile: chosenFileReader(files),
+  });
   const renderer = new ReactSceneRenderer();
   const windowMetrics = new ReactNativeWindowMetrics();
   const scanner = new VisionCameraScanner();
@@ -85,7 +98,7 @@ export function createAndroidPlatform(options: {
     imagePicker: new RnImagePicker(),
     gallerySaver: new MediaStoreGallerySaver(),
     imageDecoder: new JsImageDecoder(),
-    files: new BlobUtilFileStore(),
+    files,
     http: new BlobUtilHttpClient(),
     urlLauncher: new LinkingUrlLauncher(installPackage),
   };

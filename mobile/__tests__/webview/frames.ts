@@ -1,4 +1,5 @@
 import { createContext, runInContext } from "node:vm";
+import { decodeBase64 } from "../../../src/device/images/base64";
 import type { MessageEvent, RnWebViewController, WebViewSurface } from "../../src/webview/rn-web-view-controller";
 
 /**
@@ -19,8 +20,18 @@ export class Frame {
       location: { origin, href },
       ReactNativeWebView: { postMessage: (data: unknown) => post({ data: String(data), url: origin }) },
       sessionStorage: { getItem: (key: string) => sessionStorage[key] ?? null },
+      atob: (text: string) => String.fromCharCode(...decodeBase64(text)),
     });
-    this.run("globalThis.window = globalThis;");
+    this.run(`globalThis.window = globalThis;
+      // Just enough of the DOM for file inputs: capturing click listeners, inputs, files and events.
+      var clickListeners = [];
+      globalThis.document = { addEventListener: function (type, listener) { if (type === "click") clickListeners.push(listener); } };
+      globalThis.HTMLInputElement = function () { this.tagName = "INPUT"; this.type = "file"; this.events = []; this.files = []; this.isConnected = true; };
+      HTMLInputElement.prototype.click = function () { var e = { target: this, defaultPrevented: false, preventDefault: function () { this.defaultPrevented = true; } }; clickListeners.forEach(function (l) { l(e); }); return e; };
+      HTMLInputElement.prototype.dispatchEvent = function (event) { this.events.push(event.type); };
+      globalThis.Event = function (type) { this.type = type; };
+      globalThis.File = function (parts, name, options) { this.name = name; this.type = options.type; this.size = parts[0].length; };
+      globalThis.DataTransfer = function () { var files = []; this.files = files; this.items = { add: function (f) { files.push(f); } }; };`);
   }
 
   run(code: string): unknown {

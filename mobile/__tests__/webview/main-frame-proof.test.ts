@@ -99,6 +99,51 @@ describe("channel messages on Android prove they come from the main frame of a t
   });
 });
 
+describe("file inputs of the web app go to the shell's file selector", () => {
+  it("asks with the input's accepted types and hands the chosen files to the input", async () => {
+    const asked: unknown[] = [];
+    const chosen = new RnWebViewController({
+      clock: new ManualClock(),
+      trustedOrigins: [APP],
+      newNonce: () => "k".repeat(32),
+      readChosenFile: async (address) => ({
+        name: address.split("/").pop() ?? "",
+        type: "image/jpeg",
+        data: "/9j/4A==",
+      }),
+    });
+    chosen.setOnFileSelector(async (params) => {
+      asked.push(params);
+      return ["file:///data/cache/image_picker/IMG_1.jpg"];
+    });
+    const page = new SimulatedWebView(chosen).load(`${APP}/upload`);
+    page.run(`var input = new HTMLInputElement(); input.accept = "image/*, video/*"; input.multiple = true;
+      window.pressed = input.click();`);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([{ acceptTypes: ["image/*", "video/*"], allowMultiple: true }]);
+    expect(page.run("window.pressed.defaultPrevented")).toBe(true);
+    expect(
+      page.run("JSON.stringify([input.files.map(function (f) { return [f.name, f.type, f.size]; }), input.events])"),
+    ).toBe(JSON.stringify([[["IMG_1.jpg", "image/jpeg", 4]], ["input", "change"]]));
+  });
+
+  it("gives the input nothing when the selector chose nothing or failed", async () => {
+    const controller = new RnWebViewController({
+      clock: new ManualClock(),
+      trustedOrigins: [APP],
+      newNonce: () => "k".repeat(32),
+      readChosenFile: async () => {
+        throw new Error("unreadable");
+      },
+    });
+    controller.setOnFileSelector(async () => ["file:///gone.jpg"]);
+    const page = new SimulatedWebView(controller).load(`${APP}/upload`);
+    page.run(`var input = new HTMLInputElement(); input.accept = "image/*"; input.click();`);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(page.run("JSON.stringify([input.files.length, input.events])")).toBe(JSON.stringify([0, ["cancel"]]));
+  });
+});
+
 describe("scripts answer through a message carrying the nonce", () => {
   it("reads a value back from the page as JSON text", async () => {
     const { view, controller, ready } = setUp({ printTemplate: '{"type":1,"copies":2}' });

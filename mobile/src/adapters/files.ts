@@ -9,6 +9,7 @@ import {
   HttpStatusError,
 } from "../../../src/platform/http";
 import type { GallerySaver } from "../../../src/platform/images";
+import type { ChosenFile } from "../webview/channel-scripts";
 
 const fs = ReactNativeBlobUtil.fs;
 
@@ -88,4 +89,24 @@ export async function installPackage(path: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+const imageTypes: Readonly<Record<string, string>> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  heic: "image/heic",
+};
+
+/** Reads a picked file for a web page's file input: its name, its type by extension, its bytes. */
+export function chosenFileReader(store: FileStore): (address: string) => Promise<ChosenFile> {
+  return async (address) => {
+    const path = address.startsWith("file://") ? store.fromFileUri(address) : address;
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+    const bytes = await store.readBytes(path);
+    return { name, type: imageTypes[extension] ?? "application/octet-stream", data: encodeBase64(bytes) };
+  };
 }

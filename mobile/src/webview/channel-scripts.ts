@@ -3,6 +3,9 @@ import { jsString } from "../../../src/core/page-scripts";
 /** The tag every message of the shell's own scripts carries, so the web app's own posts stand apart. */
 export const ENVELOPE_TAG = "tevora-bridge";
 
+/** The page function of the document-start script that hands chosen files to a file input. */
+export const FILES_FUNCTION = "__tevoraDeliverFiles";
+
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 export function isChannelName(name: string): boolean {
@@ -43,7 +46,73 @@ export function channelObjectsScript(names: readonly string[], nonce: string, or
     });
     Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });
   });
+  // File inputs: a press (or the page's own click()) asks the shell, which answers with the files.
+  var inputs = {};
+  var nextInput = 0;
+  function choose(input) {
+    var id = ++nextInput;
+    inputs[id] = input;
+    post(stringify({ tag: ${jsString(ENVELOPE_TAG)}, kind: "file", nonce: nonce, origin: origin, id: id, accept: String(input.accept || ""), multiple: !!input.multiple }));
+  }
+  function isFileInput(el) {
+    return !!el && el.tagName === "INPUT" && String(el.type).toLowerCase() === "file" && !el.disabled;
+  }
+  document.addEventListener("click", function (event) {
+    if (!isFileInput(event.target)) return;
+    event.preventDefault();
+    choose(event.target);
+  }, true);
+  var Input = window.HTMLInputElement && window.HTMLInputElement.prototype;
+  if (Input) {
+    ["click", "showPicker"].forEach(function (method) {
+      var original = Input[method];
+      if (typeof original !== "function") return;
+      Input[method] = function () {
+        if (isFileInput(this) && !this.isConnected) return choose(this);
+        return original.apply(this, arguments);
+      };
+    });
+  }
+  Object.defineProperty(window, ${jsString(FILES_FUNCTION)}, {
+    value: function (key, id, files) {
+      if (key !== nonce || !inputs[id]) return;
+      var input = inputs[id];
+      delete inputs[id];
+      if (files.length === 0) {
+        input.dispatchEvent(new Event("cancel", { bubbles: false }));
+        return;
+      }
+      var transfer = new DataTransfer();
+      files.forEach(function (f) {
+        var raw = atob(f.data);
+        var bytes = new Uint8Array(raw.length);
+        for (var i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+        transfer.items.add(new File([bytes], f.name, { type: f.type }));
+      });
+      input.files = transfer.files;
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      input.dispatchEvent(new Event("change", { bubbles: true }));
+    },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
 })();`;
+}
+
+export interface ChosenFile {
+  readonly name: string;
+  readonly type: string;
+  /** The file's bytes in Base64. */
+  readonly data: string;
+}
+
+/** Hands the files the user chose (none: the choice was cancelled) to the file input of request `id`. */
+export function deliverFilesScript(nonce: string, id: number, files: readonly ChosenFile[]): string {
+  const list = files
+    .map((f) => `{name:${jsString(f.name)},type:${jsString(f.type)},data:${jsString(f.data)}}`)
+    .join(",");
+  return `if (window.${FILES_FUNCTION}) window.${FILES_FUNCTION}(${jsString(nonce)}, ${id}, [${list}]);`;
 }
 
 /**

@@ -6,6 +6,7 @@ const common = { tag: z.literal(ENVELOPE_TAG), nonce: z.string(), origin: z.stri
 /** What the shell's own scripts post through `ReactNativeWebView.postMessage`. */
 export const envelope = z.discriminatedUnion("kind", [
   z.object({ ...common, kind: z.literal("channel"), channel: z.string(), message: z.string() }),
+  z.object({ ...common, kind: z.literal("file"), id: z.number().int(), accept: z.string(), multiple: z.boolean() }),
   z.object({
     ...common,
     kind: z.literal("result"),

@@ -5,7 +5,13 @@ import type {
   NavigationDelegate,
   WebViewController,
 } from "../../../src/platform/webview";
-import { channelObjectsScript, isChannelName, resultReportingScript } from "./channel-scripts";
+import {
+  type ChosenFile,
+  channelObjectsScript,
+  deliverFilesScript,
+  isChannelName,
+  resultReportingScript,
+} from "./channel-scripts";
 import { readEnvelope } from "./envelope";
 import { shellErrorCode } from "./resource-errors";
 
@@ -56,6 +62,8 @@ export interface RnWebViewControllerOptions {
   /** How long an answer of a script may take before the call rejects. */
   readonly resultTimeoutMs?: number;
   readonly onRefused?: (reason: RefusalReason, origin: string) => void;
+  /** Reads a file the file selector chose (a path or a file URI) for a file input. */
+  readonly readChosenFile?: (address: string) => Promise<ChosenFile>;
   /** The web view ended: its component leaves the screen. */
   readonly onClose?: () => void;
 }
@@ -199,6 +207,10 @@ export class RnWebViewController implements WebViewController {
       else pending.reject(new Error(envelope.error ?? "script error"));
       return;
     }
+    if (envelope.kind === "file") {
+      void this.#chooseFiles(envelope.id, envelope.accept, envelope.multiple);
+      return;
+    }
     const deliver = this.#channels.get(envelope.channel);
     if (!deliver) {
       this.#refuse("unknown-channel", postedFrom);
@@ -306,6 +318,27 @@ export class RnWebViewController implements WebViewController {
         resultReportingScript(script, { id, nonce, origins: this.#options.trustedOrigins, returnsValue }),
       );
     });
+  }
+
+  /** Asks the file selector for the input's files and hands them over; any failure gives it none. */
+  async #chooseFiles(id: number, accept: string, multiple: boolean): Promise<void> {
+    const nonce = this.#documentNonce;
+    const surface = this.#surface;
+    if (nonce === null || !surface) return;
+    let files: ChosenFile[] = [];
+    try {
+      const acceptTypes = accept
+        .split(",")
+        .map((type) => type.trim())
+        .filter((type) => type !== "");
+      const addresses = (await this.#fileSelector?.({ acceptTypes, allowMultiple: multiple })) ?? [];
+      const read = this.#options.readChosenFile;
+      if (read) files = await Promise.all(addresses.map(read));
+    } catch {
+      files = [];
+    }
+    // The answer goes only to the document that asked.
+    if (this.#documentNonce === nonce) surface.injectJavaScript(deliverFilesScript(nonce, id, files));
   }
 
   #failPending(reason: string): void {

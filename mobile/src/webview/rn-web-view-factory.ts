@@ -2,6 +2,7 @@ import { printable } from "../../../src/core/printable-text";
 import type { Clock } from "../../../src/platform/clock";
 import type { SystemLog } from "../../../src/platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../../src/platform/webview";
+import type { ChosenFile } from "./channel-scripts";
 import { RnWebViewController } from "./rn-web-view-controller";
 
 export interface RnWebViewFactoryOptions {
@@ -9,6 +10,7 @@ export interface RnWebViewFactoryOptions {
   readonly trustedOrigins: readonly string[];
   readonly newNonce: () => string;
   readonly log: SystemLog;
+  readonly readChosenFile?: (address: string) => Promise<ChosenFile>;
 }
 
 /**
@@ -25,11 +27,12 @@ export class RnWebViewFactory implements WebViewFactory {
   }
 
   async create(): Promise<WebViewController> {
-    const { clock, trustedOrigins, newNonce, log } = this.#options;
+    const { clock, trustedOrigins, newNonce, log, readChosenFile } = this.#options;
     const controller: RnWebViewController = new RnWebViewController({
       clock,
       trustedOrigins,
       newNonce,
+      ...(readChosenFile ? { readChosenFile } : {}),
       onRefused: (reason, origin) => log.print(`web view: message refused (${reason}) from ${printable(origin)}`),
       onClose: () => this.#set(this.#open.filter((open) => open !== controller)),
     });
