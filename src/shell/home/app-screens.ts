@@ -17,6 +17,7 @@ import { type PendingTargetPath, pendingTargetPath } from "../../webapp/address/
 import { logFailure } from "../../webapp/bridge/channel-handler";
 import { DevicePerformanceService } from "../../webapp/device/device-performance";
 import { Device } from "../../webapp/device/device-type";
+import { type BackKeyOutcome, isBackKeyOutcome } from "../../webapp/page/back-key-rule";
 import { CommonUtil } from "../../webapp/page/common-util";
 import { WebViewPage, WebViewPageKey } from "../../webapp/page/web-view-page";
 import type { WebViewPageDeps } from "../../webapp/page/web-view-page-deps";
@@ -32,6 +33,9 @@ import { splashPicture } from "../splash/splash-picture";
 import type { AnalyticsAppKeys } from "./analytics-keys";
 import { type _HomePage, Home, type WebViewPageHandle, type WebViewPageMountProps } from "./home";
 import { type ScreenFactory, ScreenStack, type StackScreen } from "./screen-stack";
+
+/** What the back key did: a native layer took it, or the web view page's rule did its part. */
+export type BackOutcome = BackKeyOutcome | "closed a native layer" | "nothing";
 
 /** Services of subsystems that plug into the web view page as they are built. */
 export type WebViewPageServices = Partial<
@@ -139,9 +143,10 @@ export class AppScreens {
   }
 
   /** The back key: dialogs, the sheet and native pages first, then the screen on top. */
-  async back(): Promise<void> {
-    if (nativeBack(this.scene.scene)) return;
-    await this.navigator.back();
+  async back(): Promise<BackOutcome> {
+    if (nativeBack(this.scene.scene)) return "closed a native layer";
+    const outcome = await this.navigator.back();
+    return isBackKeyOutcome(outcome) ? outcome : "nothing";
   }
 
   private isTabletDevice(): boolean {
@@ -312,7 +317,7 @@ export class AppScreens {
     void state.initState();
     return {
       webViewReload: () => key.currentState?.webViewReload() ?? Promise.resolve(),
-      willPop: () => key.currentState?._willPop() ?? Promise.resolve(false),
+      pressBack: () => key.currentState?.pressBack() ?? Promise.resolve(undefined),
       dispose: () => state.dispose(),
     };
   }

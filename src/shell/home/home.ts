@@ -6,6 +6,7 @@ import type { LaunchScreen } from "../../platform/launch-screen";
 import type { HomeCoverView, SplashPicture } from "../../platform/native-ui";
 import type { SystemLog } from "../../platform/system-log";
 import type { SceneStore } from "../../ui/scene-store";
+import type { BackKeyOutcome } from "../../webapp/page/back-key-rule";
 import { DeepLinkWatch } from "../deep-links";
 import { Environment } from "../environment";
 import { type AnalyticsAppKeys, defaultAnalyticsAppKeys } from "./analytics-keys";
@@ -36,8 +37,8 @@ export interface WebViewPageMountProps {
 /** The home screen's hold on its web view page. */
 export interface WebViewPageHandle {
   webViewReload(): Promise<void>;
-  /** The back-key rule of the web view page. */
-  willPop?(): Promise<boolean>;
+  /** The back-key rule of the web view page, saying what the press did. */
+  pressBack?(): Promise<BackKeyOutcome | undefined>;
   dispose(): void;
 }
 
@@ -127,8 +128,8 @@ export class _HomePage {
   }
 
   /** The back key goes to the web view page, which navigates in the web app or exits. */
-  async handleBack(): Promise<void> {
-    await this.webViewPage?.willPop?.();
+  async handleBack(): Promise<BackKeyOutcome | undefined> {
+    return this.webViewPage?.pressBack?.();
   }
 
   _initDeepLinks(): void {
