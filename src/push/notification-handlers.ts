@@ -1,3 +1,4 @@
+import { printable } from "../core/printable-text";
 import type { PushPayload } from "../platform/push";
 import type { SystemLog } from "../platform/system-log";
 import type { ForegroundPushSound } from "../shell/host-channels";
@@ -109,7 +110,7 @@ export function pushNotificationHandlers(deps: NotificationHandlersDeps, page: N
       systemLog.print(`flutter onOpenNotification: ${pushDataText(payload)}`);
       try {
         const { type, orderId } = pushNavigationOf(payload);
-        systemLog.print(`onOpenNotification type=${type}, orderId=${orderId}`);
+        systemLog.print(`onOpenNotification type=${printable(type)}, orderId=${printable(orderId)}`);
         if (type !== "") await page.run(pushNavigateScript(type, orderId));
       } catch (error) {
         systemLog.print(`onOpenNotification 跳转失败: ${errorText(error)}`);

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { printable } from "../core/printable-text";
 import type { DeviceInfoSource } from "../platform/device-info";
 import { Keys } from "../shell/preference-keys";
 import type { Preferences } from "../shell/preferences";
@@ -58,7 +59,7 @@ export function setStoreVersionHandler(deps: ReminderChannelsDeps): ChannelHandl
       if (preferences.get(Keys.voiceReminderServiceEnabled) === undefined) {
         await syncWorkReminderServiceForCurrentSwitchState(preferences, host);
       }
-      ctx.log.debug(`SetStoreVersion success: version=${message}`);
+      ctx.log.debug(`SetStoreVersion success: version=${printable(message)}`);
     } catch (error) {
       logFailure(ctx.log, "SetStoreVersion", error);
     }
@@ -134,7 +135,7 @@ export function openPowerPermissionGuideHandler(deps: ReminderChannelsDeps): Cha
   return async (message, ctx) => {
     const type = NotificationProbeH5Bridge.powerPermissionGuideTypeOf(message);
     if (type === undefined) {
-      ctx.log.error(`OpenPowerPermissionGuide参数异常: ${message}`);
+      ctx.log.error(`OpenPowerPermissionGuide参数异常: ${printable(message)}`);
       return;
     }
     try {

@@ -1,3 +1,4 @@
+import { printable } from "../core/printable-text";
 import { Keys } from "../shell/preference-keys";
 import type { Preferences } from "../shell/preferences";
 import type { Ui } from "../ui/ui-api";
@@ -57,7 +58,7 @@ export function scannerAnswerScript(result: string): string {
 function scannerHandler(deps: ScannerChannelDeps, open: PageOpener): ChannelHandler {
   return async (message, ctx) => {
     try {
-      ctx.log.debug(`${ctx.channel}: ${message}`);
+      ctx.log.debug(`${ctx.channel}: ${printable(message)}`);
       await explainCameraOnce(deps, ctx);
       const request = decodeScannerMessage(message);
       const result = await open(deps, request);

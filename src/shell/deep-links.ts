@@ -1,3 +1,4 @@
+import { printable } from "../core/printable-text";
 import type { AppLinks } from "../platform/app-links";
 import type { Clock } from "../platform/clock";
 import type { SystemLog } from "../platform/system-log";
@@ -68,7 +69,7 @@ export class DeepLinkWatch {
     if (link === null || this.stopped) return;
     const path = parseDeepLinkPath(link);
     if (path === null) return;
-    this.deps.log.print(`Deep link 冷启动: path=${path}`);
+    this.deps.log.print(`Deep link 冷启动: path=${printable(path)}`);
     this.deps.setPendingTargetPath(path);
   }
 
@@ -77,12 +78,12 @@ export class DeepLinkWatch {
     if (path === null) return;
     const now = this.deps.clock.nowUs();
     if (link === this.lastLink && now - this.lastLinkAtUs < DEEP_LINK_DUPLICATE_WINDOW_US) {
-      this.deps.log.print(`Deep link 重复触发，忽略: ${link}`);
+      this.deps.log.print(`Deep link 重复触发，忽略: ${printable(link)}`);
       return;
     }
     this.lastLink = link;
     this.lastLinkAtUs = now;
-    this.deps.log.print(`Deep link 热启动: path=${path}`);
+    this.deps.log.print(`Deep link 热启动: path=${printable(path)}`);
     this.deps.setPendingTargetPath(path);
     this.deps.reloadWebApp();
   }

@@ -1,5 +1,6 @@
+import { printable } from "../../core/printable-text";
 import type { JavaScriptMessage, WebViewController } from "../../platform/webview";
-import { logger } from "../../shell/logger";
+import { errorText, logger } from "../../shell/logger";
 import {
   type AppLog,
   type ChannelContext,
@@ -55,7 +56,7 @@ export class JavaScriptBridge {
   async deliver(name: ChannelName, message: JavaScriptMessage): Promise<void> {
     if (!message.isMainFrame || !this.origins.allowsOrigin(message.origin)) {
       this.log.warning(
-        `JavaScript channel message refused: channel=${name}, origin=${message.origin}, mainFrame=${message.isMainFrame}`,
+        `JavaScript channel message refused: channel=${name}, origin=${printable(message.origin)}, mainFrame=${message.isMainFrame}`,
       );
       return;
     }
@@ -78,7 +79,7 @@ export class JavaScriptBridge {
         try {
           await page.run(script);
         } catch (error) {
-          log.debug(`${channel}: answer not delivered: ${error instanceof Error ? error.message : String(error)}`);
+          log.debug(`${channel}: answer not delivered: ${errorText(error)}`);
         }
       },
     };
