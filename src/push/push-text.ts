@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { printable } from "../core/printable-text";
+import { printable } from "../core";
 
 /** A push event's map, or an SDK answer map: string keys, values of any kind. */
 export const pushMap = z.record(z.string(), z.unknown());

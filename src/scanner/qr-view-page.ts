@@ -1,5 +1,5 @@
-import { printable } from "../core/printable-text";
-import type { NativeRouteView } from "../platform/native-ui";
+import { printable } from "../core";
+import type { NativeRouteView } from "../platform";
 import { maskedCode } from "./masked-code";
 import { QrHeadSearch } from "./qr-head-search";
 import type { PagePop, ScannerPageDeps } from "./scanner-page-deps";

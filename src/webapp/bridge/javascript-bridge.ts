@@ -1,6 +1,5 @@
-import { printable } from "../../core/printable-text";
-import type { JavaScriptMessage, WebViewController } from "../../platform/webview";
-import { errorText, logger } from "../../shell/logger";
+import { errorText, logger, printable } from "../../core";
+import type { JavaScriptMessage, WebViewController } from "../../platform";
 import {
   type AppLog,
   type ChannelContext,

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { printable } from "../../core/printable-text";
+import { printable } from "../../core";
 import type { ChannelHandler } from "../bridge/channel-handler";
 
 export type BackNavigationSetting = boolean | "invalid";

@@ -1,4 +1,4 @@
-import { errorText } from "../../shell/logger";
+import { errorText } from "../../core";
 import type { ChannelHandler } from "../bridge/channel-handler";
 
 export interface Vibrator {

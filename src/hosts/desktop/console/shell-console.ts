@@ -1,8 +1,8 @@
 import { createInterface } from "node:readline";
+import { parseDeepLinkPath } from "../../../app/deep-links";
+import type { AppScreens, BackOutcome } from "../../../app/home/app-screens";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
-import { parseDeepLinkPath } from "../../../shell/deep-links";
-import type { AppScreens, BackOutcome } from "../../../shell/home/app-screens";
 import { isChannelName } from "../../../webapp/bridge/channel-table";
 import type { DesktopPlatform } from "../desktop-platform";
 import { runPickCommand } from "../images/pick-command";

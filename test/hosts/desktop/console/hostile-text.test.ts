@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { DeepLinkWatch } from "../../../../src/app/deep-links";
+import { Logger } from "../../../../src/core/logger";
 import { DesktopVibrateChannel } from "../../../../src/hosts/desktop/host/vibrate-channel";
 import { SceneConsole } from "../../../../src/hosts/desktop/native-ui/scene-console";
 import { pushDataText } from "../../../../src/push/push-text";
-import { DeepLinkWatch } from "../../../../src/shell/deep-links";
-import { Logger } from "../../../../src/shell/logger";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { logFailure } from "../../../../src/webapp/bridge/channel-handler";
 import { setBackSwipeEnabledHandler } from "../../../../src/webapp/channels/back-navigation-channel";
