@@ -35,7 +35,7 @@ import { type _HomePage, Home, type WebViewPageHandle, type WebViewPageMountProp
 import { type ScreenFactory, ScreenStack, type StackScreen } from "./screen-stack";
 
 /** What the back key did: a native layer took it, or the web view page's rule did its part. */
-export type BackOutcome = BackKeyOutcome | "closed a native layer" | "nothing";
+export type BackOutcome = BackKeyOutcome | "closed a native layer" | "kept by a native layer" | "nothing";
 
 /** Services of subsystems that plug into the web view page as they are built. */
 export type WebViewPageServices = Partial<
@@ -144,7 +144,9 @@ export class AppScreens {
 
   /** The back key: dialogs, the sheet and native pages first, then the screen on top. */
   async back(): Promise<BackOutcome> {
-    if (nativeBack(this.scene.scene)) return "closed a native layer";
+    const before = this.scene.scene;
+    // A dialog that cannot be dismissed takes the key and stays.
+    if (nativeBack(before)) return this.scene.scene === before ? "kept by a native layer" : "closed a native layer";
     const outcome = await this.navigator.back();
     return isBackKeyOutcome(outcome) ? outcome : "nothing";
   }

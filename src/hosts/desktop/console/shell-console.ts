@@ -34,6 +34,7 @@ export const CONSOLE_COMMANDS = [
 
 const backLines: Readonly<Record<BackOutcome, string>> = {
   "closed a native layer": "desktop: back closed the native page, dialog or sheet on top",
+  "kept by a native layer": "desktop: back taken by the native dialog on top, which stays open",
   "went back": "desktop: back went back one page in the web app",
   "showed the hint": "desktop: back showed the hint 再按一次退出",
   "closed the app": "desktop: back closes the app",
@@ -94,6 +95,7 @@ export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Prom
       if (rest !== "") break;
       if (word === "pause") desktop.lifecycle.pause();
       else desktop.lifecycle.resume();
+      log.print(word === "pause" ? "desktop: the app went to the background" : "desktop: the app came back");
       return;
     case "deep-link":
       deliverDeepLink(rest, deps);
