@@ -1,9 +1,10 @@
 import { join } from "node:path";
+import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../platform/webview";
-import { jsString } from "../../webapp/page-scripts";
+import { describePageScript, jsString } from "../../webapp/page-scripts";
 import type { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./bluetooth/desktop-printers";
 import { SystemClock } from "./clock/system-clock";
@@ -136,6 +137,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   });
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
+    userDataDir: join(options.profileDir, "browser"),
     ...(options.headless !== undefined ? { headless: options.headless } : {}),
     log,
   });
@@ -144,6 +146,8 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   try {
     mainView = await webViews.create();
     if (options.webConsole) mainView.page.on("console", (message) => log.print(`web console: ${message.text()}`));
+    // What the shell tells the page, one compact line each; credentials show by length only.
+    mainView.onScopedScriptRun = (script) => log.print(`page ← ${printable(describePageScript(script))}`);
     renderer = await ChromiumSceneRenderer.attach({
       page: mainView.page,
       cdp: mainView.cdp,
