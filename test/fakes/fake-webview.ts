@@ -1,3 +1,4 @@
+import { unboundScript } from "../../src/core/page-scripts";
 import type {
   FileSelectorHandler,
   JavaScriptMessage,
@@ -6,7 +7,6 @@ import type {
   WebViewController,
   WebViewFactory,
 } from "../../src/platform/webview";
-import { unboundScript } from "../../src/webapp/page-scripts";
 
 export interface MessageSource {
   readonly origin: string;
@@ -108,6 +108,10 @@ export class FakeWebView implements WebViewController {
   setOnFileSelector(handler: FileSelectorHandler): void {
     this.record("setOnFileSelector");
     this.fileSelector = handler;
+  }
+  close(): Promise<void> {
+    this.record("close");
+    return Promise.resolve();
   }
 
   /** The page posts `message` on `channel`; by default from the main frame of the current address. */

@@ -21,7 +21,7 @@ import {
   takeOnceCall,
   unboundScript,
   weChatInstalledScript,
-} from "../../src/webapp/page-scripts";
+} from "../../src/core/page-scripts";
 
 const origins = ["https://app.tevora.test", "https://m.tevora.test:8443"];
 

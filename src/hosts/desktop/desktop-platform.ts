@@ -1,10 +1,10 @@
 import { join } from "node:path";
+import { describePageScript, jsString } from "../../core/page-scripts";
 import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../platform/webview";
-import { describePageScript, jsString } from "../../webapp/page-scripts";
 import type { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./bluetooth/desktop-printers";
 import { SystemClock } from "./clock/system-clock";

@@ -1,5 +1,5 @@
-import type { WebViewController } from "../../platform/webview";
-import { boundToTrustedDocument, readBoundToTrustedDocument } from "../page-scripts";
+import { boundToTrustedDocument, readBoundToTrustedDocument } from "../../core";
+import type { WebViewController } from "../../platform";
 import type { TrustedOrigins } from "./trusted-origins";
 
 /** The page has left the web app's origins; the script was not run. */

@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Keys } from "../../../src/shell/preference-keys";
+import { Keys } from "../../../src/core/preference-keys";
 import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import { ChromiumWebViews, loopbackTestHosts } from "../../support/chromium";
 import { pageHarness } from "../page/page-harness";
