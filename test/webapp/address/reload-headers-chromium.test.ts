@@ -80,62 +80,57 @@ async function post(channel: string, message: string): Promise<void> {
 
 const shownAddress = () => chromium.webView().page.url();
 
-describe("overlapping loads", () => {
-  it.each(Object.keys(gaps) as (keyof typeof gaps)[])(
-    "two running deep links (%s apart) both carry the header and the later path stays",
-    async (gap) => {
-      const pending = new PendingTargetPath();
-      const h = await loadedPage(pending);
-      const from = site.documents.length;
-      pending.set("/first");
-      const first = h.state.webViewReload();
-      await gaps[gap](from);
-      pending.set("/second");
-      const second = h.state.webViewReload();
-      await Promise.all([first, second]);
-      await expect.poll(shownAddress).toContain("targetPath=%2Fsecond");
-      const requests = site.documents.slice(from);
-      expect(requests.length).toBeGreaterThan(0);
-      expect(requests.filter((r) => r.cacheControl !== "max-age=86400")).toEqual([]);
-      expect(requests.at(-1)?.address).toContain("targetPath=%2Fsecond");
-    },
-  );
+type Gap = keyof typeof gaps;
+const gapNames = Object.keys(gaps) as Gap[];
 
-  it.each(Object.keys(gaps) as (keyof typeof gaps)[])(
+/** A running deep link's reload, then `next` after the gap; settles when both have been asked for. */
+async function deepLinkThen(gap: Gap, next: (h: PageHarness, pending: PendingTargetPath) => Promise<void>) {
+  const pending = new PendingTargetPath();
+  const h = await loadedPage(pending);
+  const from = site.documents.length;
+  pending.set("/first");
+  const reload = h.state.webViewReload();
+  await gaps[gap](from);
+  await next(h, pending);
+  await reload;
+  return { h, requests: () => site.documents.slice(from) };
+}
+
+const withoutHeader = (requests: readonly DocumentRequest[]) =>
+  requests.filter((r) => r.cacheControl !== "max-age=86400");
+
+describe("overlapping loads", () => {
+  it.each(gapNames)("two running deep links (%s apart) both carry the header and the later path stays", async (gap) => {
+    const { requests } = await deepLinkThen(gap, async (h, pending) => {
+      pending.set("/second");
+      await h.state.webViewReload();
+    });
+    await expect.poll(shownAddress).toContain("targetPath=%2Fsecond");
+    expect(requests().length).toBeGreaterThan(0);
+    expect(withoutHeader(requests())).toEqual([]);
+    expect(requests().at(-1)?.address).toContain("targetPath=%2Fsecond");
+  });
+
+  it.each(gapNames)(
     "a deep link and SetIsTable (%s apart) both carry the header and the tablet layout stays",
     async (gap) => {
-      const pending = new PendingTargetPath();
-      const h = await loadedPage(pending);
-      const from = site.documents.length;
-      pending.set("/linked");
-      const reload = h.state.webViewReload();
-      await gaps[gap](from);
-      await post("SetIsTable", "1");
-      await reload;
+      const { requests } = await deepLinkThen(gap, () => post("SetIsTable", "1"));
       await expect.poll(shownAddress).toMatch(new RegExp(`^${origin()}/\\?flutterApp=true`));
-      const requests = site.documents.slice(from);
-      expect(requests.filter((r) => r.cacheControl !== "max-age=86400")).toEqual([]);
-      expect(requests.at(-1)?.address).toMatch(/^\/\?flutterApp=true/);
+      expect(withoutHeader(requests())).toEqual([]);
+      expect(requests().at(-1)?.address).toMatch(/^\/\?flutterApp=true/);
     },
   );
 
-  it.each(Object.keys(gaps) as (keyof typeof gaps)[])(
+  it.each(gapNames)(
     "AppReload during a load (%s after it) and after it: every document request carries the header",
     async (gap) => {
-      const pending = new PendingTargetPath();
-      const h = await loadedPage(pending);
-      const from = site.documents.length;
-      pending.set("/during");
-      const reload = h.state.webViewReload();
-      await gaps[gap](from);
-      await post("AppReload", "{}");
-      await reload;
-      await expect.poll(() => site.documents.length - from).toBeGreaterThanOrEqual(1);
+      const { h, requests } = await deepLinkThen(gap, () => post("AppReload", "{}"));
+      await expect.poll(() => requests().length).toBeGreaterThanOrEqual(1);
       await expect.poll(() => h.loadedCalls).toBeGreaterThanOrEqual(2);
-      const settled = site.documents.length;
+      const settled = requests().length;
       await post("AppReload", "null");
-      await expect.poll(() => site.documents.length).toBeGreaterThan(settled);
-      expect(site.documents.slice(from).filter((r) => r.cacheControl !== "max-age=86400")).toEqual([]);
+      await expect.poll(() => requests().length).toBeGreaterThan(settled);
+      expect(withoutHeader(requests())).toEqual([]);
     },
   );
 });
