@@ -46,11 +46,13 @@ run(hermesc, ["-emit-binary", "-O", "-w", "-out", hbc, bundle]);
 const text = readFileSync(bundle, "utf8");
 const table = readFileSync(join(root, "../src/webapp/bridge/channel-table.ts"), "utf8");
 const channels = [...table.matchAll(/name: "(\w+)"/g)].map((m) => m[1]);
-const receiptTitles = ["消费票据", "开卡票据", "充值票据", "次卡票据", "还款票据"];
+const titlesSource = readFileSync(join(root, "../src/printing/model/receipt-type.ts"), "utf8");
+const titlesBlock = titlesSource.slice(titlesSource.indexOf("RECEIPT_TITLES"));
+const receiptTitles = [...titlesBlock.slice(0, titlesBlock.indexOf("};")).matchAll(/\d+: "([^"]+)"/g)].map((m) => m[1]);
 const escaped = (s) =>
   [...s].map((c) => (c.charCodeAt(0) < 128 ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`)).join("");
 const missing = [...channels, ...receiptTitles].filter((s) => !text.includes(`"${s}"`) && !text.includes(escaped(s)));
-if (channels.length !== 47 || missing.length > 0) {
+if (channels.length !== 47 || receiptTitles.length !== 5 || missing.length > 0) {
   console.error(
     `bundle: ${channels.length} channels in the table; missing from the bundle: ${missing.join(", ") || "none"}`,
   );

@@ -1,11 +1,54 @@
-import { decodeBase64 } from "../../../src/device/images/base64";
+import { decodeBase64, encodeBase64 } from "../../../src/device/images/base64";
+import {
+  decodePrintRequest,
+  playSunmiCalls,
+  printTemplateSunmiCalls,
+  RECEIPT_TITLES,
+  type ReceiptTypeCode,
+  type SunmiCall,
+} from "../../../src/printing";
 import { BluetoothPrinterManager, CHUNK_SIZE } from "../../../src/printing/bluetooth/bluetooth-printer-manager";
-import { SunmiReceiptPrinter } from "../../../src/printing/sunmi/sunmi-receipt-printer";
 import { ManualClock } from "../../../test/fakes/manual-clock";
+import { request } from "../../../test/printing/receipts-other/requests";
 import { radio } from "../../jest/mocks/bluetooth-classic";
 import { sunmiCalls, sunmiState } from "../../jest/mocks/sunmi";
 import { ClassicBluetoothService } from "../../src/adapters/bluetooth-classic";
 import { SunmiLibraryPrinter } from "../../src/adapters/sunmi-printer";
+
+const alignNames = ["left", "center", "right"] as const;
+
+/** What the SUNMI library must receive for one terminal call. */
+function libraryCallOf(call: SunmiCall): unknown[] {
+  switch (call.op) {
+    case "bindPrinterService":
+      return ["prepare"];
+    case "initPrinter":
+      return ["resetPrinterStyle"];
+    case "enterTransactionBuffer":
+      return ["enterPrinterBuffer", call.clear];
+    case "exitTransactionBuffer":
+      return ["exitPrinterBuffer", call.commit];
+    case "setAlignment":
+      return ["setAlignment", alignNames[call.align]];
+    case "setFontSize":
+      return ["setFontSize", call.size];
+    case "printRawData":
+      return ["sendRAWData", encodeBase64(Uint8Array.from(call.bytes))];
+    case "printText":
+      return ["printText", `${call.text}\n`];
+    case "printRow":
+      return [
+        "printColumnsString",
+        call.columns.map((c) => c.text),
+        call.columns.map((c) => c.width),
+        call.columns.map((c) => alignNames[c.align]),
+      ];
+    case "lineWrap":
+      return ["lineWrap", call.lines];
+    case "cutPaper":
+      return ["cutPaper"];
+  }
+}
 
 describe("the terminal printer through the SUNMI library", () => {
   beforeEach(() => {
@@ -13,32 +56,18 @@ describe("the terminal printer through the SUNMI library", () => {
     sunmiState.present = true;
   });
 
-  it("plays a receipt as the library's calls, in order, in one transaction", async () => {
-    const service = new SunmiLibraryPrinter();
-    const printer = new SunmiReceiptPrinter(service);
-    expect(await service.bindPrinterService()).toBe(true);
-    await printer.beginReceipt();
-    await printer.styledText("消费票据", { align: 1, fontSize: 30, bold: true });
-    await service.printRow([
-      { text: "合计", width: 10, align: 0 },
-      { text: "12.00", width: 20, align: 2 },
-    ]);
-    await printer.endReceipt();
-    expect(sunmiCalls).toEqual([
-      ["prepare"],
-      ["resetPrinterStyle"],
-      ["enterPrinterBuffer", true],
-      ["setAlignment", "center"],
-      ["setFontSize", 30],
-      ["sendRAWData", "G0UB"],
-      ["printText", "消费票据\n"],
-      ["resetPrinterStyle"],
-      ["printColumnsString", ["合计", "12.00"], [10, 20], ["left", "right"]],
-      ["lineWrap", 4],
-      ["cutPaper"],
-      ["exitPrinterBuffer", true],
-    ]);
-  });
+  it.each([1, 2, 3, 4, 6])(
+    "plays the terminal calls of receipt type %i as the library's calls, in one transaction",
+    async (type) => {
+      const { printConfig, storeInfo, content } = decodePrintRequest(request(type));
+      const calls = Array.from(printTemplateSunmiCalls(type, printConfig, storeInfo, content));
+      await playSunmiCalls(calls, new SunmiLibraryPrinter());
+      expect(sunmiCalls).toEqual(calls.map(libraryCallOf));
+      expect(sunmiCalls.filter(([name]) => name === "enterPrinterBuffer")).toEqual([["enterPrinterBuffer", true]]);
+      expect(sunmiCalls.at(-1)).toEqual(["exitPrinterBuffer", true]);
+      expect(sunmiCalls).toContainEqual(["printText", `${RECEIPT_TITLES[type as ReceiptTypeCode]}\n`]);
+    },
+  );
 
   it("answers false to binding on a device without the service", async () => {
     sunmiState.present = false;

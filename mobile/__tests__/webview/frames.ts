@@ -15,6 +15,7 @@ export class Frame {
     readonly href: string,
     post: (event: MessageEvent) => void,
     sessionStorage: Record<string, string> = {},
+    isTop = true,
   ) {
     this.context = createContext({
       location: { origin, href },
@@ -23,6 +24,7 @@ export class Frame {
       atob: (text: string) => String.fromCharCode(...decodeBase64(text)),
     });
     this.run(`globalThis.window = globalThis;
+      globalThis.top = ${isTop ? "globalThis" : "{}"};
       // Just enough of the DOM for file inputs: capturing click listeners, inputs, files and events.
       var clickListeners = [];
       globalThis.document = { addEventListener: function (type, listener) { if (type === "click") clickListeners.push(listener); } };
@@ -73,7 +75,7 @@ export class SimulatedWebView implements WebViewSurface {
 
   /** A sub-frame of the main document; it gets no document-start script. */
   subFrame(href: string): Frame {
-    return new Frame(new URL(href).origin, href, (event) => this.controller.handleMessage(event));
+    return new Frame(new URL(href).origin, href, (event) => this.controller.handleMessage(event), {}, false);
   }
 
   injectJavaScript(script: string): void {

@@ -1,3 +1,4 @@
+import { readBoundToTrustedDocument, readPrintTemplateScript } from "../../../src/core/page-scripts";
 import type { JavaScriptMessage } from "../../../src/platform/webview";
 import { ManualClock } from "../../../test/fakes/manual-clock";
 import { type RefusalReason, RnWebViewController } from "../../src/webview/rn-web-view-controller";
@@ -162,6 +163,20 @@ describe("scripts answer through a message carrying the nonce", () => {
     await controller.runJavaScript("window.done = 1;");
     expect(page.run("window.done")).toBe(1);
     await expect(controller.runJavaScript("throw new Error('boom')")).rejects.toThrow("boom");
+  });
+
+  it("runs a read bound to the web app's documents by its own guard, and answers no value off them", async () => {
+    const { view, controller, ready } = setUp({ printTemplate: '{"type":6}' });
+    await ready;
+    view.load(`${APP}/home`);
+    const bound = readBoundToTrustedDocument([APP], readPrintTemplateScript);
+    await expect(controller.runJavaScriptReturningResult(bound, { allowsOrigin: (o) => o === APP })).resolves.toBe(
+      '{"type":6}',
+    );
+    await expect(controller.runJavaScriptReturningResult(bound, { allowsOrigin: () => false })).resolves.toBeNull();
+    await expect(controller.runJavaScript("1", { allowsOrigin: () => false })).rejects.toThrow(
+      "not a document of the web app",
+    );
   });
 
   it("rejects a pending script when the document changes or the page never answers", async () => {

@@ -30,7 +30,7 @@ export function channelObjectsScript(names: readonly string[], nonce: string, or
   }
   return `(function () {
   var trusted = ${originList(origins)};
-  if (trusted.indexOf(location.origin) < 0) return;
+  if (window.top !== window || trusted.indexOf(location.origin) < 0) return;
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== "function") return;
   var post = bridge.postMessage.bind(bridge);
@@ -132,7 +132,7 @@ export function resultReportingScript(
   const body = options.returnsValue ? `return (\n${script.trim().replace(/;+$/, "")}\n);` : `\n${script}\n`;
   return `(function () {
   var trusted = ${originList(options.origins)};
-  if (trusted.indexOf(location.origin) < 0) return;
+  if (window.top !== window || trusted.indexOf(location.origin) < 0) return;
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== "function") return;
   var answer = { tag: ${jsString(ENVELOPE_TAG)}, kind: "result", nonce: ${jsString(options.nonce)}, origin: location.origin, id: ${options.id} };

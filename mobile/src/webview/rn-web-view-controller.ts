@@ -1,5 +1,7 @@
+import { REFUSED_SCRIPT_TEXT, unboundScript } from "../../../src/core/page-scripts";
 import type { Clock, TimerHandle } from "../../../src/platform/clock";
 import type {
+  DocumentScope,
   FileSelectorHandler,
   JavaScriptMessage,
   NavigationDelegate,
@@ -69,8 +71,10 @@ export interface RnWebViewControllerOptions {
 }
 
 interface PendingResult {
-  readonly resolve: (value: string) => void;
+  readonly resolve: (value: string | null) => void;
   readonly reject: (error: Error) => void;
+  /** The document went away before answering: a read answers no value, a run fails. */
+  readonly gone: (reason: string) => void;
   readonly timer: TimerHandle;
 }
 
@@ -239,12 +243,18 @@ export class RnWebViewController implements WebViewController {
     this.#update({ injectedJavaScriptBeforeContentLoaded: this.#documentStartScript() });
   }
 
-  runJavaScript(script: string): Promise<void> {
-    return this.#runReporting(script, false).then(() => undefined);
+  async runJavaScript(script: string, scope?: DocumentScope): Promise<void> {
+    if (!this.#inScope(scope)) throw new Error(REFUSED_SCRIPT_TEXT);
+    await this.#runReporting(script, false);
   }
 
-  runJavaScriptReturningResult(script: string): Promise<string> {
-    return this.#runReporting(script, true);
+  /**
+   * The value of a read. The core binds a read to the web app's documents as a statement; the
+   * wrapper guards the document itself, so the read's own expression is what is evaluated.
+   */
+  async runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null> {
+    if (!this.#inScope(scope)) return null;
+    return this.#runReporting(unboundScript(script), true);
   }
 
   async loadRequest(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
@@ -299,7 +309,13 @@ export class RnWebViewController implements WebViewController {
     return channelObjectsScript([...this.#channels.keys()], this.#issuedNonce, this.#options.trustedOrigins);
   }
 
-  #runReporting(script: string, returnsValue: boolean): Promise<string> {
+  #inScope(scope: DocumentScope | undefined): boolean {
+    if (!scope) return true;
+    const origin = this.#url === null ? null : originOf(this.#url);
+    return origin !== null && scope.allowsOrigin(origin);
+  }
+
+  #runReporting(script: string, returnsValue: boolean): Promise<string | null> {
     const surface = this.#surface;
     const nonce = this.#documentNonce;
     const origin = this.#url === null ? null : originOf(this.#url);
@@ -308,12 +324,13 @@ export class RnWebViewController implements WebViewController {
       return Promise.reject(new Error("the page is not the web app"));
     }
     const id = this.#nextId++;
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<string | null>((resolve, reject) => {
+      const gone = (reason: string) => (returnsValue ? resolve(null) : reject(new Error(reason)));
       const timer = this.#options.clock.setTimeout(() => {
         this.#pending.delete(id);
-        reject(new Error("the page did not answer the script"));
+        gone("the page did not answer the script");
       }, this.#options.resultTimeoutMs ?? DEFAULT_RESULT_TIMEOUT_MS);
-      this.#pending.set(id, { resolve, reject, timer });
+      this.#pending.set(id, { resolve, reject, gone, timer });
       surface.injectJavaScript(
         resultReportingScript(script, { id, nonce, origins: this.#options.trustedOrigins, returnsValue }),
       );
@@ -345,7 +362,7 @@ export class RnWebViewController implements WebViewController {
     for (const [id, pending] of this.#pending) {
       this.#pending.delete(id);
       pending.timer.cancel();
-      pending.reject(new Error(reason));
+      pending.gone(reason);
     }
   }
 
