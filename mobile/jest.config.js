@@ -6,6 +6,8 @@ const transpiled = [
   "@mitsuharu/react-native-sunmi-printer-library",
   "jpush-react-native",
   "jcore-react-native",
+  "fast-png",
+  "iobuffer",
 ];
 
 /** @type {import('jest').Config} */

@@ -18,3 +18,7 @@ jest.mock("react-native-bootsplash", () => ({ __esModule: true, default: { hide:
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 jest.mock("react-native-vision-camera", () => require("./mocks/vision-camera"));
 jest.mock("react-native-webview", () => require("./mocks/webview"));
+jest.mock("@react-native-community/geolocation", () => require("./mocks/geolocation"));
+jest.mock("react-native-wifi-reborn", () => require("./mocks/wifi-reborn"));
+jest.mock("react-native-image-picker", () => require("./mocks/image-picker"));
+jest.mock("react-native-blob-util", () => require("./mocks/blob-util"));
