@@ -1,13 +1,5 @@
 import type { SceneRenderer, SceneView } from "../../src/platform/native-ui";
-
-const emptyScene: SceneView = {
-  routes: [],
-  cover: null,
-  overlay: { toast: null, loading: false, blocksTouches: false },
-  snackBar: null,
-  dialogs: [],
-  sheet: null,
-};
+import { emptyScene } from "../../src/ui/scene-store";
 
 /** Keeps the last scene the logic rendered; the root component draws it. */
 export class ReactSceneRenderer implements SceneRenderer {

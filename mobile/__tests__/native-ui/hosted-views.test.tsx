@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
 import type { ScanDetection } from "../../../src/platform/scanner";
+import { emptyScene } from "../../../src/ui/scene-store";
 import { ManualClock } from "../../../test/fakes/manual-clock";
 import { camera } from "../../jest/mocks/vision-camera";
 import { webViews as webViewMock } from "../../jest/mocks/webview";
@@ -27,13 +28,7 @@ function root() {
   return android;
 }
 
-const empty = {
-  cover: null,
-  overlay: { toast: null, loading: false, blocksTouches: false },
-  snackBar: null,
-  dialogs: [],
-  sheet: null,
-};
+const empty = emptyScene;
 
 describe("the views the scene leaves room for", () => {
   beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { NativeRouteView, SceneView as Scene } from "../../../src/platform/native-ui";
 import type { Permissions } from "../../../src/platform/permissions";
-import { SceneStore } from "../../../src/ui/scene-store";
+import { emptyScene, SceneStore } from "../../../src/ui/scene-store";
 import { ShellUi } from "../../../src/ui/shell-ui";
 import { ManualClock } from "../../../test/fakes/manual-clock";
 import { ReactNativeWindowMetrics } from "../../src/adapters/device";
@@ -34,14 +34,7 @@ function shell() {
   return { clock, ui, back };
 }
 
-const empty: Scene = {
-  routes: [],
-  cover: null,
-  overlay: { toast: null, loading: false, blocksTouches: false },
-  snackBar: null,
-  dialogs: [],
-  sheet: null,
-};
+const empty: Scene = emptyScene;
 
 describe("the shell's UI as React Native components", () => {
   it("shows a toast for its time and the loading indicator until dismissed", async () => {

@@ -364,7 +364,7 @@ function Sheet({ sheet }: { readonly sheet: SheetView }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 },
+  fill: { ...StyleSheet.absoluteFill },
   fillFlex: { flex: 1 },
   splash: { backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },
   splashTitle: { fontSize: 28, fontWeight: "600", color: palette.title },
@@ -434,11 +434,7 @@ const styles = StyleSheet.create({
   snackBarAction: { paddingHorizontal: 8, fontSize: 14, fontWeight: "500" },
   barrier: { backgroundColor: palette.barrier },
   dialogWrap: {
-    position: "absolute",
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: "center",
     justifyContent: "center",
     padding: 40,
@@ -462,11 +458,7 @@ const styles = StyleSheet.create({
   sheetTitle: { textAlign: "center", fontSize: 16, color: palette.title, paddingVertical: 12 },
   sheetRow: { paddingVertical: 14, paddingHorizontal: 16, textAlign: "center", fontSize: 16, color: palette.title },
   overlay: {
-    position: "absolute",
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: "center",
     justifyContent: "center",
   },
