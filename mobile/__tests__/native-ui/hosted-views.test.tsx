@@ -50,7 +50,10 @@ describe("the views the scene leaves room for", () => {
     expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
     await home.reload();
     await home.clearCache();
-    expect(webViewMock.commands).toEqual(["reload", "clearCache true"]);
+    await act(() =>
+      home.loadRequest("https://app.tevora.test/employee?flutterApp=true", { "Cache-Control": "max-age=86400" }),
+    );
+    expect(webViewMock.commands).toEqual(["reload", "clearCache true", "reload"]);
   });
 
   it("puts the agreement page's own web view inside the agreement page, and removes it when closed", async () => {

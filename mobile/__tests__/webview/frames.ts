@@ -58,17 +58,21 @@ export class SimulatedWebView implements WebViewSurface {
     controller.attach(this);
   }
 
-  /** A main-frame document of `href` starts and finishes loading. */
-  load(href: string): Frame {
+  /**
+   * A main-frame document of `href` starts and finishes loading. `missedStart`: the start-of-page
+   * evaluation reached the previous document instead, as it can on Android.
+   */
+  load(href: string, options: { readonly missedStart?: boolean } = {}): Frame {
     const frame = new Frame(
       new URL(href).origin,
       href,
       (event) => this.controller.handleMessage(event),
       this.sessionStorage,
     );
-    frame.run(this.controller.props.injectedJavaScriptBeforeContentLoaded);
+    (options.missedStart ? this.main : frame)?.run(this.controller.props.injectedJavaScriptBeforeContentLoaded);
     this.main = frame;
     this.controller.handleLoadStart({ url: href, canGoBack: false });
+    frame.run(this.controller.props.injectedJavaScript);
     this.controller.handleLoadEnd({ url: href, canGoBack: false });
     return frame;
   }

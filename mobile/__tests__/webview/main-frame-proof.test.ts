@@ -34,6 +34,17 @@ describe("channel messages on Android prove they come from the main frame of a t
     expect(received).toEqual([{ message: "print", origin: APP, url: `${APP}/employee/home`, isMainFrame: true }]);
   });
 
+  it("has the channel objects in place once the load finished when the start-of-page script missed the document", async () => {
+    const { view, received, refused, ready } = setUp();
+    await ready;
+    const old = view.load(`${APP}/home`);
+    const page = view.load(`${APP}/login`, { missedStart: true });
+    page.run(`window.TevPrint.postMessage("after load")`);
+    (old.run("window.SaveLoginAcc") as { postMessage(m: string): void }).postMessage("old document");
+    expect(received.map((m) => m.message)).toEqual(["after load"]);
+    expect(refused).toEqual(["stale-nonce"]);
+  });
+
   it("gives sub-frames no channel objects", async () => {
     const { view, ready } = setUp();
     await ready;

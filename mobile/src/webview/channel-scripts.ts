@@ -22,7 +22,9 @@ function originList(origins: readonly string[]): string {
  * trusted origin it defines one read-only channel object per name; each carries the document's
  * nonce in its closure, out of reach of the page's own globals and of every sub-frame, whose
  * `ReactNativeWebView.postMessage` can therefore post nothing the shell takes. In any other
- * document it does nothing, so a foreign page never sees the nonce.
+ * document it does nothing, so a foreign page never sees the nonce. The same script runs again
+ * when the load finishes (the start-of-page evaluation can miss the new document on Android); the
+ * second run leaves what the first one defined.
  */
 export function channelObjectsScript(names: readonly string[], nonce: string, origins: readonly string[]): string {
   for (const name of names) {
@@ -44,8 +46,13 @@ export function channelObjectsScript(names: readonly string[], nonce: string, or
         post(stringify({ tag: ${jsString(ENVELOPE_TAG)}, kind: "channel", nonce: nonce, origin: origin, channel: name, message: String(message) }));
       }
     });
-    Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });
+    try {
+      Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: false });
+    } catch (alreadyDefined) {
+      // The document's objects are in place: the finished-load copy of this script met them.
+    }
   });
+  if (window[${jsString(FILES_FUNCTION)}]) return;
   // File inputs: a press (or the page's own click()) asks the shell, which answers with the files.
   var inputs = {};
   var nextInput = 0;

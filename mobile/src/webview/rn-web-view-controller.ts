@@ -32,6 +32,9 @@ export interface ControlledWebViewProps {
   readonly transparent: boolean;
   readonly injectedJavaScriptBeforeContentLoaded: string;
   readonly injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true;
+  /** The same channel objects again once the load finished, for the document on screen. */
+  readonly injectedJavaScript: string;
+  readonly injectedJavaScriptForMainFrameOnly: true;
   readonly webviewDebuggingEnabled: boolean;
   readonly mediaPlaybackRequiresUserAction: boolean;
 }
@@ -123,6 +126,8 @@ export class RnWebViewController implements WebViewController {
       transparent: false,
       injectedJavaScriptBeforeContentLoaded: this.#documentStartScript(),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      injectedJavaScript: "",
+      injectedJavaScriptForMainFrameOnly: true,
       webviewDebuggingEnabled: false,
       mediaPlaybackRequiresUserAction: true,
     };
@@ -153,7 +158,10 @@ export class RnWebViewController implements WebViewController {
     if (this.#closed) return;
     this.#documentNonce = this.#issuedNonce;
     this.#issuedNonce = this.#options.newNonce();
-    this.#update({ injectedJavaScriptBeforeContentLoaded: this.#documentStartScript() });
+    this.#update({
+      injectedJavaScriptBeforeContentLoaded: this.#documentStartScript(),
+      injectedJavaScript: this.#documentScript(),
+    });
     this.#failPending("the document changed before the script answered");
     this.#navigated(event);
     this.#progress = 0;
@@ -240,7 +248,10 @@ export class RnWebViewController implements WebViewController {
   async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
     if (!isChannelName(name)) throw new Error(`Invalid JavaScript channel name: ${JSON.stringify(name)}`);
     this.#channels.set(name, onMessage);
-    this.#update({ injectedJavaScriptBeforeContentLoaded: this.#documentStartScript() });
+    this.#update({
+      injectedJavaScriptBeforeContentLoaded: this.#documentStartScript(),
+      injectedJavaScript: this.#documentScript(),
+    });
   }
 
   async runJavaScript(script: string, scope?: DocumentScope): Promise<void> {
@@ -259,7 +270,10 @@ export class RnWebViewController implements WebViewController {
 
   async loadRequest(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     if (originOf(url) === null) throw new Error(`not a web address: ${url}`);
-    this.#update({ source: headers ? { uri: url, headers: { ...headers } } : { uri: url } });
+    const source = headers ? { uri: url, headers: { ...headers } } : { uri: url };
+    // The native view compares props by value: the same address again would load nothing.
+    if (this.#surface && JSON.stringify(source) === JSON.stringify(this.#props.source)) this.#surface.reload();
+    else this.#update({ source });
   }
 
   async reload(): Promise<void> {
@@ -307,6 +321,12 @@ export class RnWebViewController implements WebViewController {
 
   #documentStartScript(): string {
     return channelObjectsScript([...this.#channels.keys()], this.#issuedNonce, this.#options.trustedOrigins);
+  }
+
+  /** The channel objects of the document on screen; nothing before the first document started. */
+  #documentScript(): string {
+    const nonce = this.#documentNonce;
+    return nonce === null ? "" : channelObjectsScript([...this.#channels.keys()], nonce, this.#options.trustedOrigins);
   }
 
   #inScope(scope: DocumentScope | undefined): boolean {
