@@ -7,8 +7,11 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { ChromiumWebViewFactory } from "../src/hosts/desktop/webview/chromium-webview-factory";
+import { assembleChannels } from "../src/webapp/bridge/channel-assembly";
+import { defineChannel, textMessage } from "../src/webapp/bridge/define-channel";
 import { JavaScriptBridge } from "../src/webapp/bridge/javascript-bridge";
 import { TrustedOrigins } from "../src/webapp/bridge/trusted-origins";
+import { completeChannels } from "../test/fakes/channels";
 
 const calls = 2_000;
 const warmUp = 200;
@@ -57,9 +60,15 @@ export default async function bridgeBench(): Promise<void> {
     const bridge = new JavaScriptBridge({
       controller: view,
       origins: new TrustedOrigins([origin]),
-      handlers: {
-        GetVersionInfo: (message, ctx) => ctx.answer(`if(window.onBenchAnswer) window.onBenchAnswer(${message})`),
-      },
+      channels: assembleChannels(
+        completeChannels([
+          defineChannel({
+            name: "GetVersionInfo",
+            message: textMessage,
+            handle: (text, ctx) => ctx.answer(`if(window.onBenchAnswer) window.onBenchAnswer(${text})`),
+          }),
+        ]),
+      ),
     });
     await bridge.register();
     await view.cdp.send("Runtime.addBinding", { name: "__benchTransport" });

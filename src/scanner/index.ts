@@ -6,5 +6,5 @@ export {
   type ScannerChannelDeps,
   type ScannerScreen,
   scannerAnswerScript,
-  scannerChannelHandlers,
+  scannerChannels,
 } from "./scanner-channels";

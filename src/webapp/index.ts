@@ -1,12 +1,16 @@
 export { type PendingTargetPath, pendingTargetPath } from "./address/pending-target-path";
-export {
-  type AppLog,
-  type ChannelContext,
-  type ChannelHandler,
-  type ChannelHandlers,
-  logFailure,
-} from "./bridge/channel-handler";
+export { ChannelTableError } from "./bridge/channel-assembly";
+export { type AppLog, type ChannelContext, logFailure } from "./bridge/channel-handler";
 export type { ChannelName } from "./bridge/channel-table";
+export {
+  type ChannelDefinition,
+  decodedBy,
+  defineChannel,
+  ignoredMessage,
+  jsonMessage,
+  type MessageSchema,
+  textMessage,
+} from "./bridge/define-channel";
 export { DevicePerformanceService } from "./device/device-performance";
 export { Device } from "./device/device-type";
 export { WebViewPage, WebViewPageKey } from "./page/web-view-page";

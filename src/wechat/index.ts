@@ -5,6 +5,6 @@ export {
   NOT_INSTALLED_NOTICE,
   NOT_INSTALLED_NOTICE_MS,
   SIGN_IN_SCOPE,
-  weChatChannelHandlers,
+  weChatChannels,
 } from "./wechat-channels";
 export { REGISTRATION_FAILED, WechatGet, type WechatGetDeps } from "./wechat-get";

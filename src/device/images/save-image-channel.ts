@@ -1,8 +1,7 @@
 import { z } from "zod";
 import type { DeviceInfoSource, FileStore, GallerySaver, HttpClient } from "../../platform";
 import type { Ui } from "../../ui";
-import type { ChannelHandler } from "../../webapp";
-import { logFailure } from "../../webapp";
+import { type ChannelContext, type ChannelDefinition, defineChannel, jsonMessage, logFailure } from "../../webapp";
 import { decodeBase64 } from "./base64";
 import { downloadImage } from "./image-download";
 
@@ -49,40 +48,39 @@ async function imageBytes(path: string, deps: SaveImageDeps): Promise<Uint8Array
 }
 
 /** `SaveImageToAlbum`: a data URL or a web address into the gallery; exactly one toast once parsed. */
-export function saveImageToAlbumHandler(deps: SaveImageDeps): ChannelHandler {
-  return async (message, ctx) => {
-    let json: unknown;
-    try {
-      json = JSON.parse(message);
-    } catch (error) {
-      logFailure(ctx.log, "SaveImageToAlbum", error);
-      return;
-    }
-    const { hasPath, path, name } = saveMessage.parse(json);
-    let permitted = false;
-    try {
-      permitted = await _requestSaveImagePermission(deps);
-    } catch (error) {
-      logFailure(ctx.log, "_requestSaveImagePermission", error);
-    }
-    if (!permitted || json === null || !hasPath) {
-      deps.ui.showToast(PERMISSION_FAILED);
-      return;
-    }
-    try {
-      if (typeof path !== "string") throw new Error("the path is not a text");
-      const bytes = await imageBytes(path, deps);
-      if (!bytes) {
-        deps.ui.showToast(SAVE_FAILED);
-        return;
-      }
-      const file = `${await deps.files.temporaryDirectory()}/${bareFileName(name)}.png`;
-      await deps.files.writeBytes(file, bytes);
-      await deps.gallery.saveImage(file);
-      deps.ui.showToast(SAVE_SUCCEEDED);
-    } catch (error) {
-      logFailure(ctx.log, "SaveImageToAlbum", error);
+export function saveImageToAlbumChannel(deps: SaveImageDeps): ChannelDefinition {
+  return defineChannel({
+    name: "SaveImageToAlbum",
+    message: jsonMessage(z.unknown()),
+    handle: (json, ctx) => saveImage(json, deps, ctx),
+  });
+}
+
+async function saveImage(json: unknown, deps: SaveImageDeps, ctx: ChannelContext): Promise<void> {
+  const { hasPath, path, name } = saveMessage.parse(json);
+  let permitted = false;
+  try {
+    permitted = await _requestSaveImagePermission(deps);
+  } catch (error) {
+    logFailure(ctx.log, "_requestSaveImagePermission", error);
+  }
+  if (!permitted || json === null || !hasPath) {
+    deps.ui.showToast(PERMISSION_FAILED);
+    return;
+  }
+  try {
+    if (typeof path !== "string") throw new Error("the path is not a text");
+    const bytes = await imageBytes(path, deps);
+    if (!bytes) {
       deps.ui.showToast(SAVE_FAILED);
+      return;
     }
-  };
+    const file = `${await deps.files.temporaryDirectory()}/${bareFileName(name)}.png`;
+    await deps.files.writeBytes(file, bytes);
+    await deps.gallery.saveImage(file);
+    deps.ui.showToast(SAVE_SUCCEEDED);
+  } catch (error) {
+    logFailure(ctx.log, "SaveImageToAlbum", error);
+    deps.ui.showToast(SAVE_FAILED);
+  }
 }

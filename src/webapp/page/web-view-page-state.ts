@@ -21,11 +21,13 @@ import type {
 } from "../../platform";
 import { WebAppAddress } from "../address/web-app-address";
 import { WebAppLoader } from "../address/web-app-loader";
-import { type AppLog, type ChannelHandlers, logFailure } from "../bridge/channel-handler";
+import { assembleChannels, type ChannelSet } from "../bridge/channel-assembly";
+import { type AppLog, logFailure } from "../bridge/channel-handler";
+import type { ChannelDefinition } from "../bridge/define-channel";
 import { JavaScriptBridge } from "../bridge/javascript-bridge";
 import { TrustedOrigins } from "../bridge/trusted-origins";
 import type { TrustedPage } from "../bridge/trusted-page";
-import { type GeneralChannelsPage, generalChannelHandlers } from "../channels/general-channels";
+import { type GeneralChannelsPage, generalChannels } from "../channels/general-channels";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
 import { BackKeyRule } from "./back-key-rule";
 import { injectAfterPageFinished } from "./injection-sequence";
@@ -73,6 +75,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   private readonly origins: TrustedOrigins;
   private readonly backKey: BackKeyRule;
   private readonly keyboard: KeyboardAdjustment;
+  private channels: ChannelSet | undefined;
   private notificationHandlers: NotificationHandlers | undefined;
   private filePickerHandler: FileSelectorHandler | undefined;
   private readonly subscriptions: (() => void)[] = [];
@@ -116,7 +119,9 @@ export class WebViewPageState implements GeneralChannelsPage {
     return this.backKey.rootPaths;
   }
 
+  /** Starts the page; rejects with ChannelTableError, before anything starts, when the channels do not meet the table. */
   async initState(): Promise<void> {
+    this.channels = assembleChannels(this.channelDefinitions());
     this.mounted = true;
     this.props.key.currentState = this;
     const { deps } = this;
@@ -153,10 +158,11 @@ export class WebViewPageState implements GeneralChannelsPage {
       },
       onWebResourceError: (error) => this.onWebResourceError(error),
     });
+    if (!this.channels) throw new Error("the page has not been started");
     this.bridge = new JavaScriptBridge({
       controller,
       origins: this.origins,
-      handlers: this.channelHandlers(),
+      channels: this.channels,
       log: this.log,
     });
     await this.bridge.register();
@@ -180,9 +186,9 @@ export class WebViewPageState implements GeneralChannelsPage {
     return this.filePickerHandler(params);
   }
 
-  private channelHandlers(): ChannelHandlers {
-    const { deps, log } = this;
-    const general = generalChannelHandlers({
+  private channelDefinitions(): readonly ChannelDefinition[] {
+    const { deps } = this;
+    const general = generalChannels({
       page: this,
       preferences: deps.preferences,
       systemUi: deps.systemUi,
@@ -195,10 +201,10 @@ export class WebViewPageState implements GeneralChannelsPage {
       platformType: deps.platformType,
       deviceInfo: deps.deviceInfo,
       isTablet: deps.isTablet,
-      print: deps.print ?? (async () => log.warning("TevPrint: not available yet")),
-      onUpgrade: deps.onUpgrade ?? (async () => log.warning("AppUpgrade: not available yet")),
+      print: deps.print,
+      onUpgrade: deps.onUpgrade,
     });
-    return { ...general, ...deps.channelHandlers?.(this) };
+    return [...general, ...deps.channels(this)];
   }
 
   /** Decides the printer kind for this page start; the printing subsystem does the work. */

@@ -7,8 +7,8 @@ import type { PickingPage } from "../../../src/device/images";
 import { DesktopImagePicker } from "../../../src/hosts/desktop/images/desktop-image-picker";
 import { NodeFileStore } from "../../../src/hosts/desktop/stand-ins/node-files";
 import type { CameraPickOptions, GalleryPickOptions, ImagePicker, PickedImage } from "../../../src/platform/images";
+import { RecordingLog } from "../../fakes/recording-log";
 import { TablePermissions, uiHarness } from "../../ui/harness";
-import { RecordingLog } from "../../webapp/page/page-harness";
 
 /** The web view page's part in picking: the flag and the busy overlay, with what happened in order. */
 export class FakePickingPage implements PickingPage {

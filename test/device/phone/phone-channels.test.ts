@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dialledNumber, phoneChannelHandlers } from "../../../src/device/phone";
+import { dialledNumber, phoneChannels } from "../../../src/device/phone";
 import { PlatformCallError } from "../../../src/platform/method-channel";
 import type { UrlLauncher } from "../../../src/platform/url-launcher";
 import { pageWithHandlers } from "../location/page-with-handlers";
@@ -32,7 +32,7 @@ async function setup() {
       return next.result;
     },
   };
-  const h = await pageWithHandlers(() => phoneChannelHandlers({ launcher, ui: uiRef(), host }));
+  const h = await pageWithHandlers(() => phoneChannels({ launcher, ui: uiRef(), host }));
   function uiRef() {
     return { showToast: (text: string) => h.ui.showToast(text) };
   }

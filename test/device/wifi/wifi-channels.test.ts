@@ -39,7 +39,7 @@ async function setup(permission = new LocationPermission()) {
     () => {
       const channels = wifiChannels({ wifi, permissions: permission, connectivity: connectivityOf() });
       stop = channels.stopWifiWatch;
-      return channels.handlers;
+      return channels.channels;
     },
     { stopWifiWatch: () => stop?.() },
   );

@@ -9,13 +9,14 @@ import type { LocationPermission } from "../../../src/platform/location";
 import type { PackageInfo } from "../../../src/platform/package-info";
 import type { WeChatResponse } from "../../../src/platform/wechat";
 import type { WindowMetrics, WindowMetricsSnapshot } from "../../../src/platform/window-metrics";
-import type { AppLog } from "../../../src/webapp/bridge/channel-handler";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
 import { type ProgressSink, WebViewPage, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
 import type { WebViewPageState } from "../../../src/webapp/page/web-view-page-state";
+import { withInertChannels } from "../../fakes/channels";
 import { FakeWebViewFactory } from "../../fakes/fake-webview";
 import { ManualClock } from "../../fakes/manual-clock";
+import { RecordingLog } from "../../fakes/recording-log";
 import { RecordingUi } from "../../fakes/recording-ui";
 
 export const PHONE_BASE = "https://app.tevora.test/employee";
@@ -29,19 +30,6 @@ export const packageInfo: PackageInfo = {
   buildNumber: "45",
   buildSignature: "5E8F16062EA3CD2C4A0D547876BAA6F38CABF625",
 };
-
-export class RecordingLog implements AppLog {
-  readonly lines: string[] = [];
-  debug(message: string): void {
-    this.lines.push(`debug ${message}`);
-  }
-  warning(message: string): void {
-    this.lines.push(`warning ${message}`);
-  }
-  error(message: string): void {
-    this.lines.push(`error ${message}`);
-  }
-}
 
 const phoneMetrics: WindowMetricsSnapshot = {
   width: 1080,
@@ -275,6 +263,13 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
       log.push("initJpush");
     },
     weChat,
+    print: async () => {
+      log.push("print");
+    },
+    onUpgrade: async () => {
+      log.push("onUpgrade");
+    },
+    channels: () => withInertChannels(),
     ...overrides,
   };
   const page = new WebViewPage({

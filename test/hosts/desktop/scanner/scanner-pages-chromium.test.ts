@@ -10,8 +10,9 @@ import { scanFrameLayout } from "../../../../src/scanner/scan-frame";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
 import { ManualClock } from "../../../fakes/manual-clock";
+import { RecordingLog } from "../../../fakes/recording-log";
 import { TablePermissions } from "../../../ui/harness";
-import { RecordingLog } from "../../../webapp/page/page-harness";
+
 import { nativeUiChromium } from "../native-ui/native-ui-harness";
 
 const patience = { timeout: 10_000 };
