@@ -67,14 +67,14 @@ export interface WebViewPageDeps {
   readonly pendingTargetPath?: PendingTargetPath;
   readonly log?: AppLog;
 
-  // Services of other subsystems; each works without them until they are wired in.
+  // Services of other subsystems, wired in by the composition root.
   /** Binds the terminal's printer service and stores the printer kind; not awaited. */
-  readonly bindingPrinter?: () => Promise<void>;
-  readonly initJpush?: PushSetup;
-  readonly notificationHandlers?: (page: WebViewPageState) => NotificationHandlers;
-  readonly weChat?: Pick<WeChatSdk, "isInstalled" | "onResponse">;
+  readonly bindingPrinter: () => Promise<void>;
+  readonly initJpush: PushSetup;
+  readonly notificationHandlers: (page: WebViewPageState) => NotificationHandlers;
+  readonly weChat: Pick<WeChatSdk, "isInstalled" | "onResponse">;
   /** WeChat responses other than a mini program's return (sign-in answers). */
-  readonly onWeChatResponse?: (response: WeChatResponse, page: WebViewPageState) => void;
+  readonly onWeChatResponse: (response: WeChatResponse, page: WebViewPageState) => void;
   /** The printing subsystem's dispatcher behind `TevPrint`. */
   readonly print: PrintDispatch;
   /** The upgrade flow behind `AppUpgrade`. */
@@ -82,6 +82,6 @@ export interface WebViewPageDeps {
   /** The channels other subsystems own; with the page's own they must meet the channel table. */
   readonly channels: (page: WebViewPageState) => readonly ChannelDefinition[];
   /** Serves the page's file inputs. */
-  readonly fileSelector?: (page: WebViewPageState) => FileSelectorHandler;
-  readonly stopWifiWatch?: () => void;
+  readonly fileSelector: (page: WebViewPageState) => FileSelectorHandler;
+  readonly stopWifiWatch: () => void;
 }

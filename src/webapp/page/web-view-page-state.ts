@@ -138,7 +138,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       CommonUtil.debounce(() => void this._updateConnectionStatus(kinds)),
     );
     this.initJpush();
-    if (deps.weChat) this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
+    this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
   }
 
   async _initWebView(): Promise<void> {
@@ -182,7 +182,7 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   /** Serves the page's file inputs; without the images service an input gets no file. */
   async _androidFilePicker(params: FileSelectorParams): Promise<readonly string[]> {
-    this.filePickerHandler ??= this.deps.fileSelector?.(this) ?? (async () => []);
+    this.filePickerHandler ??= this.deps.fileSelector(this);
     return this.filePickerHandler(params);
   }
 
@@ -210,7 +210,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   /** Decides the printer kind for this page start; the printing subsystem does the work. */
   async _bindingPrinter(): Promise<void> {
     try {
-      await this.deps.bindingPrinter?.();
+      await this.deps.bindingPrinter();
     } catch (error) {
       logFailure(this.log, "_bindingPrinter", error);
     }
@@ -250,7 +250,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       log: this.log,
       appVersion: appVersionText(deps.packageInfo),
       platformType: deps.platformType,
-      isWeChatInstalled: () => (deps.weChat ? deps.weChat.isInstalled() : Promise.resolve(false)),
+      isWeChatInstalled: () => deps.weChat.isInstalled(),
       isShown: () => this.mounted,
     });
     try {
@@ -327,30 +327,28 @@ export class WebViewPageState implements GeneralChannelsPage {
   // ---- Push and WeChat ----
 
   private initJpush(): void {
-    const setup = this.deps.initJpush;
-    if (!setup) return;
-    setup(
+    this.deps.initJpush(
       (payload) => void this.onReceiveNotification(payload),
       (payload) => void this.onOpenNotification(payload),
     ).catch((error) => logFailure(this.log, "initJpush", error));
   }
 
-  private notifications(): NotificationHandlers | undefined {
-    this.notificationHandlers ??= this.deps.notificationHandlers?.(this);
+  private notifications(): NotificationHandlers {
+    this.notificationHandlers ??= this.deps.notificationHandlers(this);
     return this.notificationHandlers;
   }
 
   async onReceiveNotification(payload: PushPayload): Promise<void> {
-    await this.notifications()?.onReceiveNotification(payload);
+    await this.notifications().onReceiveNotification(payload);
   }
 
   async onOpenNotification(payload: PushPayload): Promise<void> {
-    await this.notifications()?.onOpenNotification(payload);
+    await this.notifications().onOpenNotification(payload);
   }
 
   private onWeChatResponse(response: WeChatResponse): void {
     if (response.kind === "launchMiniProgram") this.onMiniProgramReturn(response.extMsg);
-    else this.deps.onWeChatResponse?.(response, this);
+    else this.deps.onWeChatResponse(response, this);
   }
 
   /** A mini program came back: bring the app forward and hand its data to the page at once. */
@@ -391,7 +389,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     this._connectivitySubscription?.();
     this._connectivitySubscription = undefined;
     this.keyboard.cancel();
-    this.deps.stopWifiWatch?.();
+    this.deps.stopWifiWatch();
   }
 
   // ---- Scripts ----

@@ -270,6 +270,17 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
       log.push("onUpgrade");
     },
     channels: () => withInertChannels(),
+    notificationHandlers: () => ({
+      onReceiveNotification: async () => {
+        log.push("onReceiveNotification");
+      },
+      onOpenNotification: async () => {
+        log.push("onOpenNotification");
+      },
+    }),
+    onWeChatResponse: (response) => log.push(`onWeChatResponse ${response.kind}`),
+    fileSelector: () => async () => [],
+    stopWifiWatch: () => log.push("stopWifiWatch"),
     ...overrides,
   };
   const page = new WebViewPage({

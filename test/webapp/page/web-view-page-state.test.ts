@@ -49,8 +49,9 @@ describe("start of the page", () => {
     expect(h.key.currentState).toBe(h.state);
   });
 
-  it("starts without the services of later subsystems", async () => {
-    const h = pageHarness({ bindingPrinter: undefined, initJpush: undefined, weChat: undefined });
+  it("starts and clears the WeChat flag when WeChat is not installed", async () => {
+    const h = pageHarness();
+    h.weChat.installed = false;
     await h.state.initState();
     await h.clock.settle();
     h.webViews.last.finishLoad(WEB_APP);
