@@ -327,10 +327,12 @@ export class WebViewPageState implements GeneralChannelsPage {
   // ---- Push and WeChat ----
 
   private initJpush(): void {
-    this.deps.initJpush(
-      (payload) => void this.onReceiveNotification(payload),
-      (payload) => void this.onOpenNotification(payload),
-    ).catch((error) => logFailure(this.log, "initJpush", error));
+    this.deps
+      .initJpush(
+        (payload) => void this.onReceiveNotification(payload),
+        (payload) => void this.onOpenNotification(payload),
+      )
+      .catch((error) => logFailure(this.log, "initJpush", error));
   }
 
   private notifications(): NotificationHandlers {
