@@ -7,9 +7,7 @@ import { type NotificationPage, pushNotificationHandlers } from "./notification-
 import { reminderChannels } from "./reminder-channels";
 import type { WorkReminderHost } from "./work-reminder-service-channel";
 
-export { JpushGet, type JpushGetDeps } from "./jpush-get";
-export { NotificationProbeH5Bridge } from "./notification-probe-h5-bridge";
-export { isVoiceReminderServiceEnabledByPreferenceOrStoreVersion } from "./voice-reminder";
+export { JpushGet } from "./jpush-get";
 
 export interface PushServicesDeps {
   /** The push client, reached when it is needed. */

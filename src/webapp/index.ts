@@ -8,7 +8,6 @@ export {
   defineChannel,
   ignoredMessage,
   jsonMessage,
-  type MessageSchema,
   textMessage,
 } from "./bridge/define-channel";
 export { DevicePerformanceService } from "./device/device-performance";

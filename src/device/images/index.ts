@@ -15,7 +15,6 @@ import { pickImagesChannel } from "./pick-images-channel";
 import type { PickingPage } from "./picking-page";
 import { saveImageToAlbumChannel } from "./save-image-channel";
 
-export { acceptsPickableImages, androidFilePicker } from "./file-chooser";
 export type { PickingPage } from "./picking-page";
 
 export interface ImagesDeps {

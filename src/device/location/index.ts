@@ -3,7 +3,7 @@ import { getLocationChannel } from "./get-location-channel";
 import type { LocationDataDeps } from "./location-data";
 
 export { getLocationData, type LocationDataDeps } from "./location-data";
-export { type LocationResult, locationInfoJson, locationInfoScript } from "./location-result";
+export { locationInfoScript } from "./location-result";
 
 /** The location channel of the web view page. */
 export function locationChannels(deps: LocationDataDeps): readonly ChannelDefinition[] {

@@ -2,7 +2,7 @@ import type { ChannelDefinition } from "../../webapp";
 import { type MakePhoneCallDeps, makePhoneCallChannel } from "./make-phone-call";
 import { type PhoneAuthHost, phoneNumberAuthChannel } from "./phone-number-auth";
 
-export { dialledNumber, telAddress } from "./dialled-number";
+export { dialledNumber } from "./dialled-number";
 export type { PhoneAuthHost } from "./phone-number-auth";
 
 export interface PhoneChannelsDeps extends MakePhoneCallDeps {

@@ -3,7 +3,7 @@ import { type ChannelDefinition, defineChannel, ignoredMessage } from "../../web
 import { getWifiData, type WifiDataDeps, wifiInfoScript } from "./wifi-data";
 import { WifiWatch } from "./wifi-watch";
 
-export { getWifiData, type WifiData, wifiDataToJson } from "./wifi-data";
+export { getWifiData } from "./wifi-data";
 
 export interface WifiChannelsDeps extends WifiDataDeps {
   readonly connectivity: Pick<Connectivity, "onChange">;

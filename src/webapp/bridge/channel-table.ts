@@ -53,10 +53,5 @@ export const channelTable = [
 ] as const;
 
 export type ChannelName = (typeof channelTable)[number]["name"];
-export type ChannelOwner = (typeof channelTable)[number]["owner"];
 
 export const channelNames: readonly ChannelName[] = channelTable.map((entry) => entry.name);
-
-export function isChannelName(name: string): name is ChannelName {
-  return (channelNames as readonly string[]).includes(name);
-}
