@@ -30,7 +30,7 @@ import { WechatGet } from "../../wechat";
 import { pushRoute } from "../splash/scene-routes";
 import { Splash } from "../splash/splash";
 import { splashPicture } from "../splash/splash-picture";
-import { type _HomePage, Home, type WebViewPageHandle, type WebViewPageMountProps } from "./home";
+import { Home, type HomePage, type WebViewPageHandle, type WebViewPageMountProps } from "./home";
 import { type ScreenFactory, ScreenStack, type StackScreen } from "./screen-stack";
 
 export interface AppScreensOptions {
@@ -61,7 +61,7 @@ export class AppScreens {
   readonly scene: SceneStore;
   readonly ui: ShellUi;
   readonly navigator: ScreenStack;
-  private homeState: _HomePage | null = null;
+  private homeState: HomePage | null = null;
 
   constructor(private readonly options: AppScreensOptions) {
     const { platform } = options;
@@ -89,7 +89,7 @@ export class AppScreens {
   }
 
   /** The home screen's state once it is shown. */
-  get homePage(): _HomePage | null {
+  get homePage(): HomePage | null {
     return this.homeState;
   }
 
@@ -294,7 +294,7 @@ export class AppScreens {
     state.initState().catch((error) => logFailure(logger, "WebViewPage", error));
     return {
       webViewReload: () => key.currentState?.webViewReload() ?? Promise.resolve(),
-      willPop: () => key.currentState?._willPop() ?? Promise.resolve(false),
+      willPop: () => key.currentState?.willPop() ?? Promise.resolve(false),
       dispose: () => state.dispose(),
     };
   }

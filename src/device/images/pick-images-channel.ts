@@ -2,7 +2,7 @@ import { jsonText, takeOnceCall } from "../../core";
 import type { FileStore } from "../../platform";
 import { type ChannelContext, type ChannelDefinition, defineChannel, ignoredMessage, logFailure } from "../../webapp";
 import { encodeBase64 } from "./base64";
-import { _onImageButtonPressed, type ImageSourceDeps } from "./image-source-sheet";
+import { type ImageSourceDeps, onImageButtonPressed } from "./image-source-sheet";
 import type { PickingPage } from "./picking-page";
 
 export const PICKED_IMAGE_PREFIX = "data:image/jpeg;base64,";
@@ -43,17 +43,17 @@ export function pickImagesChannel(page: PickingPage, deps: PickImagesDeps): Chan
 async function pickImages(page: PickingPage, deps: PickImagesDeps, ctx: ChannelContext): Promise<void> {
   let dataUrls: string[] = [];
   try {
-    const addresses = await _onImageButtonPressed(page, deps);
+    const addresses = await onImageButtonPressed(page, deps);
     if (page.filePicking && page.isShown) page.filePicking = false;
     if (addresses && addresses.length > 0) {
-      await page._showWebViewLoading();
+      await page.showWebViewLoading();
       dataUrls = await readPicked(addresses, deps);
-      await page._hideWebViewLoading();
+      await page.hideWebViewLoading();
     }
   } catch (error) {
     logFailure(ctx.log, "PickImages", error);
     if (page.filePicking && page.isShown) page.filePicking = false;
-    await page._hideWebViewLoading();
+    await page.hideWebViewLoading();
     dataUrls = [];
   }
   await ctx.answer(pickImagesAnswer(dataUrls));

@@ -28,8 +28,8 @@ const saveMessage = z
   .catch({})
   .transform((m) => ({ hasPath: "path" in m, path: m.path, name: typeof m.name === "string" ? m.name : undefined }));
 
-/** `_requestSaveImagePermission`: the storage permission below Android 10, nothing from there on. */
-async function _requestSaveImagePermission(deps: SaveImageDeps): Promise<boolean> {
+/** `requestSaveImagePermission`: the storage permission below Android 10, nothing from there on. */
+async function requestSaveImagePermission(deps: SaveImageDeps): Promise<boolean> {
   const info = sdkLevel.parse(await deps.deviceInfo.androidInfo());
   if (info.version.sdkInt >= SCOPED_STORAGE_SDK) return true;
   return deps.ui.requestScopePermission();
@@ -60,7 +60,7 @@ async function saveImage(json: unknown, deps: SaveImageDeps, ctx: ChannelContext
   const { hasPath, path, name } = saveMessage.parse(json);
   let permitted = false;
   try {
-    permitted = await _requestSaveImagePermission(deps);
+    permitted = await requestSaveImagePermission(deps);
   } catch (error) {
     logFailure(ctx.log, "_requestSaveImagePermission", error);
   }

@@ -1,6 +1,6 @@
 import { double, guardedCall, jsonText } from "../../core";
 
-/** What `_getLocationData` yields; a failure carries 0.0 for the figures and no address. */
+/** What `getLocationData` yields; a failure carries 0.0 for the figures and no address. */
 export interface LocationResult {
   readonly latitude: number;
   readonly longitude: number;

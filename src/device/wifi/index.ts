@@ -12,7 +12,7 @@ export interface WifiChannelsDeps extends WifiDataDeps {
 /** The three Wi-Fi channels of the web view page and the watch they share. */
 export interface WifiChannels {
   readonly channels: readonly ChannelDefinition[];
-  /** `_stopWifiWatch`, also run when the web view page is disposed. */
+  /** `stopWifiWatch`, also run when the web view page is disposed. */
   stopWifiWatch(): void;
 }
 

@@ -47,7 +47,7 @@ function isOffline(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.every((kind) => kind === "none");
 }
 
-/** What the screen shows: a white full-size area holding the web view; back presses go to `_willPop`. */
+/** What the screen shows: a white full-size area holding the web view; back presses go to `willPop`. */
 export interface WebViewPageView {
   readonly backgroundColor: number;
   readonly controller: WebViewController | undefined;
@@ -60,13 +60,13 @@ export interface WebViewPageView {
  * WeChat mini program sends back.
  */
 export class WebViewPageState implements GeneralChannelsPage {
-  _backNavigationEnabled = true;
-  _wasOffline = false;
-  _miniProgramLoginData: string | undefined;
+  backNavigationEnabled = true;
+  wasOffline = false;
+  miniProgramLoginData: string | undefined;
   /** Set while a picker started from the image source sheet is open. */
   filePicking = false;
 
-  private _controller: WebViewController | undefined;
+  #controller: WebViewController | undefined;
   private bridge: JavaScriptBridge | undefined;
   private loader: WebAppLoader | undefined;
   private mounted = false;
@@ -79,7 +79,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   private notificationHandlers: NotificationHandlers | undefined;
   private filePickerHandler: FileSelectorHandler | undefined;
   private readonly subscriptions: (() => void)[] = [];
-  private _connectivitySubscription: (() => void) | undefined;
+  #connectivitySubscription: (() => void) | undefined;
 
   constructor(
     readonly props: WebViewPageProps,
@@ -103,7 +103,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   get controller(): WebViewController | undefined {
-    return this._controller;
+    return this.#controller;
   }
 
   /** The page as the shell's scripts reach it: only while it shows the web app. */
@@ -115,7 +115,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     return this.mounted;
   }
 
-  get _rootPaths(): readonly string[] {
+  get #rootPaths(): readonly string[] {
     return this.backKey.rootPaths;
   }
 
@@ -127,28 +127,28 @@ export class WebViewPageState implements GeneralChannelsPage {
     const { deps } = this;
     this.subscriptions.push(deps.windowMetrics.onChange(() => this.didChangeMetrics()));
     this.subscriptions.push(deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
-    void this._bindingPrinter();
+    void this.#bindingPrinter();
     try {
-      await this._initWebView();
+      await this.initWebView();
     } catch (error) {
       logFailure(this.log, "_initWebView", error);
     }
     void this.initConnectivity();
-    this._connectivitySubscription = deps.connectivity.onChange((kinds) =>
-      CommonUtil.debounce(() => void this._updateConnectionStatus(kinds)),
+    this.#connectivitySubscription = deps.connectivity.onChange((kinds) =>
+      CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds)),
     );
     this.initJpush();
     this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
   }
 
-  async _initWebView(): Promise<void> {
+  async initWebView(): Promise<void> {
     const { deps } = this;
     const controller = await deps.webViews.create();
     await controller.setJavaScriptEnabled(true);
     await controller.setBackgroundTransparent();
     controller.setNavigationDelegate({
       onPageStarted: () => {
-        this._backNavigationEnabled = true;
+        this.backNavigationEnabled = true;
       },
       onProgress: (percent) => {
         if (!this.props.progress.isClosed) this.props.progress.add(percent / 100);
@@ -168,8 +168,8 @@ export class WebViewPageState implements GeneralChannelsPage {
     await this.bridge.register();
     await controller.setRemoteDebuggingEnabled(false);
     await controller.setMediaPlaybackRequiresUserGesture(false);
-    controller.setOnFileSelector((params) => this._androidFilePicker(params));
-    this._controller = controller;
+    controller.setOnFileSelector((params) => this.#androidFilePicker(params));
+    this.#controller = controller;
     this.loader = new WebAppLoader({
       controller,
       isShown: () => this.mounted,
@@ -177,11 +177,11 @@ export class WebViewPageState implements GeneralChannelsPage {
       devicePerformance: deps.devicePerformance,
       address: this.address,
     });
-    void this._loadWebViewUrl();
+    void this.#loadWebViewUrl();
   }
 
   /** Serves the page's file inputs; without the images service an input gets no file. */
-  async _androidFilePicker(params: FileSelectorParams): Promise<readonly string[]> {
+  async #androidFilePicker(params: FileSelectorParams): Promise<readonly string[]> {
     this.filePickerHandler ??= this.deps.fileSelector(this);
     return this.filePickerHandler(params);
   }
@@ -208,7 +208,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   /** Decides the printer kind for this page start; the printing subsystem does the work. */
-  async _bindingPrinter(): Promise<void> {
+  async #bindingPrinter(): Promise<void> {
     try {
       await this.deps.bindingPrinter();
     } catch (error) {
@@ -218,7 +218,7 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   // ---- Address and loading ----
 
-  _shouldUseTabletMode(): boolean {
+  #shouldUseTabletMode(): boolean {
     return this.address.shouldUseTabletMode();
   }
 
@@ -226,7 +226,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     return this.address.getUrl(info);
   }
 
-  async _loadWebViewUrl(): Promise<void> {
+  async #loadWebViewUrl(): Promise<void> {
     await this.loader?.loadWebViewUrl();
   }
 
@@ -235,7 +235,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   setBackNavigationEnabled(enabled: boolean): void {
-    this._backNavigationEnabled = enabled;
+    this.backNavigationEnabled = enabled;
   }
 
   // ---- Page events ----
@@ -272,9 +272,9 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   /** The back-key rule; always answers false, the route itself is never popped by the back key. */
-  async _willPop(): Promise<boolean> {
-    if (!this._backNavigationEnabled) return false;
-    const controller = this._controller;
+  async willPop(): Promise<boolean> {
+    if (!this.backNavigationEnabled) return false;
+    const controller = this.#controller;
     if (!controller) return false;
     try {
       return await this.backKey.onBackPressed(controller);
@@ -285,7 +285,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   didChangeMetrics(): void {
-    if (!this._controller) return;
+    if (!this.#controller) return;
     this.keyboard.didChangeMetrics();
   }
 
@@ -295,7 +295,7 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   private async reinjectMiniProgramData(): Promise<void> {
     await this.deps.clock.sleep(MINI_PROGRAM_REINJECT_MS);
-    const data = this._miniProgramLoginData;
+    const data = this.miniProgramLoginData;
     if (this.mounted && data) this.runQuietly(miniProgramLoginDataScript(data));
   }
 
@@ -310,17 +310,17 @@ export class WebViewPageState implements GeneralChannelsPage {
       return;
     }
     if (!this.mounted) return;
-    CommonUtil.debounce(() => void this._updateConnectionStatus(kinds));
+    CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds));
   }
 
   /** Nothing is shown while offline; the web app reloads when the network returns. */
-  async _updateConnectionStatus(kinds: readonly ConnectivityKind[]): Promise<void> {
+  async #updateConnectionStatus(kinds: readonly ConnectivityKind[]): Promise<void> {
     if (isOffline(kinds)) {
-      this._wasOffline = true;
+      this.wasOffline = true;
       return;
     }
-    if (!this._wasOffline) return;
-    this._wasOffline = false;
+    if (!this.wasOffline) return;
+    this.wasOffline = false;
     await this.webViewReload();
   }
 
@@ -357,39 +357,39 @@ export class WebViewPageState implements GeneralChannelsPage {
   onMiniProgramReturn(extMsg: string | null): void {
     this.deps.host.bringToForeground();
     const text = miniProgramDataOf(extMsg);
-    this._miniProgramLoginData = text;
+    this.miniProgramLoginData = text;
     this.runQuietly(miniProgramLoginDataScript(text));
   }
 
   takeMiniProgramLoginData(): string | undefined {
-    const data = this._miniProgramLoginData;
+    const data = this.miniProgramLoginData;
     if (!data) return undefined;
-    this._miniProgramLoginData = undefined;
+    this.miniProgramLoginData = undefined;
     return data;
   }
 
   // ---- In-page busy overlay ----
 
-  async _showWebViewLoading(): Promise<void> {
+  async showWebViewLoading(): Promise<void> {
     await this.runLogged(showWebViewLoadingScript);
   }
 
-  async _hideWebViewLoading(): Promise<void> {
+  async hideWebViewLoading(): Promise<void> {
     await this.runLogged(hideWebViewLoadingScript);
   }
 
   // ---- Screen ----
 
   build(): WebViewPageView {
-    return { backgroundColor: 0xffffffff, controller: this._controller, onWillPop: () => this._willPop() };
+    return { backgroundColor: 0xffffffff, controller: this.#controller, onWillPop: () => this.willPop() };
   }
 
   dispose(): void {
     this.mounted = false;
     if (this.props.key.currentState === this) this.props.key.currentState = undefined;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = undefined;
+    this.#connectivitySubscription?.();
+    this.#connectivitySubscription = undefined;
     this.keyboard.cancel();
     this.deps.stopWifiWatch();
   }

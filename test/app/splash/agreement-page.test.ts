@@ -61,9 +61,9 @@ describe("agreement page progress", () => {
     expect(scene.scene.routes).toMatchObject([{ kind: "agreement", title: "《用户服务协议》", progress: 0 }]);
     view.delegate.onProgress?.(40);
     expect(scene.scene.routes).toMatchObject([{ progress: 40 }]);
-    expect(state._progressBar()).toBe(0.4);
+    expect(state.progressBar()).toBe(0.4);
     view.delegate.onProgress?.(100);
-    expect(state._progressBar()).toBe(0);
+    expect(state.progressBar()).toBe(0);
     const route = scene.scene.routes[0];
     if (route?.kind !== "agreement") throw new Error("agreement route expected");
     route.onBack();

@@ -15,10 +15,10 @@ export class FakePickingPage implements PickingPage {
   filePicking = false;
   isShown = true;
   readonly events: string[] = [];
-  async _showWebViewLoading(): Promise<void> {
+  async showWebViewLoading(): Promise<void> {
     this.events.push("show loading");
   }
-  async _hideWebViewLoading(): Promise<void> {
+  async hideWebViewLoading(): Promise<void> {
     this.events.push("hide loading");
   }
 }

@@ -175,7 +175,7 @@ describe("back key", () => {
     view.url = `https://app.tevora.test${at}`;
     view.canGoBackAnswer = canGoBack;
     await h.clock.advance(5 * SECOND);
-    expect(await h.state._willPop()).toBe(false);
+    expect(await h.state.willPop()).toBe(false);
     if (effect === "goBack") expect(view.events.at(-1)).toBe("goBack");
     else expect(h.ui.events).toEqual(["snackbar 再按一次退出"]);
     expect(h.log).not.toContain("closeApp");
@@ -188,7 +188,7 @@ describe("back key", () => {
     const h = await startedPage();
     h.webViews.last.url = "https://app.tevora.test/home";
     await h.clock.advance(after);
-    await h.state._willPop();
+    await h.state.willPop();
     expect(h.log.includes("closeApp")).toBe(closes);
     expect(h.ui.snackBars.map((s) => [s.content, s.durationMs])).toEqual(closes ? [] : [["再按一次退出", 2000]]);
   });
@@ -198,9 +198,9 @@ describe("back key", () => {
     h.webViews.last.url = "https://app.tevora.test/home";
     h.webViews.last.canGoBackAnswer = true;
     await h.clock.advance(3000);
-    await h.state._willPop();
+    await h.state.willPop();
     await h.clock.advance(2000);
-    await h.state._willPop();
+    await h.state.willPop();
     expect(h.ui.events).toEqual(["snackbar 再按一次退出"]);
     expect(h.log.filter((l) => l === "closeApp")).toHaveLength(1);
   });
@@ -212,11 +212,11 @@ describe("back key", () => {
     view.canGoBackAnswer = true;
     view.post("SetBackSwipeEnabled", "false");
     await h.clock.settle();
-    await h.state._willPop();
+    await h.state.willPop();
     expect(view.events).not.toContain("goBack");
     expect(h.log).not.toContain("closeApp");
     view.delegate?.onPageStarted?.("https://app.tevora.test/orders");
-    await h.state._willPop();
+    await h.state.willPop();
     expect(view.events.at(-1)).toBe("goBack");
   });
 
@@ -224,7 +224,7 @@ describe("back key", () => {
     const h = await startedPage();
     h.state.setBackNavigationEnabled(false);
     await h.state.webViewReload();
-    expect(h.state._backNavigationEnabled).toBe(true);
+    expect(h.state.backNavigationEnabled).toBe(true);
   });
 });
 
@@ -284,13 +284,13 @@ describe("connectivity", () => {
     await h.clock.advance(300);
     h.connectivity.report(["none"]);
     await h.clock.advance(300);
-    expect(h.state._wasOffline).toBe(true);
+    expect(h.state.wasOffline).toBe(true);
     h.connectivity.report(["mobile"]);
     await h.clock.advance(299);
     expect(loads(h)).toBe(1);
     await h.clock.advance(1);
     expect(loads(h)).toBe(2);
-    expect(h.state._wasOffline).toBe(false);
+    expect(h.state.wasOffline).toBe(false);
   });
 
   it("ignores a loss and return within 300 ms: only the last report counts", async () => {
@@ -301,7 +301,7 @@ describe("connectivity", () => {
     h.connectivity.report(["wifi"]);
     await h.clock.advance(300);
     expect(loads(h)).toBe(1);
-    expect(h.state._wasOffline).toBe(false);
+    expect(h.state.wasOffline).toBe(false);
   });
 
   it("reloads when a return within 300 ms follows an offline state marked earlier", async () => {
@@ -323,7 +323,7 @@ describe("connectivity", () => {
     let scannerSearches = 0;
     CommonUtil.debounce(() => scannerSearches++);
     await h.clock.advance(300);
-    expect([scannerSearches, h.state._wasOffline]).toEqual([1, false]);
+    expect([scannerSearches, h.state.wasOffline]).toEqual([1, false]);
   });
 
   it("ends the check quietly when the platform fails", async () => {
@@ -347,7 +347,7 @@ describe("mini-program data", () => {
     h.weChat.respond({ kind: "launchMiniProgram", errCode: 0, extMsg });
     await h.clock.settle();
     expect(h.log).toContain("bringToForeground");
-    expect(h.state._miniProgramLoginData).toBe(stored);
+    expect(h.state.miniProgramLoginData).toBe(stored);
     expect(h.webViews.last.scripts).toEqual([miniProgramLoginDataScript(stored)]);
   });
 
@@ -376,7 +376,7 @@ describe("mini-program data", () => {
     expect(h.webViews.last.scripts).toEqual([]);
     await h.clock.advance(1);
     expect(h.webViews.last.scripts).toEqual([miniProgramLoginDataScript("data-2")]);
-    expect(h.state._miniProgramLoginData).toBe("data-2");
+    expect(h.state.miniProgramLoginData).toBe("data-2");
   });
 
   it("passes other WeChat responses on", async () => {
@@ -390,8 +390,8 @@ describe("mini-program data", () => {
 describe("busy overlay and end of the page", () => {
   it("shows and hides the in-page overlay", async () => {
     const h = await startedPage();
-    await h.state._showWebViewLoading();
-    await h.state._hideWebViewLoading();
+    await h.state.showWebViewLoading();
+    await h.state.hideWebViewLoading();
     const [show, hide] = h.webViews.last.scripts;
     expect(show).toContain("图片处理中...");
     expect(hide).toContain("__native_loading_style__");
