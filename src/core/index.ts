@@ -1,6 +1,7 @@
 export { type AnalyticsAppKeys, defaultAnalyticsAppKeys } from "./analytics-keys";
 export { Application, appVersionText, PLATFORM_TYPE } from "./application";
 export { defaultWebAppBaseUrls, type WebAppBaseUrls } from "./base-urls";
+export { decodeBase64, encodeBase64 } from "./base64";
 export { defaultBuildSettings, type WeChatSettings } from "./build-settings";
 export { CommonUtil } from "./common-util";
 export { Environment } from "./environment";

@@ -1,7 +1,6 @@
-import { guardedCall, jsString } from "../../core";
+import { encodeBase64, guardedCall, jsString } from "../../core";
 import type { HttpClient } from "../../platform";
 import { type ChannelDefinition, defineChannel, logFailure, textMessage } from "../../webapp";
-import { encodeBase64 } from "./base64";
 import { downloadImage } from "./image-download";
 
 export const FETCHED_IMAGE_PREFIX = "data:image/png;base64,";

@@ -1,7 +1,6 @@
-import { jsonText, takeOnceCall } from "../../core";
+import { encodeBase64, jsonText, takeOnceCall } from "../../core";
 import type { FileStore } from "../../platform";
 import { type ChannelContext, type ChannelDefinition, defineChannel, ignoredMessage, logFailure } from "../../webapp";
-import { encodeBase64 } from "./base64";
 import { type ImageSourceDeps, onImageButtonPressed } from "./image-source-sheet";
 import type { PickingPage } from "./picking-page";
 

@@ -1,8 +1,8 @@
 import { z } from "zod";
+import { decodeBase64 } from "../../core";
 import type { DeviceInfoSource, FileStore, GallerySaver, HttpClient } from "../../platform";
 import type { Ui } from "../../ui";
 import { type ChannelContext, type ChannelDefinition, defineChannel, jsonMessage, logFailure } from "../../webapp";
-import { decodeBase64 } from "./base64";
 import { downloadImage } from "./image-download";
 
 export const PERMISSION_FAILED = "权限获取失败";
@@ -42,7 +42,7 @@ export function bareFileName(name: string | undefined): string {
 }
 
 async function imageBytes(path: string, deps: SaveImageDeps): Promise<Uint8Array | null> {
-  if (path.includes("data:image/")) return decodeBase64(path.replace(DATA_URL_HEADER, ""));
+  if (path.includes("data:image/")) return decodeBase64(path.replace(DATA_URL_HEADER, ""), "lenient");
   if (path.includes("http")) return downloadImage(deps.http, path);
   return null;
 }

@@ -1,7 +1,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { encodeBase64 } from "../../../src/device/images/base64";
+import { encodeBase64 } from "../../../src/core/base64";
 import { fetchImageAnswer, fetchImageBase64Channel } from "../../../src/device/images/fetch-image-channel";
 import { saveImageToAlbumChannel } from "../../../src/device/images/save-image-channel";
 import { FolderGallerySaver } from "../../../src/hosts/desktop/images/folder-gallery-saver";
