@@ -11,6 +11,7 @@ export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
 export {
   accessTokenScript,
+  boundToTrustedDocument,
   cssPixelPropertyScript,
   double,
   flutterAppScript,
@@ -28,6 +29,7 @@ export {
   miniProgramLoginDataScript,
   platformAppScript,
   pushNavigateScript,
+  readBoundToTrustedDocument,
   readPrintTemplateScript,
   showWebViewLoadingScript,
   takeOnceCall,
@@ -35,3 +37,4 @@ export {
 } from "./page-scripts";
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";
+export { printable } from "./printable-text";

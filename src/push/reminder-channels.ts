@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Preferences } from "../core";
-import { Keys } from "../core";
+import { Keys, printable } from "../core";
 import type { DeviceInfoSource } from "../platform";
 import {
   type ChannelContext,
@@ -69,7 +69,7 @@ export function setStoreVersionChannel(deps: ReminderChannelsDeps): ChannelDefin
       if (preferences.get(Keys.voiceReminderServiceEnabled) === undefined) {
         await syncWorkReminderServiceForCurrentSwitchState(preferences, host);
       }
-      ctx.log.debug(`SetStoreVersion success: version=${version}`);
+      ctx.log.debug(`SetStoreVersion success: version=${printable(version)}`);
     },
   });
 }
@@ -164,7 +164,7 @@ export function openPowerPermissionGuideChannel(deps: ReminderChannelsDeps): Cha
   return defineChannel({
     name: "OpenPowerPermissionGuide",
     message: guideTypeMessage,
-    refuse: (text, ctx) => ctx.log.error(`OpenPowerPermissionGuide参数异常: ${text}`),
+    refuse: (text, ctx) => ctx.log.error(`OpenPowerPermissionGuide参数异常: ${printable(text)}`),
     handle: (type) => openPowerPermissionGuideIfSupported(deps.host, type),
   });
 }

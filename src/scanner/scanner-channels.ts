@@ -1,5 +1,5 @@
 import type { Preferences } from "../core";
-import { guardedCall, jsString, Keys } from "../core";
+import { guardedCall, jsString, Keys, printable } from "../core";
 import type { Ui } from "../ui";
 import type { ChannelContext, ChannelDefinition, ChannelName } from "../webapp";
 import { defineChannel, logFailure, textMessage } from "../webapp";
@@ -62,7 +62,7 @@ function scannerChannel(name: ChannelName, deps: ScannerChannelDeps, open: PageO
     name,
     message: textMessage,
     handle: async (text, ctx) => {
-      ctx.log.debug(`${ctx.channel}: ${text}`);
+      ctx.log.debug(`${ctx.channel}: ${printable(text)}`);
       await explainCameraOnce(deps, ctx);
       const request = decodeScannerMessage(text);
       const result = await open(deps, request);

@@ -12,5 +12,6 @@ export {
 } from "./bridge/define-channel";
 export { DevicePerformanceService } from "./device/device-performance";
 export { Device } from "./device/device-type";
+export { type BackKeyOutcome, isBackKeyOutcome } from "./page/back-key-rule";
 export { WebViewPage, WebViewPageKey } from "./page/web-view-page";
 export type { NotificationHandlers, PushSetup, WebViewPageDeps } from "./page/web-view-page-deps";

@@ -55,3 +55,7 @@ export const channelTable = [
 export type ChannelName = (typeof channelTable)[number]["name"];
 
 export const channelNames: readonly ChannelName[] = channelTable.map((entry) => entry.name);
+
+export function isChannelName(name: string): name is ChannelName {
+  return (channelNames as readonly string[]).includes(name);
+}

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { printable } from "../../core";
 import { type ChannelDefinition, defineChannel } from "../bridge/define-channel";
 
 export type BackNavigationSetting = boolean | "invalid";
@@ -61,6 +62,6 @@ export function setBackSwipeEnabledChannel(page: BackNavigationTarget): ChannelD
     name: "SetBackSwipeEnabled",
     message: switchValue,
     handle: (enabled) => page.setBackNavigationEnabled(enabled),
-    refuse: (text, ctx) => ctx.log.warning(`SetBackSwipeEnabled参数异常，已忽略: ${text}`),
+    refuse: (text, ctx) => ctx.log.warning(`SetBackSwipeEnabled参数异常，已忽略: ${printable(text)}`),
   });
 }

@@ -1,3 +1,4 @@
+import { errorText } from "../../core";
 import { type ChannelDefinition, defineChannel, ignoredMessage, textMessage } from "../bridge/define-channel";
 
 export interface Vibrator {
@@ -14,7 +15,7 @@ export function vibrateChannel(host: Vibrator): ChannelDefinition {
       try {
         host.vibrate(type);
       } catch (error) {
-        ctx.log.debug(`Vibrate: ${error instanceof Error ? error.message : String(error)}`);
+        ctx.log.debug(`Vibrate: ${errorText(error)}`);
       }
     },
   });

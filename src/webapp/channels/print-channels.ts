@@ -31,7 +31,8 @@ export function tevPrintChannel(print: PrintDispatch): ChannelDefinition {
     message: ignoredMessage,
     handle: async (_none, ctx) => {
       const text = await ctx.page.evaluate(readPrintTemplateScript);
-      const decoded = printRequest.safeParse(JSON.parse(text));
+      // No value: the page was not the web app when it was asked.
+      const decoded = printRequest.safeParse(text === null ? null : JSON.parse(text));
       if (!decoded.success) {
         ctx.log.debug("TevPrint: no print request in session storage");
         return;
