@@ -10,30 +10,19 @@ export { errorText, logError, logger, stackText } from "./logger";
 export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
 export {
-  accessTokenScript,
-  boundToTrustedDocument,
-  cssPixelPropertyScript,
+  dispatchCustomEvent,
   double,
-  flutterAppScript,
-  flutterSetPassAccScript,
-  flutterVersionScript,
   guardedCall,
-  hideWebViewLoadingScript,
+  isWellFormed,
   type JsonValue,
   jsNumber,
+  jsObject,
   jsonText,
   jsString,
-  keyboardEventScript,
-  keyboardRestoreScript,
-  keyboardShrinkScript,
-  miniProgramLoginDataScript,
-  platformAppScript,
-  pushNavigateScript,
-  readBoundToTrustedDocument,
-  readPrintTemplateScript,
-  showWebViewLoadingScript,
+  localStorageRemoveItem,
+  localStorageSetItem,
+  percentEncode,
   takeOnceCall,
-  weChatInstalledScript,
 } from "./page-scripts";
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";

@@ -10,8 +10,12 @@ export {
   jsonMessage,
   textMessage,
 } from "./bridge/define-channel";
+export { unboundScript } from "./bridge/document-binding";
+export { readPrintTemplateScript } from "./channels/print-channels";
 export { DevicePerformanceService } from "./device/device-performance";
 export { Device } from "./device/device-type";
 export { type BackKeyOutcome, isBackKeyOutcome } from "./page/back-key-rule";
+export { hideWebViewLoadingScript, showWebViewLoadingScript } from "./page/busy-overlay-scripts";
+export { keyboardRestoreScript } from "./page/keyboard-scripts";
 export { WebViewPage, WebViewPageKey } from "./page/web-view-page";
 export type { NotificationHandlers, PushSetup, WebViewPageDeps } from "./page/web-view-page-deps";

@@ -1,4 +1,3 @@
-import { unboundScript } from "../../src/core/page-scripts";
 import type {
   FileSelectorHandler,
   JavaScriptMessage,
@@ -7,6 +6,7 @@ import type {
   WebViewController,
   WebViewFactory,
 } from "../../src/platform/webview";
+import { unboundScript } from "../../src/webapp/bridge/document-binding";
 
 export interface MessageSource {
   readonly origin: string;

@@ -1,5 +1,5 @@
-import { miniProgramLoginDataScript } from "../../core";
 import { type ChannelDefinition, defineChannel, ignoredMessage } from "../bridge/define-channel";
+import { miniProgramLoginDataScript } from "../page/injection-scripts";
 
 export interface MiniProgramDataHolder {
   /** Hands the stored mini-program data over and clears it; undefined when there is none. */

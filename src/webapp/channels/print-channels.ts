@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { type AppNavigator, Routes, readPrintTemplateScript } from "../../core";
+import { type AppNavigator, Routes } from "../../core";
 import { logFailure } from "../bridge/channel-handler";
 import { type ChannelDefinition, defineChannel, ignoredMessage } from "../bridge/define-channel";
 
@@ -9,6 +9,9 @@ export type PrintRequestMap = Record<string, unknown>;
 export type PrintDispatch = (request: PrintRequestMap) => Promise<void>;
 
 const printRequest = z.record(z.string(), z.unknown());
+
+/** Read back by `TevPrint`: the web view answers the value's JSON text. */
+export const readPrintTemplateScript = "JSON.parse(window.sessionStorage.getItem('printTemplate'));";
 
 /** `PrintPage`: opens the printer setup page above the home screen, not awaited. */
 export function printPageChannel(navigator: AppNavigator): ChannelDefinition {

@@ -1,14 +1,4 @@
-import {
-  appVersionText,
-  CommonUtil,
-  defaultWebAppBaseUrls,
-  errorText,
-  hideWebViewLoadingScript,
-  Keys,
-  logger,
-  miniProgramLoginDataScript,
-  showWebViewLoadingScript,
-} from "../../core";
+import { appVersionText, CommonUtil, defaultWebAppBaseUrls, errorText, Keys, logger } from "../../core";
 import type {
   AppLifecycleState,
   ConnectivityKind,
@@ -30,6 +20,8 @@ import type { TrustedPage } from "../bridge/trusted-page";
 import { type GeneralChannelsPage, generalChannels } from "../channels/general-channels";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
 import { type BackKeyOutcome, BackKeyRule } from "./back-key-rule";
+import { hideWebViewLoadingScript, showWebViewLoadingScript } from "./busy-overlay-scripts";
+import { miniProgramLoginDataScript } from "./injection-scripts";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
 import { miniProgramDataOf } from "./mini-program-data";
