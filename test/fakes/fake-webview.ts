@@ -30,6 +30,8 @@ export class FakeWebView implements WebViewController {
   fileSelector: FileSelectorHandler | undefined;
   url: string | null = null;
   canGoBackAnswer = false;
+  /** Makes load requests reject as a name that does not resolve does. */
+  failLoads = false;
   failScript: (script: string) => boolean = () => false;
   evaluate: (script: string) => string = () => "null";
 
@@ -77,7 +79,7 @@ export class FakeWebView implements WebViewController {
   loadRequest(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     this.record(`loadRequest ${url}`);
     this.loads.push({ url, headers });
-    return Promise.resolve();
+    return this.failLoads ? Promise.reject(new Error("net::ERR_NAME_NOT_RESOLVED")) : Promise.resolve();
   }
   reload(): Promise<void> {
     this.record("reload");
