@@ -5,11 +5,12 @@ import {
   chromium,
   type LaunchOptions,
 } from "playwright-core";
+import { findChromiumExecutable } from "../../src/hosts/desktop/webview/chromium-executable";
 import { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
 import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
 
-/** The Chromium the real-browser tests drive. */
-export const chromiumPath = "/usr/bin/chromium";
+/** The Chromium the real-browser tests drive, found as the desktop host finds it. */
+export const chromiumPath = findChromiumExecutable({ env: process.env });
 
 /** Every *.test host name resolves to loopback, so look-alike origins can be served by the fixtures. */
 export const loopbackTestHosts = ["--host-resolver-rules=MAP *.test 127.0.0.1", "--disable-features=HttpsUpgrades"];
