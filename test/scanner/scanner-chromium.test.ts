@@ -7,8 +7,8 @@ import { scannerChannels } from "../../src/scanner";
 import { SceneStore } from "../../src/ui/scene-store";
 import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
 import { withInertChannels } from "../fakes/channels";
+import { FakePermissions } from "../fakes/fake-permissions";
 import { ChromiumWebViews, waitForFirstLoad } from "../support/chromium";
-import { TablePermissions } from "../ui/harness";
 import { type PageHarness, pageHarness } from "../webapp/page/page-harness";
 
 // Scanned codes come from outside: every one must reach getQrCodeScannerResolve exactly as scanned.
@@ -38,7 +38,7 @@ beforeAll(async () => {
   });
   camera = new SimulatedCameraScanner({
     clock: h.clock,
-    permissions: new TablePermissions("granted"),
+    permissions: new FakePermissions("granted"),
     startDelayMs: 0,
   });
   await h.preferences.set(Keys.creamPermission, true);

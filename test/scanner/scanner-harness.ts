@@ -7,8 +7,9 @@ import type { NativeRouteView } from "../../src/platform/native-ui";
 import type { CameraScanner } from "../../src/platform/scanner";
 import { scannerChannels } from "../../src/scanner";
 import { recordingContext } from "../fakes/channels";
+import { FakePermissions } from "../fakes/fake-permissions";
 import { RecordingLog } from "../fakes/recording-log";
-import { TablePermissions, uiHarness } from "../ui/harness";
+import { uiHarness } from "../ui/harness";
 
 export type PageRoute = Extract<NativeRouteView, { kind: "page" }>;
 
@@ -21,7 +22,7 @@ export function scannerHarness(options: { camera?: CameraScanner; cameraPermissi
   const { clock, store, ui } = base;
   CommonUtil.install(clock);
   const preferences = new Preferences(new MemoryPreferencesStore());
-  const permissions = new TablePermissions(options.cameraPermission ?? "granted");
+  const permissions = new FakePermissions(options.cameraPermission ?? "granted");
   const simulated = new SimulatedCameraScanner({ clock, permissions, startDelayMs: 100 });
   const camera = options.camera ?? simulated;
   const navigator = new ScreenStack({ "/": () => ({ dispose: () => {} }) });

@@ -1,7 +1,6 @@
 import { DesktopAppLifecycle } from "../../../src/hosts/desktop/stand-ins/desktop-app-lifecycle";
 import type { AppLifecycleState } from "../../../src/platform/app-lifecycle";
 import type { AppLinks } from "../../../src/platform/app-links";
-import type { PermissionKind, PermissionStatus, Permissions } from "../../../src/platform/permissions";
 import { RecordingSystemLog } from "../../fakes/recording-system-log";
 
 /** Everything the screens did, in order, as short texts. */
@@ -10,37 +9,6 @@ export class EventLog extends RecordingSystemLog {
 
   push(event: string): void {
     this.events.push(event);
-  }
-}
-
-/** A permission service whose notification status the test sets; requests answer `afterRequest`. */
-export class ScriptedPermissions implements Permissions {
-  statusError: Error | null = null;
-  afterRequest: PermissionStatus = "granted";
-
-  constructor(
-    private readonly log: EventLog,
-    public notification: PermissionStatus = "denied",
-  ) {}
-
-  async status(kind: PermissionKind): Promise<PermissionStatus> {
-    this.log.push(`permission status ${kind}`);
-    if (this.statusError) throw this.statusError;
-    return kind === "notification" ? this.notification : "granted";
-  }
-
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.log.push(`permission request ${kind}`);
-    if (kind === "notification") this.notification = this.afterRequest;
-    return this.afterRequest;
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return true;
-  }
-
-  async openLocationSettings(): Promise<boolean> {
-    return true;
   }
 }
 

@@ -7,9 +7,10 @@ import type { PermissionStatus } from "../../../src/platform/permissions";
 import type { StoredValue } from "../../../src/platform/preferences";
 import { nativeBack, tapByText, tapOutside } from "../../../src/ui/scene-input";
 import { SceneStore } from "../../../src/ui/scene-store";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { FakeWebViewFactory } from "../../fakes/fake-webview";
 import { RecordingUi } from "../../fakes/recording-ui";
-import { EventLog, ScriptedPermissions } from "./screen-fakes";
+import { EventLog } from "./screen-fakes";
 
 const PHONE = "https://shop.example/employee";
 
@@ -26,7 +27,10 @@ function startSplash(
   const store = options.store ?? new MemoryPreferencesStore(options.stored ?? {});
   const preferences = new Preferences(store);
   const scene = new SceneStore();
-  const permissions = new ScriptedPermissions(log, options.notification ?? "denied");
+  const permissions = new FakePermissions({ notification: options.notification ?? "denied" }, "granted", {
+    log,
+    remember: true,
+  });
   if (options.statusFails) permissions.statusError = new Error("no permission service");
   const webViews = new FakeWebViewFactory(log.events);
   const splash = new Splash({

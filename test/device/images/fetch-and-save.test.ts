@@ -8,7 +8,7 @@ import { FolderGallerySaver } from "../../../src/hosts/desktop/images/folder-gal
 import { PngJpegImageDecoder } from "../../../src/hosts/desktop/images/png-jpeg-image-decoder";
 import { FetchHttpClient } from "../../../src/hosts/desktop/stand-ins/node-files";
 import { recordingContext } from "../../fakes/channels";
-import { TablePermissions } from "../../ui/harness";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { FakeDeviceInfo } from "../../webapp/page/page-harness";
 import { imagesHarness } from "./images-harness";
 import { type ImageServer, samplePng, serveImages } from "./loopback-images";
@@ -72,9 +72,9 @@ describe("SaveImageToAlbum", () => {
     const deviceInfo = new FakeDeviceInfo();
     deviceInfo.record = { brand: "Xiaomi", version: { sdkInt: setup.sdkInt ?? 34 } };
     const galleryDir = join(h.dir, "gallery");
-    const scopePermissions = new TablePermissions(setup.storage ?? "granted");
+    const scopePermissions = new FakePermissions(setup.storage ?? "granted");
     const gallery = new FolderGallerySaver({
-      permissions: new TablePermissions(setup.photos ?? "granted"),
+      permissions: new FakePermissions(setup.photos ?? "granted"),
       galleryDir,
       decoder: new PngJpegImageDecoder(),
     });
@@ -83,7 +83,7 @@ describe("SaveImageToAlbum", () => {
       ui: {
         showToast: (text) => toasts.push(text),
         requestScopePermission: async () => {
-          const status = await scopePermissions.status();
+          const status = await scopePermissions.status("storage");
           return status === "granted" || (await scopePermissions.request("storage")) === "granted";
         },
       },

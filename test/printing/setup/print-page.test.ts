@@ -12,8 +12,9 @@ import { printEscPos } from "../../../src/printing/preview/escpos-paper";
 import { paperText } from "../../../src/printing/preview/paper-text";
 import { SUNMI_HINT } from "../../../src/printing/setup";
 import { nativeBack } from "../../../src/ui/scene-input";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { RecordingUi } from "../../fakes/recording-ui";
-import { GP58, PromptPermissions, printPageBench, XP58 } from "./print-page-bench";
+import { GP58, printPageBench, XP58 } from "./print-page-bench";
 
 const REFUSED = "请授权蓝牙权限后再扫描打印设备";
 const xpRow = `${XP58.name} | ${XP58.address}`;
@@ -103,7 +104,7 @@ describe("scanning", () => {
     { sdkInt: 30, asked: ["location"] },
     { sdkInt: 31, asked: ["bluetoothScan", "bluetoothConnect"] },
   ])("asks at SDK level $sdkInt for $asked", async ({ sdkInt, asked }) => {
-    const permissions = new PromptPermissions();
+    const permissions = new FakePermissions("granted", "granted", { statusPrompts: true });
     const bench = printPageBench({ sdkInt, permissions });
     await bench.open(2_000);
     expect(permissions.requests).toEqual(asked);
@@ -117,7 +118,7 @@ describe("scanning", () => {
   ])(
     "with $name: no scan, the toast is taken down at opening, the saved printer still restored",
     async ({ answers }) => {
-      const permissions = new PromptPermissions(answers);
+      const permissions = new FakePermissions(answers, answers, { statusPrompts: true });
       const bench = printPageBench({ permissions, stored: saved(XP58) });
       await bench.open(2_000);
 
