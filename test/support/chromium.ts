@@ -25,10 +25,9 @@ export async function attachWebView(context: BrowserContext): Promise<ChromiumWe
   return ChromiumWebView.attach(page, await context.newCDPSession(page), { mediaPlaybackRequiresUserGesture: false });
 }
 
-/** Lets a web view page that has started finish its first load (up to five seconds). */
-export async function waitForFirstLoad(h: { readonly loadedCalls: number }): Promise<void> {
-  for (let i = 0; i < 200 && h.loadedCalls === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  if (h.loadedCalls === 0) throw new Error("the web app did not finish loading");
+/** Lets a web view page that has started finish its first load. */
+export async function waitForFirstLoad(h: { readonly firstLoad: Promise<void> }): Promise<void> {
+  await h.firstLoad;
 }
 
 interface Closable {

@@ -183,6 +183,8 @@ export interface PageHarness {
   readonly deps: WebViewPageDeps;
   launchScreenRemovals: number;
   loadedCalls: number;
+  /** Settles when the page reports its first finished load. */
+  readonly firstLoad: Promise<void>;
 }
 
 /** A web view page over fakes of every port, on a manual clock. Nothing is started yet. */
@@ -213,7 +215,11 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     },
     pop: () => log.push("navigator pop"),
   };
-  const harness = { launchScreenRemovals: 0, loadedCalls: 0 } as PageHarness;
+  let loaded: () => void = () => {};
+  const firstLoad = new Promise<void>((resolve) => {
+    loaded = resolve;
+  });
+  const harness = { launchScreenRemovals: 0, loadedCalls: 0, firstLoad } as PageHarness;
   const deps: WebViewPageDeps = {
     clock,
     preferences,
@@ -288,6 +294,7 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     progress,
     onLoaded: () => {
       harness.loadedCalls++;
+      loaded();
     },
   });
   return Object.assign(harness, {
