@@ -12,7 +12,7 @@ export interface ChannelDefinition {
 /** The decoder of a channel's message: from the page's text to what the handler works with. */
 export type MessageSchema<M> = z.ZodType<M, string>;
 
-export interface ChannelSpec<M> {
+export interface ChannelDeclaration<M> {
   readonly name: ChannelName;
   readonly message: MessageSchema<M>;
   readonly handle: (message: M, ctx: ChannelContext) => Promise<void> | void;
@@ -52,20 +52,20 @@ function refusalError(error: z.ZodError): unknown {
 }
 
 /** Declares a channel: its message is decoded first, and no failure of the handler leaves it. */
-export function defineChannel<M>(spec: ChannelSpec<M>): ChannelDefinition {
-  const { name } = spec;
+export function defineChannel<M>(declaration: ChannelDeclaration<M>): ChannelDefinition {
+  const { name } = declaration;
   return {
     name,
     async receive(text, ctx) {
       try {
-        const decoded = spec.message.safeParse(text);
+        const decoded = declaration.message.safeParse(text);
         if (!decoded.success) {
           const error = refusalError(decoded.error);
-          if (spec.refuse) await spec.refuse(text, ctx, error);
+          if (declaration.refuse) await declaration.refuse(text, ctx, error);
           else logFailure(ctx.log, name, error);
           return;
         }
-        await spec.handle(decoded.data, ctx);
+        await declaration.handle(decoded.data, ctx);
       } catch (error) {
         logFailure(ctx.log, name, error);
       }
