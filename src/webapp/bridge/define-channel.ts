@@ -31,17 +31,7 @@ export const textMessage: MessageSchema<string> = z.string();
 
 /** A JSON text decoded by `schema`; text that is not JSON is refused with the parser's error. */
 export function jsonMessage<M>(schema: z.ZodType<M>): MessageSchema<M> {
-  return z
-    .string()
-    .transform((text, ctx) => {
-      try {
-        return JSON.parse(text) as unknown;
-      } catch (error) {
-        ctx.addIssue({ code: "custom", message: "the message is not JSON", params: { cause: error } });
-        return z.NEVER;
-      }
-    })
-    .pipe(schema);
+  return decodedBy((text): unknown => JSON.parse(text)).pipe(schema);
 }
 
 /** The error behind a refusal: the parser's own for text that is not JSON, else the schema's. */
