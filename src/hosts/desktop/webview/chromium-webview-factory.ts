@@ -1,17 +1,19 @@
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { z } from "zod";
+import { APP_TITLE } from "../../../core/application";
 import type { SystemLog } from "../../../platform/system-log";
 import type { WebViewFactory } from "../../../platform/webview";
+import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
 import { chromiumLaunchOptions } from "./chromium-launch-options";
 import { ChromiumWebView } from "./chromium-webview";
+import { DeviceScreen, type ScreenSpec } from "./device-screen";
 
 /** The screen the web views show on: CSS pixels and the device pixel ratio. */
-export interface ChromiumDeviceProfile {
-  readonly width: number;
-  readonly height: number;
-  readonly deviceScaleFactor: number;
-  readonly userAgent?: string;
-}
+export type ChromiumDeviceProfile = ScreenSpec;
 
 export interface ChromiumWebViewFactoryOptions {
   /** Path of the Chromium binary; otherwise TEVORA_CHROMIUM, then PATH. */
@@ -29,17 +31,33 @@ export interface ChromiumWebViewFactoryOptions {
 export const defaultDeviceProfile: ChromiumDeviceProfile = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 
 interface LaunchedBrowser {
-  readonly browser: Browser;
   readonly context: BrowserContext;
+  /** The app window Chromium opened at launch (or the first headless page), until a web view takes it. */
+  initialPage: Page | null;
+  readonly windowed: boolean;
+  readonly userDataDir: string;
 }
+
+const EvaluatedInWorld = z.object({ executionContextId: z.number() });
+
+/** Keeps the window's title the app's, whatever the document calls itself. Runs in a world of its own. */
+const titleScript = `(() => {
+  const title = ${JSON.stringify(APP_TITLE)};
+  const keep = () => { if (document.title !== title) document.title = title; };
+  new MutationObserver(keep).observe(document, { childList: true, subtree: true, characterData: true });
+  keep();
+})()`;
 
 /**
  * Creates web views as pages of one shared Chromium. They share one browser context, as the
- * web views of one app share their cookies, storage and cache.
+ * web views of one app share their cookies, storage and cache. With a display every web view is an
+ * app window without browser interface, sized to the device's screen.
  */
 export class ChromiumWebViewFactory implements WebViewFactory {
   private launched: Promise<LaunchedBrowser> | null = null;
   private readonly views = new Set<ChromiumWebView>();
+  private readonly screens = new WeakMap<ChromiumWebView, DeviceScreen>();
+  private first: ChromiumWebView | null = null;
   readonly profile: ChromiumDeviceProfile;
   private readonly mediaPlaybackRequiresUserGesture: boolean;
 
@@ -49,16 +67,49 @@ export class ChromiumWebViewFactory implements WebViewFactory {
   }
 
   async create(): Promise<ChromiumWebView> {
-    const { context } = await this.start();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const launched = await this.start();
+    const page = await this.nextPage(launched);
+    const cdp = await launched.context.newCDPSession(page);
+    const screen = new DeviceScreen(cdp, this.profile);
+    if (launched.windowed) {
+      await screen.fitWindow();
+      await cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: titleScript,
+        worldName: "tevora-title",
+        runImmediately: true,
+      });
+    } else {
+      await screen.emulate();
+    }
     const view = await ChromiumWebView.attach(page, cdp, {
       mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
       ...(this.options.log !== undefined ? { log: this.options.log } : {}),
     });
     this.views.add(view);
-    page.once("close", () => this.views.delete(view));
+    this.screens.set(view, screen);
+    this.first ??= view;
+    page.once("close", () => {
+      this.views.delete(view);
+      if (this.first === view) this.first = null;
+    });
     return view;
+  }
+
+  /** The emulated screen of a web view this factory made. */
+  screenOf(view: ChromiumWebView): DeviceScreen {
+    const screen = this.screens.get(view);
+    if (screen === undefined) throw new Error("not a web view of this factory");
+    return screen;
+  }
+
+  private async nextPage(launched: LaunchedBrowser): Promise<Page> {
+    const initial = launched.initialPage;
+    if (initial !== null && !initial.isClosed()) {
+      launched.initialPage = null;
+      return initial;
+    }
+    if (!launched.windowed || this.first === null) return launched.context.newPage();
+    return openAppWindow(launched.context, this.first.cdp);
   }
 
   /** Launches the browser on first use; later calls share it. */
@@ -73,22 +124,23 @@ export class ChromiumWebViewFactory implements WebViewFactory {
       ...(this.options.executablePath !== undefined ? { explicitPath: this.options.executablePath } : {}),
       env,
     });
-    const browser = await chromium.launch(
-      chromiumLaunchOptions({
-        executablePath,
-        ...(this.options.headless !== undefined ? { headless: this.options.headless } : {}),
-        mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
-        env,
-        uid: process.getuid?.(),
-      }),
-    );
-    const { width, height, deviceScaleFactor, userAgent } = this.profile;
-    const context = await browser.newContext({
-      viewport: { width, height },
-      deviceScaleFactor,
-      ...(userAgent !== undefined ? { userAgent } : {}),
+    const launchOptions = chromiumLaunchOptions({
+      executablePath,
+      ...(this.options.headless !== undefined ? { headless: this.options.headless } : {}),
+      mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
+      env,
+      uid: process.getuid?.(),
     });
-    return { browser, context };
+    const userDataDir = await mkdtemp(join(tmpdir(), "tevora-chromium-"));
+    try {
+      // Each page's own session emulates the device; Playwright leaves the window as it is.
+      const context = await chromium.launchPersistentContext(userDataDir, { ...launchOptions, viewport: null });
+      const windowed = launchOptions.headless === false;
+      return { context, initialPage: context.pages()[0] ?? null, windowed, userDataDir };
+    } catch (error) {
+      await rm(userDataDir, { recursive: true, force: true });
+      throw error;
+    }
   }
 
   /** Closes every web view and the browser. */
@@ -96,8 +148,36 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     const launched = this.launched;
     this.launched = null;
     if (launched === null) return;
-    const { browser } = await launched;
+    const { context, userDataDir } = await launched;
+    // A browser with windows quits by itself once its last window has closed.
+    let gone = false;
+    context.once("close", () => {
+      gone = true;
+    });
     for (const view of [...this.views]) await view.close().catch(() => undefined);
-    await browser.close();
+    await context.close().catch((error: unknown) => {
+      // The quit and this close cross each other: the browser is gone either way.
+      if (!gone && !String(error).includes("has been closed")) throw error;
+    });
+    await rm(userDataDir, { recursive: true, force: true }).catch(() => undefined);
   }
+}
+
+/**
+ * A new app window: a page Playwright opens itself would get a tabbed browser window, a popup of
+ * an app window is an app window too. Opened from a world of its own, which the page cannot reach.
+ */
+async function openAppWindow(context: BrowserContext, opener: CDPSession): Promise<Page> {
+  const frameId = FrameTreeReply.parse(await opener.send("Page.getFrameTree")).frameTree.frame.id;
+  const { executionContextId } = EvaluatedInWorld.parse(
+    await opener.send("Page.createIsolatedWorld", { frameId, worldName: "tevora-opener" }),
+  );
+  const [page] = await Promise.all([
+    context.waitForEvent("page"),
+    opener.send("Runtime.evaluate", {
+      expression: `void window.open("about:blank", "_blank", "popup,noopener")`,
+      contextId: executionContextId,
+    }),
+  ]);
+  return page;
 }
