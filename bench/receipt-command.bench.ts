@@ -12,7 +12,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 export default async function receiptCommandBench(): Promise<void> {
   const out = await mkdtemp(join(tmpdir(), "bench-receipt-"));
   try {
-    const request = join(root, "test/fixtures/print-requests/consumption.json");
+    const request = join(root, "src/hosts/desktop/print-samples/consumption.json");
     const receipt = (...extra: string[]) => [join(root, "bin/tevora.mjs"), "receipt", request, "--out", out, ...extra];
     const runs = {
       node: () => timeProcess(process.execPath, ["-e", "0"]),

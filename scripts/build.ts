@@ -43,7 +43,7 @@ export async function buildDist(): Promise<void> {
   ]);
   await writeFile(`${dist}/${NATIVE_UI_PAGE_FILE}`, page);
   await cp(root("src/hosts/desktop/demo-webapp/static"), `${dist}/demo-webapp`, { recursive: true });
-  await cp(root("test/fixtures/print-requests"), `${dist}/print-requests`, { recursive: true });
+  await cp(root("src/hosts/desktop/print-samples"), `${dist}/print-samples`, { recursive: true });
 }
 
 await buildDist();

@@ -91,7 +91,7 @@ function installNodeModules() {
 
 function buildWhenStale() {
   const built = mtime(at("dist/cli.mjs"));
-  const inputs = ["src", "scripts/build.ts", "package.json", "test/fixtures/print-requests"];
+  const inputs = ["src", "scripts/build.ts", "package.json"];
   if (built !== null && inputs.every((input) => newest(at(input)) <= built)) return;
   process.stdout.write("setup: npm run build\n");
   run("npm", ["run", "--silent", "build"]);

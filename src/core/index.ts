@@ -10,6 +10,7 @@ export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
 export {
   accessTokenScript,
+  boundToTrustedDocument,
   cssPixelPropertyScript,
   double,
   flutterAppScript,
@@ -27,6 +28,7 @@ export {
   miniProgramLoginDataScript,
   platformAppScript,
   pushNavigateScript,
+  readBoundToTrustedDocument,
   readPrintTemplateScript,
   showWebViewLoadingScript,
   takeOnceCall,
@@ -34,3 +36,4 @@ export {
 } from "./page-scripts";
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";
+export { PRINTABLE_MAX_LENGTH, printable } from "./printable-text";

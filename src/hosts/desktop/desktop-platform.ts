@@ -1,11 +1,13 @@
 import { join } from "node:path";
-import { jsString } from "../../core/page-scripts";
+import { describePageScript, jsString } from "../../core/page-scripts";
+import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../platform/webview";
 import type { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./bluetooth/desktop-printers";
+import { transferLines } from "./bluetooth/transfer-lines";
 import { SystemClock } from "./clock/system-clock";
 import type { DeviceProfile } from "./device-profile/device-profile";
 import { ProfileDeviceInfoSource } from "./device-profile/profile-device-info";
@@ -91,6 +93,8 @@ export interface DesktopPlatform {
   readonly urlLauncher: DesktopUrlLauncher;
   /** Posts `message` on the page's channel `channel`, as the web app's own script would. */
   postToPage(channel: string, message: string): Promise<void>;
+  /** Stores `request` (JSON text) in the page's session storage as `printTemplate` and posts `TevPrint`, as the web app does. */
+  printFromPage(request: string): Promise<void>;
   /** Settles when every preferences write so far is on disk. */
   flushPreferences(): Promise<void>;
   /** Closes the browser and stops the watches; the preferences are flushed first. */
@@ -130,12 +134,14 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     clock,
     ticketDir: options.ticketDir ?? join(options.profileDir, "printers"),
     onTicketSaved: (saved) => {
-      log.print(`desktop: ticket saved ${saved.paths.join(" ")}`);
-      for (const problem of saved.problems) log.print(`desktop: ticket problem: ${problem}`);
+      log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
+      for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
     },
   });
+  radio.transferListener = transferLines(log);
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
+    userDataDir: join(options.profileDir, "browser"),
     ...(options.headless !== undefined ? { headless: options.headless } : {}),
     log,
   });
@@ -143,7 +149,10 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   let renderer: ChromiumSceneRenderer;
   try {
     mainView = await webViews.create();
-    if (options.webConsole) mainView.page.on("console", (message) => log.print(`web console: ${message.text()}`));
+    if (options.webConsole)
+      mainView.page.on("console", (message) => log.print(`web console: ${printable(message.text())}`));
+    // What the shell tells the page, one compact line each; credentials show by length only.
+    mainView.onScopedScriptRun = (script) => log.print(`page ← ${printable(describePageScript(script))}`);
     renderer = await ChromiumSceneRenderer.attach({
       page: mainView.page,
       cdp: mainView.cdp,
@@ -255,6 +264,11 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     async postToPage(channel, message) {
       if (!isChannelName(channel)) throw new Error(`not a channel name: ${channel}`);
       await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
+    },
+    async printFromPage(request) {
+      await mainView.runJavaScript(
+        `window.sessionStorage.setItem('printTemplate', ${jsString(request)}); window.TevPrint.postMessage('')`,
+      );
     },
     flushPreferences: () => preferences.flush(),
     async close() {

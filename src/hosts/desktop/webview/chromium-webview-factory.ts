@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
@@ -6,6 +6,7 @@ import { z } from "zod";
 import { APP_TITLE } from "../../../core/application";
 import type { SystemLog } from "../../../platform/system-log";
 import type { WebViewFactory } from "../../../platform/webview";
+import { isProfileLockFailure, ProfileInUseError, profileHolder } from "./browser-profile";
 import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
 import { chromiumLaunchOptions } from "./chromium-launch-options";
@@ -25,6 +26,11 @@ export interface ChromiumWebViewFactoryOptions {
   readonly mediaPlaybackRequiresUserGesture?: boolean;
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly log?: SystemLog;
+  /**
+   * Folder that keeps the web views' local storage, cookies, IndexedDB and HTTP cache between
+   * runs, as a phone's web view keeps them. Without it every run starts from an empty browser.
+   */
+  readonly userDataDir?: string;
 }
 
 /** A phone-sized screen for when no device profile is given. */
@@ -33,9 +39,10 @@ export const defaultDeviceProfile: ChromiumDeviceProfile = { width: 412, height:
 interface LaunchedBrowser {
   readonly context: BrowserContext;
   /** The app window Chromium opened at launch (or the first headless page), until a web view takes it. */
-  initialPage: Page | null;
+  spare: Page | null;
   readonly windowed: boolean;
-  readonly userDataDir: string;
+  /** Removes the browser's folder when it was a temporary one. */
+  cleanUp(): Promise<void>;
 }
 
 const EvaluatedInWorld = z.object({ executionContextId: z.number() });
@@ -50,8 +57,9 @@ const titleScript = `(() => {
 
 /**
  * Creates web views as pages of one shared Chromium. They share one browser context, as the
- * web views of one app share their cookies, storage and cache. With a display every web view is an
- * app window without browser interface, sized to the device's screen.
+ * web views of one app share their cookies, storage and cache; with a user-data folder that
+ * context is the folder's and outlives the run. With a display every web view is an app window
+ * without browser interface, sized to the device's screen.
  */
 export class ChromiumWebViewFactory implements WebViewFactory {
   private launched: Promise<LaunchedBrowser> | null = null;
@@ -103,11 +111,9 @@ export class ChromiumWebViewFactory implements WebViewFactory {
   }
 
   private async nextPage(launched: LaunchedBrowser): Promise<Page> {
-    const initial = launched.initialPage;
-    if (initial !== null && !initial.isClosed()) {
-      launched.initialPage = null;
-      return initial;
-    }
+    const spare = launched.spare;
+    launched.spare = null;
+    if (spare !== null && !spare.isClosed()) return spare;
     if (!launched.windowed || this.first === null) return launched.context.newPage();
     return openAppWindow(launched.context, this.first.cdp);
   }
@@ -131,16 +137,34 @@ export class ChromiumWebViewFactory implements WebViewFactory {
       env,
       uid: process.getuid?.(),
     });
-    const userDataDir = await mkdtemp(join(tmpdir(), "tevora-chromium-"));
+    const windowed = launchOptions.headless === false;
+    // Each page's own session emulates the device; Playwright leaves the window as it is.
+    const contextOptions = { ...launchOptions, viewport: null };
+    const folder = this.options.userDataDir;
+    if (folder === undefined) {
+      // The app window comes with a browser of its own folder, so a run without one gets a temporary one.
+      const temporary = await mkdtemp(join(tmpdir(), "tevora-chromium-"));
+      const cleanUp = () => rm(temporary, { recursive: true, force: true });
+      try {
+        const context = await chromium.launchPersistentContext(temporary, contextOptions);
+        return { context, spare: context.pages()[0] ?? null, windowed, cleanUp };
+      } catch (error) {
+        await cleanUp();
+        throw error;
+      }
+    }
+    await mkdir(folder, { recursive: true });
+    // Checked first: a browser with a window would hand itself over to the running one instead.
+    const holder = profileHolder(folder);
+    if (holder !== null) throw new ProfileInUseError(folder, holder);
+    let context: BrowserContext;
     try {
-      // Each page's own session emulates the device; Playwright leaves the window as it is.
-      const context = await chromium.launchPersistentContext(userDataDir, { ...launchOptions, viewport: null });
-      const windowed = launchOptions.headless === false;
-      return { context, initialPage: context.pages()[0] ?? null, windowed, userDataDir };
+      context = await chromium.launchPersistentContext(folder, contextOptions);
     } catch (error) {
-      await rm(userDataDir, { recursive: true, force: true });
+      if (isProfileLockFailure(error)) throw new ProfileInUseError(folder, null);
       throw error;
     }
+    return { context, spare: context.pages()[0] ?? null, windowed, cleanUp: async () => undefined };
   }
 
   /** Closes every web view and the browser. */
@@ -148,7 +172,9 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     const launched = this.launched;
     this.launched = null;
     if (launched === null) return;
-    const { context, userDataDir } = await launched;
+    const browser = await launched.catch(() => null);
+    if (browser === null) return;
+    const { context } = browser;
     // A browser with windows quits by itself once its last window has closed.
     let gone = false;
     context.once("close", () => {
@@ -159,7 +185,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
       // The quit and this close cross each other: the browser is gone either way.
       if (!gone && !String(error).includes("has been closed")) throw error;
     });
-    await rm(userDataDir, { recursive: true, force: true }).catch(() => undefined);
+    await browser.cleanUp().catch(() => undefined);
   }
 }
 

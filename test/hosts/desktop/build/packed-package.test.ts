@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("../../../../", import.meta.url));
-const fixture = join(root, "test/fixtures/print-requests/consumption.json");
+const fixture = join(root, "src/hosts/desktop/print-samples/consumption.json");
 
 let dir: string;
 let tevora: string;
