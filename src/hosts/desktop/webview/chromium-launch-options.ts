@@ -24,7 +24,6 @@ export function hasDisplay(env: Readonly<Record<string, string | undefined>>): b
   return Boolean(env.DISPLAY) || Boolean(env.WAYLAND_DISPLAY);
 }
 
-/** Remote debugging goes over Playwright's pipe only; no debugging port is ever opened. */
 /**
  * A window that is the app and nothing else: an app window (no tabs, address bar or menu) on a
  * blank document, no crash-restore bubble, and the device's language, so no translation is offered.
@@ -36,6 +35,7 @@ const appWindowArgs = [
   "--accept-lang=zh-CN,zh",
 ] as const;
 
+/** Remote debugging goes over Playwright's pipe only; no debugging port is ever opened. */
 export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): LaunchOptions {
   const headless = settings.headless ?? !hasDisplay(settings.env);
   // Chromium refuses to start its sandbox as root; everyone else keeps it. Playwright adds
