@@ -11,10 +11,7 @@ export interface ScreenSpec {
   readonly userAgent?: string;
 }
 
-const WindowForTarget = z.object({
-  windowId: z.number(),
-  bounds: z.object({ left: z.number().optional(), top: z.number().optional() }).loose(),
-});
+const WindowForTarget = z.object({ windowId: z.number() });
 
 /** What the desktop gives the window, read in the page before any emulation. */
 const WindowRoom = z.object({
@@ -97,7 +94,15 @@ export class DeviceScreen {
       this.cdp.send("Emulation.setTouchEmulationEnabled", { enabled: mobile, maxTouchPoints: mobile ? 5 : 1 }),
       // The mouse acts as a finger, as on the device.
       this.cdp.send("Emulation.setEmitTouchEventsForMouse", { enabled: mobile, configuration: "mobile" }),
-      ...(userAgent !== undefined ? [this.cdp.send("Emulation.setUserAgentOverride", { userAgent })] : []),
+      ...(userAgent !== undefined
+        ? [
+            this.cdp.send("Emulation.setUserAgentOverride", {
+              userAgent,
+              // What navigator.platform says on an ARM Android device.
+              ...(mobile ? { platform: "Linux aarch64" } : {}),
+            }),
+          ]
+        : []),
     ]);
   }
 

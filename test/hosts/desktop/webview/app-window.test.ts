@@ -54,6 +54,7 @@ const PageFacts = z.object({
   coarse: z.boolean(),
   touchPoints: z.number(),
   userAgent: z.string(),
+  platform: z.string(),
 });
 const factsScript = `({
   inner: [innerWidth, innerHeight],
@@ -62,6 +63,7 @@ const factsScript = `({
   coarse: matchMedia("(pointer: coarse)").matches,
   touchPoints: navigator.maxTouchPoints,
   userAgent: navigator.userAgent,
+  platform: navigator.platform,
 })`;
 
 describe.each([
@@ -110,7 +112,7 @@ describe.each([
       const view = await factory.create();
       await load(view, "/app.html");
       const facts = await inPage(view, PageFacts, factsScript);
-      expect(facts).toMatchObject({ coarse: true, clientWidth: screen.width });
+      expect(facts).toMatchObject({ coarse: true, clientWidth: screen.width, platform: "Linux aarch64" });
       expect(facts.touchPoints).toBeGreaterThan(0);
       expect(facts.userAgent).toBe(screen.userAgent);
       expect(facts.userAgent).toMatch(/Android .*; wv\)/);
