@@ -8,8 +8,8 @@ import { FolderGallerySaver } from "../../../src/hosts/desktop/images/folder-gal
 import { PngJpegImageDecoder } from "../../../src/hosts/desktop/images/png-jpeg-image-decoder";
 import { FetchHttpClient } from "../../../src/hosts/desktop/stand-ins/node-files";
 import { recordingContext } from "../../fakes/channels";
+import { FakeDeviceInfo } from "../../fakes/fake-page-ports";
 import { FakePermissions } from "../../fakes/fake-permissions";
-import { FakeDeviceInfo } from "../../webapp/page/page-harness";
 import { imagesHarness } from "./images-harness";
 import { type ImageServer, samplePng, serveImages } from "./loopback-images";
 
