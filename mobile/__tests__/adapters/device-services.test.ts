@@ -3,7 +3,7 @@ import { encode as encodePng } from "fast-png";
 import { encode as encodeJpeg } from "jpeg-js";
 import { Linking, Vibration } from "react-native";
 import * as RnPermissions from "react-native-permissions";
-import { encodeBase64 } from "../../../src/device/images/base64";
+import { encodeBase64 } from "../../../src/core/base64";
 import { HttpBodyTooLargeError, HttpStatusError } from "../../../src/platform/http";
 import { memoryFs, web } from "../../jest/mocks/blob-util";
 import { provider } from "../../jest/mocks/geolocation";

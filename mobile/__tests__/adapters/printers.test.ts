@@ -1,13 +1,8 @@
-import { decodeBase64, encodeBase64 } from "../../../src/device/images/base64";
-import {
-  decodePrintRequest,
-  playSunmiCalls,
-  printTemplateSunmiCalls,
-  RECEIPT_TITLES,
-  type ReceiptTypeCode,
-  type SunmiCall,
-} from "../../../src/printing";
+import { decodeBase64, encodeBase64 } from "../../../src/core/base64";
+import { decodePrintRequest, playSunmiCalls, printTemplateSunmiCalls, RECEIPT_TITLES } from "../../../src/printing";
 import { BluetoothPrinterManager, CHUNK_SIZE } from "../../../src/printing/bluetooth/bluetooth-printer-manager";
+import type { ReceiptTypeCode } from "../../../src/printing/model/receipt-type";
+import type { SunmiCall } from "../../../src/printing/preview/sunmi-call";
 import { ManualClock } from "../../../test/fakes/manual-clock";
 import { request } from "../../../test/printing/receipts-other/requests";
 import { radio } from "../../jest/mocks/bluetooth-classic";
@@ -114,7 +109,7 @@ describe("receipt printers over Bluetooth Classic", () => {
     const result = manager.printTicket(ticket);
     for (let i = 0; i < 20; i++) await clock.advance(1000);
     await result;
-    const chunks = (radio.written.get(printer.address) ?? []).map(decodeBase64);
+    const chunks = (radio.written.get(printer.address) ?? []).map((text) => decodeBase64(text));
     expect(chunks.every((c) => c.length <= CHUNK_SIZE)).toBe(true);
     expect(Array.from(chunks.flatMap((c) => Array.from(c)))).toEqual(Array.from(ticket));
   });

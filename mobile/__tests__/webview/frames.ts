@@ -1,5 +1,5 @@
 import { createContext, runInContext } from "node:vm";
-import { decodeBase64 } from "../../../src/device/images/base64";
+import { decodeBase64 } from "../../../src/core/base64";
 import type { MessageEvent, RnWebViewController, WebViewSurface } from "../../src/webview/rn-web-view-controller";
 
 /**

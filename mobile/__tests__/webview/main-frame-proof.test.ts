@@ -1,5 +1,6 @@
-import { readBoundToTrustedDocument, readPrintTemplateScript } from "../../../src/core/page-scripts";
 import type { JavaScriptMessage } from "../../../src/platform/webview";
+import { readBoundToTrustedDocument } from "../../../src/webapp/bridge/document-binding";
+import { readPrintTemplateScript } from "../../../src/webapp/channels/print-channels";
 import { ManualClock } from "../../../test/fakes/manual-clock";
 import { type RefusalReason, RnWebViewController } from "../../src/webview/rn-web-view-controller";
 import { SimulatedWebView } from "./frames";

@@ -1,5 +1,5 @@
 import RNBluetoothClassic, { type BluetoothDevice } from "react-native-bluetooth-classic";
-import { encodeBase64 } from "../../../src/device/images/base64";
+import { encodeBase64 } from "../../../src/core/base64";
 import type {
   BluetoothLinkState,
   BluetoothService,

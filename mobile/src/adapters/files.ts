@@ -1,5 +1,5 @@
 import ReactNativeBlobUtil from "react-native-blob-util";
-import { decodeBase64, encodeBase64 } from "../../../src/device/images/base64";
+import { decodeBase64, encodeBase64 } from "../../../src/core/base64";
 import type { FileStore } from "../../../src/platform/files";
 import {
   type DownloadProgressListener,

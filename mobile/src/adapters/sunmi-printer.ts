@@ -1,5 +1,5 @@
 import * as Sunmi from "@mitsuharu/react-native-sunmi-printer-library";
-import { encodeBase64 } from "../../../src/device/images/base64";
+import { encodeBase64 } from "../../../src/core/base64";
 import type { SunmiAlignment, SunmiColumn, SunmiPrinterService } from "../../../src/platform/sunmi-printer";
 
 const alignments: Readonly<Record<SunmiAlignment, Sunmi.Alignment>> = { 0: "left", 1: "center", 2: "right" };

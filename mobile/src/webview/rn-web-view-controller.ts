@@ -1,4 +1,3 @@
-import { REFUSED_SCRIPT_TEXT, unboundScript } from "../../../src/core/page-scripts";
 import type { Clock, TimerHandle } from "../../../src/platform/clock";
 import type {
   DocumentScope,
@@ -7,6 +6,7 @@ import type {
   NavigationDelegate,
   WebViewController,
 } from "../../../src/platform/webview";
+import { REFUSED_SCRIPT_TEXT, unboundScript } from "../../../src/webapp/bridge/document-binding";
 import {
   type ChosenFile,
   channelObjectsScript,

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { describePageScript, jsString } from "../../core/page-scripts";
+import { jsString } from "../../core/page-scripts";
 import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
@@ -39,6 +39,7 @@ import { isChannelName } from "./webview/channel-script";
 import type { ChromiumWebView } from "./webview/chromium-webview";
 import { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
 import { ChromiumWindowMetrics } from "./webview/chromium-window-metrics";
+import { describePageScript } from "./webview/page-script-description";
 import { SimulatedWeChatSdk } from "./wechat/simulated-wechat-sdk";
 import { DesktopWifi } from "./wifi/desktop-wifi";
 import { readOsWifi, type WifiNetwork } from "./wifi/os-wifi-reader";
@@ -213,7 +214,11 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     preferences,
     packageInfo: new ProfilePackageInfoSource(device),
     deviceInfo: new ProfileDeviceInfoSource(device),
-    windowMetrics: new ChromiumWindowMetrics(mainView.page, device.devicePixelRatio, viewPaddingOf(device)),
+    windowMetrics: new ChromiumWindowMetrics(
+      webViews.screenOf(mainView),
+      device.devicePixelRatio,
+      viewPaddingOf(device),
+    ),
     launchScreen: new DesktopLaunchScreen(log),
     systemUi: new DesktopSystemUi(log, options.onCloseApp),
     appLifecycle: lifecycle,
