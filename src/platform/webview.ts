@@ -55,6 +55,8 @@ export interface WebViewController {
   setRemoteDebuggingEnabled(enabled: boolean): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setOnFileSelector(handler: FileSelectorHandler): void;
+  /** Ends the web view and its document; later calls do nothing. */
+  close(): Promise<void>;
 }
 
 /** Creates web views: the home screen's one and the agreement page's own. */

@@ -4,6 +4,7 @@
 export { ContentBlock, isJsonMap, type JsonMap } from "./content/content-block";
 export { describeJsonType, ReceiptContentError } from "./content/receipt-content-error";
 export { amountText, numberText, roundToCents, textForm } from "./content/value-text";
+export { bindingPrinter, PrintHelpersLogic } from "./dispatch";
 export { isChineseCode, isStringChinese, splitRuns, type TextRun } from "./escpos/chinese-text";
 export { encodeCommands } from "./escpos/encode-commands";
 export type { EscPosCommand, EscPosTicket } from "./escpos/escpos-command";
@@ -42,6 +43,7 @@ export type { EscPosTemplate, SunmiTemplate } from "./receipts/receipt-templates
 export { type ClosingRowOptions, closingRows, headerRows, type LabelRow, storeName } from "./receipts/skeleton-rows";
 export { consumeTemplate } from "./receipts/xp/consume";
 export { EscPosReceipt } from "./receipts/xp/xp-skeleton";
+export { PrintPage } from "./setup";
 export { sunmiRowJson } from "./sunmi/row-json";
 export { SUNMI_LABEL_WIDTH, SUNMI_VALUE_WIDTH, SunmiReceiptPrinter } from "./sunmi/sunmi-receipt-printer";
 export {

@@ -1,9 +1,6 @@
-import type { DeviceInfoSource } from "../platform/device-info";
-import type { PushPayload } from "../platform/push";
-import type { SystemLog } from "../platform/system-log";
-import type { Preferences } from "../shell/preferences";
-import type { AppLog, ChannelHandlers } from "../webapp/bridge/channel-handler";
-import type { NotificationHandlers, PushSetup } from "../webapp/page/web-view-page-deps";
+import type { Preferences } from "../core";
+import type { DeviceInfoSource, PushPayload, SystemLog } from "../platform";
+import type { AppLog, ChannelHandlers, NotificationHandlers, PushSetup } from "../webapp";
 import { jpushChannelHandlers } from "./jpush-channels";
 import type { JpushGet } from "./jpush-get";
 import { type NotificationPage, pushNotificationHandlers } from "./notification-handlers";

@@ -1,8 +1,7 @@
 import { z } from "zod";
-import { errorText } from "../shell/logger";
-import { Keys } from "../shell/preference-keys";
-import type { Preferences } from "../shell/preferences";
-import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp/bridge/channel-handler";
+import type { Preferences } from "../core";
+import { errorText, Keys } from "../core";
+import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp";
 import { jsonObjectMessage } from "./channel-message";
 import type { JpushGet } from "./jpush-get";
 import { NotificationProbeH5Bridge, type StatusAnswer, statusCall } from "./notification-probe-h5-bridge";

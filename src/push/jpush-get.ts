@@ -1,10 +1,7 @@
-import type { Clock } from "../platform/clock";
-import { PlatformCallError } from "../platform/method-channel";
-import type { PushPayload, PushSdk } from "../platform/push";
-import type { SystemLog } from "../platform/system-log";
-import { errorText } from "../shell/logger";
-import { Keys } from "../shell/preference-keys";
-import type { Preferences } from "../shell/preferences";
+import type { Preferences } from "../core";
+import { errorText, Keys } from "../core";
+import type { Clock, PushPayload, PushSdk, SystemLog } from "../platform";
+import { PlatformCallError } from "../platform";
 import { asPushMap, pushDataText, pushValueText } from "./push-text";
 
 /** A binding of the same alias inside this window is taken as still in force. */

@@ -1,11 +1,8 @@
-import type { PushPayload } from "../platform/push";
-import type { SystemLog } from "../platform/system-log";
-import type { ForegroundPushSound } from "../shell/host-channels";
-import { errorText } from "../shell/logger";
-import type { Preferences } from "../shell/preferences";
-import { type AppLog, logFailure } from "../webapp/bridge/channel-handler";
-import type { NotificationHandlers } from "../webapp/page/web-view-page-deps";
-import { pushNavigateScript } from "../webapp/page-scripts";
+import type { ForegroundPushSound, Preferences } from "../core";
+import { errorText, pushNavigateScript } from "../core";
+import type { PushPayload, SystemLog } from "../platform";
+import type { NotificationHandlers } from "../webapp";
+import { type AppLog, logFailure } from "../webapp";
 import { asPushMap, type PushMap, pushDataText, pushValueText } from "./push-text";
 import { isVoiceReminderServiceEnabledByPreferenceOrStoreVersion } from "./voice-reminder";
 import { playForegroundPushSoundIfSupported, type WorkReminderHost } from "./work-reminder-service-channel";

@@ -1,4 +1,4 @@
-import { guardedCall, jsonText } from "../webapp/page-scripts";
+import { guardedCall, jsonText } from "../core";
 
 export type StatusReason = "" | "query_failed" | "set_failed";
 export type BrandReason = "" | "query_failed";

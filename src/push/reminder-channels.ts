@@ -1,8 +1,8 @@
 import { z } from "zod";
-import type { DeviceInfoSource } from "../platform/device-info";
-import { Keys } from "../shell/preference-keys";
-import type { Preferences } from "../shell/preferences";
-import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp/bridge/channel-handler";
+import type { Preferences } from "../core";
+import { Keys } from "../core";
+import type { DeviceInfoSource } from "../platform";
+import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp";
 import { jsonObjectMessage } from "./channel-message";
 import type { JpushGet } from "./jpush-get";
 import { type BrandAnswer, NotificationProbeH5Bridge, type StatusAnswer } from "./notification-probe-h5-bridge";

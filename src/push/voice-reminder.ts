@@ -1,5 +1,5 @@
-import { Keys } from "../shell/preference-keys";
-import type { Preferences } from "../shell/preferences";
+import type { Preferences } from "../core";
+import { Keys } from "../core";
 import { NotificationProbeH5Bridge } from "./notification-probe-h5-bridge";
 import {
   startWorkReminderServiceIfSupported,

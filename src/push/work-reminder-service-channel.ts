@@ -1,4 +1,4 @@
-import type { ForegroundPushSound, HostChannels } from "../shell/host-channels";
+import type { ForegroundPushSound, HostChannels } from "../core";
 
 /** The calls of the host's work-reminder channel this subsystem makes. */
 export type WorkReminderHost = Pick<

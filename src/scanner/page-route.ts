@@ -1,5 +1,5 @@
-import type { NativeRouteView } from "../platform/native-ui";
-import type { SceneStore } from "../ui/scene-store";
+import type { NativeRouteView } from "../platform";
+import type { SceneStore } from "../ui";
 
 /** A scanner page's place among the scene's native routes, kept while the page redraws. */
 export class PageRoute {

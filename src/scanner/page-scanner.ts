@@ -1,13 +1,14 @@
-import type { CameraAreaView, ScanFrameView } from "../platform/native-ui";
 import type {
+  CameraAreaView,
   CameraScanner,
   ScanDetection,
+  ScanFrameView,
   ScannerController,
   ScannerError,
   ScannerOptions,
-} from "../platform/scanner";
-import type { AppLog } from "../webapp/bridge/channel-handler";
-import { logFailure } from "../webapp/bridge/channel-handler";
+} from "../platform";
+import type { AppLog } from "../webapp";
+import { logFailure } from "../webapp";
 import { scannerErrorView } from "./scanner-error-text";
 
 /** Back camera, normal detection speed, torch off; the rest as the scanner view has it. */

@@ -1,4 +1,4 @@
-import type { PageButtonView, SearchBarView } from "../platform/native-ui";
+import type { PageButtonView, SearchBarView } from "../platform";
 
 const ORANGE = 0xffffb600;
 const GREY_ICON = 0xff999999;

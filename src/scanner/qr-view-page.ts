@@ -1,4 +1,4 @@
-import type { NativeRouteView } from "../platform/native-ui";
+import type { NativeRouteView } from "../platform";
 import { maskedCode } from "./masked-code";
 import { QrHeadSearch } from "./qr-head-search";
 import type { PagePop, ScannerPageDeps } from "./scanner-page-deps";

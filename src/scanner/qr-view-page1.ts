@@ -1,4 +1,4 @@
-import type { NativeRouteView, ScanFrameView } from "../platform/native-ui";
+import type { NativeRouteView, ScanFrameView } from "../platform";
 import { QrHeadSearch } from "./qr-head-search";
 import { CORNER_SIZE } from "./scan-frame";
 import type { PagePop, ScannerPageDeps } from "./scanner-page-deps";

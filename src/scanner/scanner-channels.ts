@@ -1,9 +1,8 @@
-import { Keys } from "../shell/preference-keys";
-import type { Preferences } from "../shell/preferences";
-import type { Ui } from "../ui/ui-api";
-import type { ChannelContext, ChannelHandler, ChannelHandlers } from "../webapp/bridge/channel-handler";
-import { logFailure } from "../webapp/bridge/channel-handler";
-import { guardedCall, jsString } from "../webapp/page-scripts";
+import type { Preferences } from "../core";
+import { guardedCall, jsString, Keys } from "../core";
+import type { Ui } from "../ui";
+import type { ChannelContext, ChannelHandler, ChannelHandlers } from "../webapp";
+import { logFailure } from "../webapp";
 import { QRViewPage } from "./qr-view-page";
 import { QRViewPage1 } from "./qr-view-page1";
 import { decodeScannerMessage, type ScannerRequest } from "./scanner-message";

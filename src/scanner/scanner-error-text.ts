@@ -1,4 +1,4 @@
-import type { ScannerError } from "../platform/scanner";
+import type { ScannerError } from "../platform";
 
 /** The line the scanner error view names an error with. */
 export function scannerErrorLine(error: ScannerError): string {

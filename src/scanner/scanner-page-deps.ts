@@ -1,8 +1,6 @@
-import type { CameraScanner } from "../platform/scanner";
-import type { SystemLog } from "../platform/system-log";
-import type { SceneStore } from "../ui/scene-store";
-import type { Ui } from "../ui/ui-api";
-import type { AppLog } from "../webapp/bridge/channel-handler";
+import type { CameraScanner, SystemLog } from "../platform";
+import type { SceneStore, Ui } from "../ui";
+import type { AppLog } from "../webapp";
 
 /** What a scanner page needs: the scene it is drawn in, the camera, the toast and the logs. */
 export interface ScannerPageDeps {

@@ -1,5 +1,5 @@
-import type { NativeRouteView } from "../platform/native-ui";
-import { CommonUtil } from "../webapp/page/common-util";
+import { CommonUtil } from "../core";
+import type { NativeRouteView } from "../platform";
 import { PageRoute } from "./page-route";
 import { PageScanner } from "./page-scanner";
 import type { PagePop, ScannerPageDeps } from "./scanner-page-deps";

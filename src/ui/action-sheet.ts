@@ -1,4 +1,4 @@
-import type { SheetHeaderView } from "../platform/native-ui";
+import type { SheetHeaderView } from "../platform";
 import type { SceneStore } from "./scene-store";
 import type { SheetRow } from "./ui-api";
 

@@ -1,4 +1,4 @@
-import type { InlineSpan } from "../platform/native-ui";
+import type { InlineSpan } from "../platform";
 import type { SceneStore } from "./scene-store";
 
 export interface DialogButtonSpec<T> {

@@ -1,5 +1,4 @@
-import type { Clock, TimerHandle } from "../platform/clock";
-import type { OverlayView } from "../platform/native-ui";
+import type { Clock, OverlayView, TimerHandle } from "../platform";
 import type { SceneStore } from "./scene-store";
 
 const hidden: OverlayView = { toast: null, loading: false, blocksTouches: false };

@@ -1,4 +1,4 @@
-import type { NativeRouteView, PageButtonView, SceneView } from "../platform/native-ui";
+import type { NativeRouteView, PageButtonView, SceneView } from "../platform";
 import { blocksInput, type SceneLayer, sceneLayers } from "./scene-layers";
 
 /** The text by which a native page's back button is tapped (it shows an arrow). */

@@ -6,7 +6,7 @@ import type {
   SceneView,
   SheetView,
   SnackBarView,
-} from "../platform/native-ui";
+} from "../platform";
 
 export type SceneLayer =
   | { readonly kind: "cover"; readonly cover: HomeCoverView }

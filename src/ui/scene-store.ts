@@ -1,4 +1,4 @@
-import type { DialogView, SceneRenderer, SceneView } from "../platform/native-ui";
+import type { DialogView, SceneRenderer, SceneView } from "../platform";
 import { tapByText } from "./scene-input";
 
 export const emptyScene: SceneView = {

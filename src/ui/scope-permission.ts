@@ -1,4 +1,4 @@
-import type { Permissions } from "../platform/permissions";
+import type { Permissions } from "../platform";
 
 /** Makes sure the storage permission is granted; any other outcome, a failure too, answers false. */
 export async function requestScopePermission(permissions: Permissions): Promise<boolean> {

@@ -1,6 +1,5 @@
-import type { Clock } from "../platform/clock";
-import type { Permissions } from "../platform/permissions";
-import { overlayConfig } from "../shell/overlay-config";
+import { overlayConfig } from "../core";
+import type { Clock, Permissions } from "../platform";
 import { ActionSheetController } from "./action-sheet";
 import { DialogController } from "./dialog-controller";
 import { creamDialog, locationDialog, okDialog } from "./explanation-dialogs";

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from "../platform/clock";
+import type { Clock, TimerHandle } from "../platform";
 import type { SceneStore } from "./scene-store";
 import type { SnackBarSpec } from "./ui-api";
 

@@ -1,5 +1,4 @@
-import type { Clock } from "../platform/clock";
-import type { FileStore } from "../platform/files";
+import type { Clock, FileStore } from "../platform";
 import { decodeBase64 } from "./base64";
 
 /** Every data-URL prefix is dropped wherever it stands; what is left must be plain base64. */

@@ -1,8 +1,7 @@
 import { z } from "zod";
-import type { WeChatResponse } from "../platform/wechat";
-import { errorText } from "../shell/logger";
-import type { AppLog } from "../webapp/bridge/channel-handler";
-import { guardedCall, jsString } from "../webapp/page-scripts";
+import { errorText, guardedCall, jsString } from "../core";
+import type { WeChatResponse } from "../platform";
+import type { AppLog } from "../webapp";
 
 /** Only sign-ins the web app started carry a state of this prefix; the page hears nothing of others. */
 export const AUTH_STATE_PREFIX = "auth_";

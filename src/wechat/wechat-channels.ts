@@ -1,11 +1,9 @@
 import type { z } from "zod";
-import type { Clock } from "../platform/clock";
-import type { FileStore } from "../platform/files";
-import type { WeChatSdk } from "../platform/wechat";
-import type { WeChatSettings } from "../shell/build-settings";
-import type { Ui } from "../ui/ui-api";
-import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp/bridge/channel-handler";
-import type { ChannelName } from "../webapp/bridge/channel-table";
+import type { WeChatSettings } from "../core";
+import type { Clock, FileStore, WeChatSdk } from "../platform";
+import type { Ui } from "../ui";
+import type { ChannelName } from "../webapp";
+import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp";
 import { suffixOf, suffixOfAddress } from "./file-suffix";
 import { imageBytesOf, writeShareImageFile } from "./share-image-file";
 import {

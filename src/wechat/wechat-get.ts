@@ -1,11 +1,8 @@
-import type { Clock } from "../platform/clock";
-import type { FileStore } from "../platform/files";
-import type { SystemLog } from "../platform/system-log";
-import type { WeChatResponse, WeChatSdk } from "../platform/wechat";
-import type { WeChatSettings } from "../shell/build-settings";
-import { errorText, logger } from "../shell/logger";
-import type { Ui } from "../ui/ui-api";
-import type { AppLog, ChannelHandlers } from "../webapp/bridge/channel-handler";
+import type { WeChatSettings } from "../core";
+import { errorText, logger } from "../core";
+import type { Clock, FileStore, SystemLog, WeChatResponse, WeChatSdk } from "../platform";
+import type { Ui } from "../ui";
+import type { AppLog, ChannelHandlers } from "../webapp";
 import { type AnswerPage, answerSignIn } from "./sign-in-answer";
 import { weChatChannelHandlers } from "./wechat-channels";
 

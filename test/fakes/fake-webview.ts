@@ -99,6 +99,10 @@ export class FakeWebView implements WebViewController {
     this.record("setOnFileSelector");
     this.fileSelector = handler;
   }
+  close(): Promise<void> {
+    this.record("close");
+    return Promise.resolve();
+  }
 
   /** The page posts `message` on `channel`; by default from the main frame of the current address. */
   post(channel: string, message: string, from?: Partial<MessageSource>): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Keys } from "../../src/core/preference-keys";
 import { PlatformCallError } from "../../src/platform/method-channel";
-import { Keys } from "../../src/shell/preference-keys";
 import { type PushHarness, pushHarness, REGISTRATION_ID } from "./push-harness";
 
 const ALIAS = "staff_1001";

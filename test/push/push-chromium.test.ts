@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
 import { ChromiumWebViews, loopbackTestHosts } from "../support/chromium";
 import type { FixtureServer } from "../webapp/bridge/fixture-server";
-import { codeUnits, hostileValues } from "../webapp/page-scripts-hostile-values";
 import { pushHarness } from "./push-harness";
 
 const chromium = new ChromiumWebViews({ launch: { args: loopbackTestHosts } });

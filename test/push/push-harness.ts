@@ -1,3 +1,4 @@
+import { HostChannelNames, HostChannels } from "../../src/core/host-channels";
 import {
   createDesktopHostChannels,
   type DesktopHostChannels,
@@ -10,7 +11,6 @@ import {
 import type { CodecValue } from "../../src/platform/method-channel";
 import type { StoredValue } from "../../src/platform/preferences";
 import { JpushGet, pushPageServices } from "../../src/push";
-import { HostChannelNames, HostChannels } from "../../src/shell/host-channels";
 import type { WebViewPageDeps } from "../../src/webapp/page/web-view-page-deps";
 import { type PageHarness, pageHarness, WEB_APP } from "../webapp/page/page-harness";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { HostChannelNames } from "../../src/core/host-channels";
+import { Keys } from "../../src/core/preference-keys";
 import { PlatformCallError } from "../../src/platform/method-channel";
 import type { StoredValue } from "../../src/platform/preferences";
-import { HostChannelNames } from "../../src/shell/host-channels";
-import { Keys } from "../../src/shell/preference-keys";
 import { type PushHarness, pushHarness } from "./push-harness";
 
 type Prefs = Record<string, StoredValue>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Keys } from "../../src/shell/preference-keys";
-import { CommonUtil } from "../../src/webapp/page/common-util";
+import { CommonUtil } from "../../src/core/common-util";
+import { Keys } from "../../src/core/preference-keys";
 import { type ScannerHarness, scannerHarness } from "./scanner-harness";
 import { ScriptedCamera } from "./scripted-camera";
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ScreenStack } from "../../src/app/home/screen-stack";
+import { Keys } from "../../src/core/preference-keys";
 import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
 import type { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
 import { scannerChannelHandlers } from "../../src/scanner";
-import { ScreenStack } from "../../src/shell/home/screen-stack";
-import { Keys } from "../../src/shell/preference-keys";
 import { SceneStore } from "../../src/ui/scene-store";
+import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
 import { ChromiumWebViews, waitForFirstLoad } from "../support/chromium";
 import { TablePermissions } from "../ui/harness";
 import { type PageHarness, pageHarness } from "../webapp/page/page-harness";
-import { codeUnits, hostileValues } from "../webapp/page-scripts-hostile-values";
 
 // Scanned codes come from outside: every one must reach getQrCodeScannerResolve exactly as scanned.
 const chromium = new ChromiumWebViews();

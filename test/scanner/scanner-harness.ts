@@ -1,14 +1,14 @@
+import { ScreenStack } from "../../src/app/home/screen-stack";
+import { CommonUtil } from "../../src/core/common-util";
+import { MemoryPreferencesStore } from "../../src/core/memory-preferences-store";
+import { Preferences } from "../../src/core/preferences";
 import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
 import type { NativeRouteView } from "../../src/platform/native-ui";
 import type { CameraScanner } from "../../src/platform/scanner";
 import { scannerChannelHandlers } from "../../src/scanner";
-import { ScreenStack } from "../../src/shell/home/screen-stack";
-import { MemoryPreferencesStore } from "../../src/shell/memory-preferences-store";
-import { Preferences } from "../../src/shell/preferences";
 import type { ChannelContext } from "../../src/webapp/bridge/channel-handler";
 import type { ChannelName } from "../../src/webapp/bridge/channel-table";
 import type { TrustedPage } from "../../src/webapp/bridge/trusted-page";
-import { CommonUtil } from "../../src/webapp/page/common-util";
 import { TablePermissions, uiHarness } from "../ui/harness";
 import { RecordingLog } from "../webapp/page/page-harness";
 

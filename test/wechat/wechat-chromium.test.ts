@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { hostileValues } from "../core/page-scripts-hostile-values";
 import { ChromiumWebViews, loopbackTestHosts } from "../support/chromium";
 import { pageHarness } from "../webapp/page/page-harness";
-import { hostileValues } from "../webapp/page-scripts-hostile-values";
 import { type WeChatHarness, weChatHarness } from "./wechat-harness";
 
 const hostileJoined = hostileValues.map((v) => v.value).join("|");

@@ -1,7 +1,7 @@
-import type { HttpClient } from "../../platform/http";
-import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
-import { logFailure } from "../../webapp/bridge/channel-handler";
-import { guardedCall, jsString } from "../../webapp/page-scripts";
+import { guardedCall, jsString } from "../../core";
+import type { HttpClient } from "../../platform";
+import type { ChannelHandler } from "../../webapp";
+import { logFailure } from "../../webapp";
 import { encodeBase64 } from "./base64";
 import { downloadImage } from "./image-download";
 

@@ -1,8 +1,8 @@
-import type { FileSelectorHandler, FileSelectorParams } from "../../platform/webview";
-import { Keys } from "../../shell/preference-keys";
-import type { Preferences } from "../../shell/preferences";
-import type { Ui } from "../../ui/ui-api";
-import { logFailure } from "../../webapp/bridge/channel-handler";
+import type { Preferences } from "../../core";
+import { Keys } from "../../core";
+import type { FileSelectorHandler, FileSelectorParams } from "../../platform";
+import type { Ui } from "../../ui";
+import { logFailure } from "../../webapp";
 import { _onImageButtonPressed, type ImageSourceDeps } from "./image-source-sheet";
 import type { PickingPage } from "./picking-page";
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from "../../platform/http";
+import type { HttpClient } from "../../platform";
 
 /** Larger bodies are refused: the picture travels to the page as one script. */
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;

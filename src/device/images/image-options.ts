@@ -1,4 +1,4 @@
-import type { CameraPickOptions, GalleryPickOptions } from "../../platform/images";
+import type { CameraPickOptions, GalleryPickOptions } from "../../platform";
 
 export const MAX_PICKED_IMAGES = 9;
 

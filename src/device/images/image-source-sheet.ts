@@ -1,7 +1,6 @@
-import type { FileStore } from "../../platform/files";
-import type { ImagePicker, PickedImage } from "../../platform/images";
-import type { SheetRow, Ui } from "../../ui/ui-api";
-import { type AppLog, logFailure } from "../../webapp/bridge/channel-handler";
+import type { FileStore, ImagePicker, PickedImage } from "../../platform";
+import type { SheetRow, Ui } from "../../ui";
+import { type AppLog, logFailure } from "../../webapp";
 import { cameraPickOptions, galleryPickOptions } from "./image-options";
 import type { PickingPage } from "./picking-page";
 

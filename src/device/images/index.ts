@@ -1,11 +1,14 @@
-import type { DeviceInfoSource } from "../../platform/device-info";
-import type { FileStore } from "../../platform/files";
-import type { HttpClient } from "../../platform/http";
-import type { GallerySaver, ImagePicker } from "../../platform/images";
-import type { FileSelectorHandler } from "../../platform/webview";
-import type { Preferences } from "../../shell/preferences";
-import type { Ui } from "../../ui/ui-api";
-import type { AppLog, ChannelHandlers } from "../../webapp/bridge/channel-handler";
+import type { Preferences } from "../../core";
+import type {
+  DeviceInfoSource,
+  FileSelectorHandler,
+  FileStore,
+  GallerySaver,
+  HttpClient,
+  ImagePicker,
+} from "../../platform";
+import type { Ui } from "../../ui";
+import type { AppLog, ChannelHandlers } from "../../webapp";
 import { fetchImageBase64Handler } from "./fetch-image-channel";
 import { androidFilePicker } from "./file-chooser";
 import { pickImagesHandler } from "./pick-images-channel";

@@ -1,7 +1,7 @@
-import type { FileStore } from "../../platform/files";
-import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
-import { logFailure } from "../../webapp/bridge/channel-handler";
-import { jsonText, takeOnceCall } from "../../webapp/page-scripts";
+import { jsonText, takeOnceCall } from "../../core";
+import type { FileStore } from "../../platform";
+import type { ChannelHandler } from "../../webapp";
+import { logFailure } from "../../webapp";
 import { encodeBase64 } from "./base64";
 import { _onImageButtonPressed, type ImageSourceDeps } from "./image-source-sheet";
 import type { PickingPage } from "./picking-page";

@@ -1,11 +1,8 @@
 import { z } from "zod";
-import type { DeviceInfoSource } from "../../platform/device-info";
-import type { FileStore } from "../../platform/files";
-import type { HttpClient } from "../../platform/http";
-import type { GallerySaver } from "../../platform/images";
-import type { Ui } from "../../ui/ui-api";
-import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
-import { logFailure } from "../../webapp/bridge/channel-handler";
+import type { DeviceInfoSource, FileStore, GallerySaver, HttpClient } from "../../platform";
+import type { Ui } from "../../ui";
+import type { ChannelHandler } from "../../webapp";
+import { logFailure } from "../../webapp";
 import { decodeBase64 } from "./base64";
 import { downloadImage } from "./image-download";
 

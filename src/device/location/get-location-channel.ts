@@ -1,4 +1,4 @@
-import { type ChannelHandler, logFailure } from "../../webapp/bridge/channel-handler";
+import { type ChannelHandler, logFailure } from "../../webapp";
 import { getLocationData, type LocationDataDeps } from "./location-data";
 import { locationInfoScript } from "./location-result";
 

@@ -1,4 +1,4 @@
-import type { ChannelHandlers } from "../../webapp/bridge/channel-handler";
+import type { ChannelHandlers } from "../../webapp";
 import { getLocationHandler } from "./get-location-channel";
 import type { LocationDataDeps } from "./location-data";
 

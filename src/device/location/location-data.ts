@@ -1,6 +1,5 @@
 import { z } from "zod";
-import type { Clock } from "../../platform/clock";
-import type { Geocoder, LocationPermission, LocationService, Position } from "../../platform/location";
+import type { Clock, Geocoder, LocationPermission, LocationService, Position } from "../../platform";
 import { type LocationResult, locationFailure } from "./location-result";
 import {
   currentPositionOrNull,

@@ -1,4 +1,4 @@
-import { double, guardedCall, jsonText } from "../../webapp/page-scripts";
+import { double, guardedCall, jsonText } from "../../core";
 
 /** Why no position reached the page; an unexpected error travels as its own text instead. */
 export type LocationFailureReason =

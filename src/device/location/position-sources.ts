@@ -1,6 +1,5 @@
 import { z } from "zod";
-import type { Clock } from "../../platform/clock";
-import type { LocationService, Position } from "../../platform/location";
+import type { Clock, LocationService, Position } from "../../platform";
 import { withTimeLimit } from "./time-limit";
 
 const position = z.object({

@@ -1,4 +1,4 @@
-import type { Clock } from "../../platform/clock";
+import type { Clock } from "../../platform";
 
 export class TimeLimitError extends Error {
   constructor(readonly ms: number) {

@@ -1,4 +1,4 @@
-import type { ChannelHandlers } from "../../webapp/bridge/channel-handler";
+import type { ChannelHandlers } from "../../webapp";
 import { type MakePhoneCallDeps, makePhoneCallHandler } from "./make-phone-call";
 import { type PhoneAuthHost, phoneNumberAuthHandler } from "./phone-number-auth";
 

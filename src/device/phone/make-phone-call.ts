@@ -1,8 +1,8 @@
 import { z } from "zod";
-import type { UrlLauncher } from "../../platform/url-launcher";
-import { errorText } from "../../shell/logger";
-import type { Ui } from "../../ui/ui-api";
-import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
+import { errorText } from "../../core";
+import type { UrlLauncher } from "../../platform";
+import type { Ui } from "../../ui";
+import type { ChannelHandler } from "../../webapp";
 import { telAddress } from "./dialled-number";
 
 export const CANNOT_CALL_TOAST = "无法拨打电话";

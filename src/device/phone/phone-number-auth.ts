@@ -1,6 +1,6 @@
-import { PlatformCallError } from "../../platform/method-channel";
-import type { ChannelHandler } from "../../webapp/bridge/channel-handler";
-import { guardedCall, jsString } from "../../webapp/page-scripts";
+import { guardedCall, jsString } from "../../core";
+import { PlatformCallError } from "../../platform";
+import type { ChannelHandler } from "../../webapp";
 
 /** The host's one-key sign-in: its result text, or null when it answered something else. */
 export interface PhoneAuthHost {

@@ -1,5 +1,5 @@
-import type { Connectivity } from "../../platform/connectivity";
-import { type ChannelHandlers, logFailure } from "../../webapp/bridge/channel-handler";
+import type { Connectivity } from "../../platform";
+import { type ChannelHandlers, logFailure } from "../../webapp";
 import { getWifiData, type WifiDataDeps, wifiInfoScript } from "./wifi-data";
 import { WifiWatch } from "./wifi-watch";
 

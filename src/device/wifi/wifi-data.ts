@@ -1,7 +1,6 @@
 import { z } from "zod";
-import type { Permissions } from "../../platform/permissions";
-import type { WifiInfo } from "../../platform/wifi";
-import { guardedCall, jsonText } from "../../webapp/page-scripts";
+import { guardedCall, jsonText } from "../../core";
+import type { Permissions, WifiInfo } from "../../platform";
 
 /** The current Wi-Fi network as the page receives it. */
 export interface WifiData {

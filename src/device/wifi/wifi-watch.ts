@@ -1,6 +1,6 @@
-import type { Connectivity } from "../../platform/connectivity";
-import { errorText } from "../../shell/logger";
-import type { AppLog } from "../../webapp/bridge/channel-handler";
+import { errorText } from "../../core";
+import type { Connectivity } from "../../platform";
+import type { AppLog } from "../../webapp";
 import { type WifiData, wifiChangeScript } from "./wifi-data";
 
 export interface WifiWatchDeps {

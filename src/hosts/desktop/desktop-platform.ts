@@ -1,9 +1,9 @@
 import { join } from "node:path";
+import { jsString } from "../../core/page-scripts";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../platform/webview";
-import { jsString } from "../../webapp/page-scripts";
 import type { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./bluetooth/desktop-printers";
 import { SystemClock } from "./clock/system-clock";

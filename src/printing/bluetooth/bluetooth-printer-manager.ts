@@ -1,5 +1,4 @@
-import type { BluetoothService, ListenerHandle, PrinterDevice } from "../../platform/bluetooth";
-import type { Clock } from "../../platform/clock";
+import type { BluetoothService, Clock, ListenerHandle, PrinterDevice } from "../../platform";
 import { PrintResult, type PrintResultCode } from "./print-result";
 import { attempt, within } from "./within";
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { PrinterDevice } from "../../platform/bluetooth";
+import type { PrinterDevice } from "../../platform";
 
 // A null member reads as absent, the way the record has always been read back.
 const record = z.object({

@@ -1,4 +1,4 @@
-import type { Clock } from "../../platform/clock";
+import type { Clock } from "../../platform";
 
 export type Outcome<T> =
   | { readonly kind: "done"; readonly value: T }

@@ -1,9 +1,7 @@
 import { z } from "zod";
-import type { DeviceInfoSource } from "../../platform/device-info";
-import type { SunmiPrinterService } from "../../platform/sunmi-printer";
-import { errorText, logger } from "../../shell/logger";
-import { Keys } from "../../shell/preference-keys";
-import type { Preferences } from "../../shell/preferences";
+import type { Preferences } from "../../core";
+import { errorText, Keys, logger } from "../../core";
+import type { DeviceInfoSource, SunmiPrinterService } from "../../platform";
 
 export interface BindingPrinterDeps {
   readonly deviceInfo: DeviceInfoSource;

@@ -1,10 +1,7 @@
-import type { BluetoothService } from "../../platform/bluetooth";
-import type { Clock } from "../../platform/clock";
-import type { SunmiPrinterService } from "../../platform/sunmi-printer";
-import { errorText, logger } from "../../shell/logger";
-import { Keys } from "../../shell/preference-keys";
-import type { Preferences } from "../../shell/preferences";
-import type { Ui } from "../../ui/ui-api";
+import type { Preferences } from "../../core";
+import { errorText, Keys, logger } from "../../core";
+import type { BluetoothService, Clock, SunmiPrinterService } from "../../platform";
+import type { Ui } from "../../ui";
 import { BluetoothPrinterManager } from "../bluetooth/bluetooth-printer-manager";
 import { printResultMessage } from "../bluetooth/print-result";
 import { parsePrinterDevice } from "../bluetooth/printer-device-record";

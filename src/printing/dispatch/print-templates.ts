@@ -1,4 +1,4 @@
-import type { SunmiPrinterService } from "../../platform/sunmi-printer";
+import type { SunmiPrinterService } from "../../platform";
 import type { JsonMap } from "../content/content-block";
 import { encodeCommands } from "../escpos/encode-commands";
 import type { EscPosCommand } from "../escpos/escpos-command";

@@ -1,4 +1,4 @@
-import type { SunmiAlignment, SunmiColumn } from "../../platform/sunmi-printer";
+import type { SunmiAlignment, SunmiColumn } from "../../platform";
 
 /** One call of the terminal's printer service, as a call log records it. */
 export type SunmiCall =

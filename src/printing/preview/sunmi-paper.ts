@@ -1,4 +1,4 @@
-import type { SunmiColumn } from "../../platform/sunmi-printer";
+import type { SunmiColumn } from "../../platform";
 import type { Paper, PaperGlyph, PaperLine } from "./paper";
 import type { SunmiCall } from "./sunmi-call";
 

@@ -1,5 +1,5 @@
-import { type HttpClient, HttpStatusError } from "../../platform/http";
-import type { DecodedImage, ImageDecoder } from "../../platform/images";
+import type { DecodedImage, ImageDecoder } from "../../platform";
+import { type HttpClient, HttpStatusError } from "../../platform";
 import { encodeCommands } from "../escpos/encode-commands";
 import type { EscPosCommand } from "../escpos/escpos-command";
 import { EscPosGenerator } from "../escpos/escpos-generator";

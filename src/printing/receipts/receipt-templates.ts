@@ -1,4 +1,4 @@
-import type { SunmiPrinterService } from "../../platform/sunmi-printer";
+import type { SunmiPrinterService } from "../../platform";
 import type { JsonMap } from "../content/content-block";
 import type { EscPosCommand } from "../escpos/escpos-command";
 import type { EscPosGenerator } from "../escpos/escpos-generator";

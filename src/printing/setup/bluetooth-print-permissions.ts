@@ -1,6 +1,5 @@
 import { z } from "zod";
-import type { DeviceInfoSource } from "../../platform/device-info";
-import type { PermissionKind, Permissions } from "../../platform/permissions";
+import type { DeviceInfoSource, PermissionKind, Permissions } from "../../platform";
 
 /** Android 12 split the Bluetooth permissions off the location permission. */
 const BLUETOOTH_PERMISSIONS_SDK = 31;

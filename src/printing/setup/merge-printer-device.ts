@@ -1,4 +1,4 @@
-import type { PrinterDevice } from "../../platform/bluetooth";
+import type { PrinterDevice } from "../../platform";
 
 /** Same printer: the address is its identity; a record without one matches nothing. */
 export function isSamePrinter(a: PrinterDevice | undefined, b: PrinterDevice | undefined): boolean {

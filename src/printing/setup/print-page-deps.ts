@@ -1,13 +1,15 @@
-import type { BluetoothService } from "../../platform/bluetooth";
-import type { Clock } from "../../platform/clock";
-import type { DeviceInfoSource } from "../../platform/device-info";
-import type { HttpClient } from "../../platform/http";
-import type { ImageDecoder } from "../../platform/images";
-import type { NativeRouteView } from "../../platform/native-ui";
-import type { Permissions } from "../../platform/permissions";
-import type { SunmiPrinterService } from "../../platform/sunmi-printer";
-import type { Preferences } from "../../shell/preferences";
-import type { Ui } from "../../ui/ui-api";
+import type { Preferences } from "../../core";
+import type {
+  BluetoothService,
+  Clock,
+  DeviceInfoSource,
+  HttpClient,
+  ImageDecoder,
+  NativeRouteView,
+  Permissions,
+  SunmiPrinterService,
+} from "../../platform";
+import type { Ui } from "../../ui";
 
 /** The page's place among the native routes; it keeps its place while it is redrawn. */
 export interface PrintPageSlot {

@@ -1,8 +1,5 @@
-import type { ListenerHandle, PrinterDevice } from "../../platform/bluetooth";
-import type { TimerHandle } from "../../platform/clock";
-import type { NativeRouteView } from "../../platform/native-ui";
-import { errorText, logger } from "../../shell/logger";
-import { Keys } from "../../shell/preference-keys";
+import { errorText, Keys, logger } from "../../core";
+import type { ListenerHandle, NativeRouteView, PrinterDevice, TimerHandle } from "../../platform";
 import { BluetoothPrinterManager } from "../bluetooth/bluetooth-printer-manager";
 import { printResultMessage } from "../bluetooth/print-result";
 import { parsePrinterDevice, printerDeviceToJson } from "../bluetooth/printer-device-record";

@@ -1,5 +1,4 @@
-import type { PrinterDevice } from "../../platform/bluetooth";
-import type { FloatingButtonView, NativeRouteView, PageRowView } from "../../platform/native-ui";
+import type { FloatingButtonView, NativeRouteView, PageRowView, PrinterDevice } from "../../platform";
 import { isSamePrinter } from "./merge-printer-device";
 
 export const PRINT_PAGE_NAME = "print-set";

@@ -1,4 +1,4 @@
-import type { SunmiColumn } from "../../platform/sunmi-printer";
+import type { SunmiColumn } from "../../platform";
 
 /** The row as the service's plug-in takes it: a JSON list of {text, width, align}, numbers as decimal texts. */
 export function sunmiRowJson(columns: readonly SunmiColumn[]): string {

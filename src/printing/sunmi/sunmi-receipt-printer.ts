@@ -1,4 +1,4 @@
-import type { SunmiColumn, SunmiPrinterService } from "../../platform/sunmi-printer";
+import type { SunmiColumn, SunmiPrinterService } from "../../platform";
 import { SUNMI_DEFAULT_FONT_SIZE, SunmiAlign, type SunmiTextStyle } from "./sunmi-text-style";
 
 const BOLD_ON = Uint8Array.of(0x1b, 0x45, 0x01);

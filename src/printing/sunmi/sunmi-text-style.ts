@@ -1,4 +1,4 @@
-import type { SunmiAlignment } from "../../platform/sunmi-printer";
+import type { SunmiAlignment } from "../../platform";
 
 /** Style of one styled text on the terminal printer; what is left out is not set. */
 export interface SunmiTextStyle {

@@ -8,5 +8,6 @@ export {
 } from "./package-download";
 export { PROGRESS_TITLE } from "./progress-dialog";
 export { type UpgradeDeps, upgradeFlow } from "./upgrade-flow";
+export type { UpgradeFlow, UpgradeRecord } from "./upgrade-record";
 export { readVersionEntity, type VersionEntity, versionEntityToJson } from "./version-entity";
 export { checkVersion, compareVersions, parseVersion, VersionFormatError } from "./version-precedence";

@@ -1,7 +1,4 @@
-import type { Clock, TimerHandle } from "../../platform/clock";
-import type { FileStore } from "../../platform/files";
-import type { HttpClient } from "../../platform/http";
-import type { UrlLauncher } from "../../platform/url-launcher";
+import type { Clock, FileStore, HttpClient, TimerHandle, UrlLauncher } from "../../platform";
 import type { SceneStore } from "../scene-store";
 import type { Ui } from "../ui-api";
 import { ProgressDialog } from "./progress-dialog";

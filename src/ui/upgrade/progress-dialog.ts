@@ -1,4 +1,4 @@
-import type { DialogView } from "../../platform/native-ui";
+import type { DialogView } from "../../platform";
 import type { SceneStore } from "../scene-store";
 
 export const PROGRESS_TITLE = "下载中...";

@@ -1,7 +1,7 @@
-import type { UpgradeFlow, UpgradeRecord } from "../../webapp/channels/upgrade-channel";
 import type { Ui } from "../ui-api";
 import { okCancelDialog } from "./new-version-dialog";
 import { onUpdate, type PackageDownloadDeps } from "./package-download";
+import type { UpgradeFlow, UpgradeRecord } from "./upgrade-record";
 import { readVersionEntity } from "./version-entity";
 import { checkVersion } from "./version-precedence";
 

@@ -1,9 +1,7 @@
-import type { PackageInfo } from "../../platform/package-info";
-import { appVersionText } from "../../shell/application";
-import { Keys } from "../../shell/preference-keys";
-import type { Preferences } from "../../shell/preferences";
+import type { Preferences } from "../../core";
+import { appVersionText, defaultWebAppBaseUrls, Keys, type WebAppBaseUrls } from "../../core";
+import type { PackageInfo } from "../../platform";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
-import { defaultWebAppBaseUrls, type WebAppBaseUrls } from "./base-urls";
 import { type PendingTargetPath, pendingTargetPath } from "./pending-target-path";
 import { buildWebViewUrlWithDevicePerformance } from "./web-view-url";
 

@@ -1,5 +1,5 @@
-import type { WebViewController } from "../../platform/webview";
-import { logError } from "../../shell/logger";
+import { logError } from "../../core";
+import type { WebViewController } from "../../platform";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
 import type { WebAppAddress } from "./web-app-address";
 

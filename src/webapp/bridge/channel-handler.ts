@@ -1,4 +1,4 @@
-import { errorText, stackText } from "../../shell/logger";
+import { errorText, stackText } from "../../core";
 import type { ChannelName } from "./channel-table";
 import type { TrustedPage } from "./trusted-page";
 

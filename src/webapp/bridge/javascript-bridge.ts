@@ -1,5 +1,5 @@
-import type { JavaScriptMessage, WebViewController } from "../../platform/webview";
-import { logger } from "../../shell/logger";
+import { logger } from "../../core";
+import type { JavaScriptMessage, WebViewController } from "../../platform";
 import {
   type AppLog,
   type ChannelContext,

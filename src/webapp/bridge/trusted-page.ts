@@ -1,4 +1,4 @@
-import type { WebViewController } from "../../platform/webview";
+import type { WebViewController } from "../../platform";
 import type { TrustedOrigins } from "./trusted-origins";
 
 /** The page has left the web app's origins; the script was not run. */

@@ -1,5 +1,4 @@
-import type { LocationService } from "../../platform/location";
-import type { Permissions } from "../../platform/permissions";
+import type { LocationService, Permissions } from "../../platform";
 import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
 
 export type LocationPermissionSource = Pick<LocationService, "checkPermission" | "requestPermission">;

@@ -1,7 +1,6 @@
-import type { SystemUi } from "../../platform/system-ui";
-import type { WebViewController } from "../../platform/webview";
-import type { AppNavigator } from "../../shell/navigator";
-import type { Preferences } from "../../shell/preferences";
+import type { AppNavigator, Preferences } from "../../core";
+import type { SystemUi, WebViewController } from "../../platform";
+import type { UpgradeFlow } from "../../ui";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
 import type { ChannelHandlers } from "../bridge/channel-handler";
 import { type LocationPermissionSource, openAppSettingsHandler, type SettingsOpener } from "./app-settings-channel";
@@ -18,7 +17,7 @@ import { getLoginHandler, saveLoginAccHandler, setLoginHandler } from "./login-c
 import { checkMiniProgramDataHandler, type MiniProgramDataHolder } from "./mini-program-channel";
 import { type PrintDispatch, printPageHandler, tevPrintHandler } from "./print-channels";
 import { appReloadHandler } from "./reload-channel";
-import { appUpgradeHandler, type UpgradeFlow } from "./upgrade-channel";
+import { appUpgradeHandler } from "./upgrade-channel";
 
 /** The web view page as the general channels reach it. */
 export interface GeneralChannelsPage extends BackNavigationTarget, ReloadTarget, MiniProgramDataHolder {

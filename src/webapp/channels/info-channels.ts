@@ -1,9 +1,8 @@
 import { z } from "zod";
-import type { DeviceInfoSource } from "../../platform/device-info";
-import type { PackageInfo } from "../../platform/package-info";
+import { guardedCall, type JsonValue, jsonText } from "../../core";
+import type { DeviceInfoSource, PackageInfo } from "../../platform";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
 import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
-import { guardedCall, type JsonValue, jsonText } from "../page-scripts";
 
 const deviceRecord = z.record(z.string(), z.json());
 

@@ -1,6 +1,6 @@
-import type { SystemUi } from "../../platform/system-ui";
-import { Keys } from "../../shell/preference-keys";
-import type { Preferences } from "../../shell/preferences";
+import type { Preferences } from "../../core";
+import { Keys } from "../../core";
+import type { SystemUi } from "../../platform";
 import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
 
 export interface ReloadTarget {

@@ -1,5 +1,5 @@
+import { miniProgramLoginDataScript } from "../../core";
 import type { ChannelHandler } from "../bridge/channel-handler";
-import { miniProgramLoginDataScript } from "../page-scripts";
 
 export interface MiniProgramDataHolder {
   /** Hands the stored mini-program data over and clears it; undefined when there is none. */

@@ -1,7 +1,6 @@
 import { z } from "zod";
-import { type AppNavigator, Routes } from "../../shell/navigator";
+import { type AppNavigator, Routes, readPrintTemplateScript } from "../../core";
 import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
-import { readPrintTemplateScript } from "../page-scripts";
 
 /** A print request as the web app stored it: a JSON object, read key by key by the dispatcher. */
 export type PrintRequestMap = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { WebViewController } from "../../platform/webview";
+import type { WebViewController } from "../../platform";
 import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
 
 const reloadMessage = z.union([z.null(), z.looseObject({ cache: z.unknown().optional() })]);

@@ -1,11 +1,6 @@
 import { z } from "zod";
+import type { UpgradeFlow } from "../../ui";
 import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
-
-/** The version record the web app hands over; the upgrade flow reads its members. */
-export type UpgradeRecord = Record<string, unknown>;
-
-/** The upgrade flow, with the page's screen context for its dialogs. */
-export type UpgradeFlow = (record: UpgradeRecord) => Promise<void>;
 
 const upgradeRecord = z.record(z.string(), z.unknown());
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { CodecValue } from "../../platform/method-channel";
+import type { CodecValue } from "../../platform";
 import { DevicePerformanceInfo } from "./device-performance-info";
 
 /** What the service needs of the host: the raw answer of "getDevicePerformance". */

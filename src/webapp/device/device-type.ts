@@ -1,4 +1,4 @@
-import type { EdgeInsets, WindowMetrics } from "../../platform/window-metrics";
+import type { EdgeInsets, WindowMetrics } from "../../platform";
 
 /** What `Device.get()` answers. */
 export interface DeviceRecord {

@@ -1,7 +1,5 @@
-import type { Clock } from "../../platform/clock";
-import type { SystemUi } from "../../platform/system-ui";
-import type { WebViewController } from "../../platform/webview";
-import type { Ui } from "../../ui/ui-api";
+import type { Clock, SystemUi, WebViewController } from "../../platform";
+import type { Ui } from "../../ui";
 
 /** Second press within this window (µs, boundary included) closes the app. */
 export const EXIT_WINDOW_US = 2_000_000;

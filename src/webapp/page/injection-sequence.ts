@@ -1,8 +1,4 @@
-import type { SystemLog } from "../../platform/system-log";
-import type { WindowMetrics } from "../../platform/window-metrics";
-import { Keys } from "../../shell/preference-keys";
-import type { Preferences } from "../../shell/preferences";
-import { type AppLog, logFailure } from "../bridge/channel-handler";
+import type { Preferences } from "../../core";
 import {
   accessTokenScript,
   cssPixelPropertyScript,
@@ -10,9 +6,12 @@ import {
   flutterSetPassAccScript,
   flutterVersionScript,
   jsNumber,
+  Keys,
   platformAppScript,
   weChatInstalledScript,
-} from "../page-scripts";
+} from "../../core";
+import type { SystemLog, WindowMetrics } from "../../platform";
+import { type AppLog, logFailure } from "../bridge/channel-handler";
 
 export interface ScriptRunner {
   run(script: string): Promise<void>;

@@ -1,6 +1,5 @@
-import type { Clock, TimerHandle } from "../../platform/clock";
-import type { WindowMetrics } from "../../platform/window-metrics";
-import { keyboardEventScript, keyboardRestoreScript, keyboardShrinkScript } from "../page-scripts";
+import { keyboardEventScript, keyboardRestoreScript, keyboardShrinkScript } from "../../core";
+import type { Clock, TimerHandle, WindowMetrics } from "../../platform";
 
 const SHRINK_DELAY_MS = 150;
 

@@ -1,26 +1,27 @@
-import type { AppLifecycle } from "../../platform/app-lifecycle";
-import type { Clock } from "../../platform/clock";
-import type { Connectivity } from "../../platform/connectivity";
-import type { DeviceInfoSource } from "../../platform/device-info";
-import type { LaunchScreen } from "../../platform/launch-screen";
-import type { PackageInfo } from "../../platform/package-info";
-import type { PushPayload } from "../../platform/push";
-import type { SystemLog } from "../../platform/system-log";
-import type { SystemUi } from "../../platform/system-ui";
-import type { FileSelectorHandler, WebViewFactory } from "../../platform/webview";
-import type { WeChatResponse, WeChatSdk } from "../../platform/wechat";
-import type { WindowMetrics } from "../../platform/window-metrics";
-import type { AppNavigator } from "../../shell/navigator";
-import type { Preferences } from "../../shell/preferences";
-import type { Ui } from "../../ui/ui-api";
-import type { WebAppBaseUrls } from "../address/base-urls";
+import type { AppNavigator, Preferences, WebAppBaseUrls } from "../../core";
+import type {
+  AppLifecycle,
+  Clock,
+  Connectivity,
+  DeviceInfoSource,
+  FileSelectorHandler,
+  LaunchScreen,
+  PackageInfo,
+  PushPayload,
+  SystemLog,
+  SystemUi,
+  WebViewFactory,
+  WeChatResponse,
+  WeChatSdk,
+  WindowMetrics,
+} from "../../platform";
+import type { Ui, UpgradeFlow } from "../../ui";
 import type { PendingTargetPath } from "../address/pending-target-path";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
 import type { AppLog, ChannelHandlers } from "../bridge/channel-handler";
 import type { LocationPermissionSource, SettingsOpener } from "../channels/app-settings-channel";
 import type { Vibrator } from "../channels/device-channels";
 import type { PrintDispatch } from "../channels/print-channels";
-import type { UpgradeFlow } from "../channels/upgrade-channel";
 import type { WebViewPageState } from "./web-view-page-state";
 
 /** The host's calls the page makes itself (vibration, bringing the app back after a mini program). */

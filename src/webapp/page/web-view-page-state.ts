@@ -1,17 +1,24 @@
-import type { AppLifecycleState } from "../../platform/app-lifecycle";
-import type { ConnectivityKind } from "../../platform/connectivity";
-import type { PushPayload } from "../../platform/push";
+import {
+  appVersionText,
+  CommonUtil,
+  defaultWebAppBaseUrls,
+  errorText,
+  hideWebViewLoadingScript,
+  Keys,
+  logger,
+  miniProgramLoginDataScript,
+  showWebViewLoadingScript,
+} from "../../core";
 import type {
+  AppLifecycleState,
+  ConnectivityKind,
   FileSelectorHandler,
   FileSelectorParams,
+  PushPayload,
   WebResourceError,
   WebViewController,
-} from "../../platform/webview";
-import type { WeChatResponse } from "../../platform/wechat";
-import { appVersionText } from "../../shell/application";
-import { errorText, logger } from "../../shell/logger";
-import { Keys } from "../../shell/preference-keys";
-import { defaultWebAppBaseUrls } from "../address/base-urls";
+  WeChatResponse,
+} from "../../platform";
 import { WebAppAddress } from "../address/web-app-address";
 import { WebAppLoader } from "../address/web-app-loader";
 import { type AppLog, type ChannelHandlers, logFailure } from "../bridge/channel-handler";
@@ -20,9 +27,7 @@ import { TrustedOrigins } from "../bridge/trusted-origins";
 import type { TrustedPage } from "../bridge/trusted-page";
 import { type GeneralChannelsPage, generalChannelHandlers } from "../channels/general-channels";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
-import { hideWebViewLoadingScript, miniProgramLoginDataScript, showWebViewLoadingScript } from "../page-scripts";
 import { BackKeyRule } from "./back-key-rule";
-import { CommonUtil } from "./common-util";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
 import { miniProgramDataOf } from "./mini-program-data";

@@ -1,12 +1,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
+import { Preferences } from "../../../src/core/preferences";
 import type { PickingPage } from "../../../src/device/images";
 import { DesktopImagePicker } from "../../../src/hosts/desktop/images/desktop-image-picker";
 import { NodeFileStore } from "../../../src/hosts/desktop/stand-ins/node-files";
 import type { CameraPickOptions, GalleryPickOptions, ImagePicker, PickedImage } from "../../../src/platform/images";
-import { MemoryPreferencesStore } from "../../../src/shell/memory-preferences-store";
-import { Preferences } from "../../../src/shell/preferences";
 import { TablePermissions, uiHarness } from "../../ui/harness";
 import { RecordingLog } from "../../webapp/page/page-harness";
 

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locationInfoScript } from "../../../src/device/location";
 import { phoneAuthRejectScript, phoneAuthResolveScript } from "../../../src/device/phone/phone-number-auth";
 import { wifiChangeScript, wifiInfoScript } from "../../../src/device/wifi/wifi-data";
+import { codeUnits, hostileValues } from "../../core/page-scripts-hostile-values";
 import { launchChromium } from "../../support/chromium";
-import { codeUnits, hostileValues } from "../../webapp/page-scripts-hostile-values";
 
 let browser: Browser;
 let cdp: CDPSession;

@@ -1,11 +1,11 @@
+import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
+import { Keys } from "../../../src/core/preference-keys";
+import { Preferences } from "../../../src/core/preferences";
 import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/bluetooth/desktop-bluetooth-radio";
 import { VirtualPrinter } from "../../../src/hosts/desktop/bluetooth/virtual-printer";
 import type { SunmiPrinterService } from "../../../src/platform/sunmi-printer";
 import { printerDeviceToJson } from "../../../src/printing/bluetooth";
 import { PrintHelpersLogic } from "../../../src/printing/dispatch";
-import { MemoryPreferencesStore } from "../../../src/shell/memory-preferences-store";
-import { Keys } from "../../../src/shell/preference-keys";
-import { Preferences } from "../../../src/shell/preferences";
 import { ManualClock } from "../../fakes/manual-clock";
 import { RecordingUi } from "../../fakes/recording-ui";
 

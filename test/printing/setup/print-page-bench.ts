@@ -1,3 +1,7 @@
+import { pushRoute } from "../../../src/app/splash/scene-routes";
+import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
+import { Keys } from "../../../src/core/preference-keys";
+import { Preferences } from "../../../src/core/preferences";
 import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/bluetooth/desktop-bluetooth-radio";
 import type { PrinterEndpoint } from "../../../src/hosts/desktop/bluetooth/printer-link";
 import { VirtualPrinter } from "../../../src/hosts/desktop/bluetooth/virtual-printer";
@@ -10,10 +14,6 @@ import type { PermissionKind, PermissionStatus, Permissions } from "../../../src
 import type { PreferencesStore } from "../../../src/platform/preferences";
 import type { SunmiPrinterService } from "../../../src/platform/sunmi-printer";
 import { PrintPage, type PrintPageState } from "../../../src/printing/setup";
-import { MemoryPreferencesStore } from "../../../src/shell/memory-preferences-store";
-import { Keys } from "../../../src/shell/preference-keys";
-import { Preferences } from "../../../src/shell/preferences";
-import { pushRoute } from "../../../src/shell/splash/scene-routes";
 import { SceneStore } from "../../../src/ui/scene-store";
 import { ShellUi } from "../../../src/ui/shell-ui";
 import { ManualClock } from "../../fakes/manual-clock";

@@ -29,4 +29,5 @@ export class LoadRecordingWebView implements WebViewController {
   async setRemoteDebuggingEnabled(): Promise<void> {}
   async setMediaPlaybackRequiresUserGesture(): Promise<void> {}
   setOnFileSelector(): void {}
+  async close(): Promise<void> {}
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { logger } from "../../../src/core/logger";
+import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
+import { Keys } from "../../../src/core/preference-keys";
+import { Preferences } from "../../../src/core/preferences";
 import type { PackageInfo } from "../../../src/platform/package-info";
 import type { StoredValue } from "../../../src/platform/preferences";
-import { logger } from "../../../src/shell/logger";
-import { MemoryPreferencesStore } from "../../../src/shell/memory-preferences-store";
-import { Keys } from "../../../src/shell/preference-keys";
-import { Preferences } from "../../../src/shell/preferences";
 import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import { WebAppAddress } from "../../../src/webapp/address/web-app-address";
 import { WebAppLoader } from "../../../src/webapp/address/web-app-loader";

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { Keys } from "../../../src/shell/preference-keys";
+import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
+import { hostileValues } from "../../core/page-scripts-hostile-values";
 import { ChromiumWebViews, loopbackTestHosts } from "../../support/chromium";
 import { type PageHarness, pageHarness } from "../page/page-harness";
-import { hostileValues } from "../page-scripts-hostile-values";
 import { type FixtureServer, serveFixtures } from "./fixture-server";
 
 const hostile = hostileValues.map((v) => v.value);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Keys } from "../../../src/shell/preference-keys";
+import { readPrintTemplateScript } from "../../../src/core/page-scripts";
+import { Keys } from "../../../src/core/preference-keys";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
-import { readPrintTemplateScript } from "../../../src/webapp/page-scripts";
 import { type PageHarness, startedPage } from "../page/page-harness";
 
 async function post(h: PageHarness, channel: string, message: string): Promise<string[]> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { HostChannelNames, HostChannels } from "../../../src/core/host-channels";
 import { DesktopMethodChannels } from "../../../src/hosts/desktop/host/desktop-method-channels";
 import { type CodecValue, PlatformCallError } from "../../../src/platform/method-channel";
-import { HostChannelNames, HostChannels } from "../../../src/shell/host-channels";
 import { DevicePerformanceService } from "../../../src/webapp/device/device-performance";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Keys } from "../../../src/shell/preference-keys";
+import { CommonUtil } from "../../../src/core/common-util";
+import { miniProgramLoginDataScript } from "../../../src/core/page-scripts";
+import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
-import { CommonUtil } from "../../../src/webapp/page/common-util";
-import { miniProgramLoginDataScript } from "../../../src/webapp/page-scripts";
 import { pageHarness, startedPage, WEB_APP } from "./page-harness";
 
 const injectionScripts = (installed: string, passAcc: string, token: string, top: string, bottom: string) => [

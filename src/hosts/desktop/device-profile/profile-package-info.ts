@@ -1,7 +1,7 @@
 import { z } from "zod";
 import packageJson from "../../../../package.json" with { type: "json" };
+import { APP_TITLE } from "../../../core/application";
 import type { PackageInfo, PackageInfoSource } from "../../../platform/package-info";
-import { APP_TITLE } from "../../../shell/application";
 import type { DeviceProfile } from "./device-profile";
 
 const manifest = z.object({

@@ -1,5 +1,5 @@
+import { HostChannelNames } from "../../../core/host-channels";
 import type { SystemLog } from "../../../platform/system-log";
-import { HostChannelNames } from "../../../shell/host-channels";
 import { DesktopAppLifecycleChannel } from "./app-lifecycle-channel";
 import { DesktopMethodChannels } from "./desktop-method-channels";
 import { DesktopDevicePerformanceChannel, type DevicePerformanceChannelOptions } from "./device-performance-channel";

@@ -1,9 +1,9 @@
 import { mkdir, readFile, rename, stat } from "node:fs/promises";
 import { join } from "node:path";
+import { secretKeyNames } from "../../../core/preference-keys";
 import type { Clock } from "../../../platform/clock";
 import type { PreferencesOpener, PreferencesStore, StoredValue } from "../../../platform/preferences";
 import type { SystemLog } from "../../../platform/system-log";
-import { secretKeyNames } from "../../../shell/preference-keys";
 import { removeStaleTempFiles, syncDirectory, writeFileAtomically } from "./atomic-file";
 import { CredentialCipher, CredentialKeyError, isNotFound } from "./credential-cipher";
 import { formatFile, hasSecret, openValues, parseFile, UnreadableFileError } from "./preferences-file";

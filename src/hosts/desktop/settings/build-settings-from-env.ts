@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { type BuildSettings, defaultBuildSettings } from "../../../shell/build-settings";
+import { type BuildSettings, defaultBuildSettings } from "../../../core/build-settings";
 
 const webAddress = z.url({ protocol: /^https?$/ }).transform((text) => text.replace(/\/+$/, ""));
 const text = z.string().trim().min(1);

@@ -1,4 +1,4 @@
-import type { SunmiColumn, SunmiPrinterService } from "../../../platform/sunmi-printer";
+import type { SunmiColumn, SunmiPrinterService } from "../../../platform";
 import { ContentBlock, type JsonMap } from "../../content/content-block";
 import { amountText } from "../../content/value-text";
 import type { CurrentStoreInfo } from "../../model/current-store-info";

@@ -1,4 +1,4 @@
-import type { SunmiPrinterService } from "../../../platform/sunmi-printer";
+import type { SunmiPrinterService } from "../../../platform";
 import { ContentBlock, type JsonMap } from "../../content/content-block";
 import type { CurrentStoreInfo } from "../../model/current-store-info";
 import type { PrintConfig } from "../../model/print-config";

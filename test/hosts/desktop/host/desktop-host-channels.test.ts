@@ -1,9 +1,9 @@
 import { totalmem } from "node:os";
 import { describe, expect, it } from "vitest";
+import { HostChannelNames, HostChannels } from "../../../../src/core/host-channels";
 import { createDesktopHostChannels } from "../../../../src/hosts/desktop/host/desktop-host-channels";
 import { PlatformCallError } from "../../../../src/platform/method-channel";
 import type { SystemLog } from "../../../../src/platform/system-log";
-import { HostChannelNames, HostChannels } from "../../../../src/shell/host-channels";
 import { DevicePerformanceService } from "../../../../src/webapp/device/device-performance";
 
 function desktop(options: Partial<Parameters<typeof createDesktopHostChannels>[0]> = {}) {

@@ -4,6 +4,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, rmdir, stat, writeFile } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Keys } from "../../../../src/core/preference-keys";
+import { Preferences } from "../../../../src/core/preferences";
 import {
   FilePreferencesOpener,
   FilePreferencesStore,
@@ -11,8 +13,6 @@ import {
   VALUES_FILE,
 } from "../../../../src/hosts/desktop/preferences/file-preferences-store";
 import type { SystemLog } from "../../../../src/platform/system-log";
-import { Keys } from "../../../../src/shell/preference-keys";
-import { Preferences } from "../../../../src/shell/preferences";
 
 class LinesLog implements SystemLog {
   readonly lines: string[] = [];

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { CommonUtil } from "../../../../src/core/common-util";
 import { ChromiumSceneRenderer } from "../../../../src/hosts/desktop/native-ui/chromium-scene-renderer";
 import { SimulatedCameraScanner } from "../../../../src/hosts/desktop/scanner/simulated-camera-scanner";
 import { QRViewPage } from "../../../../src/scanner/qr-view-page";
@@ -8,7 +9,6 @@ import { QRViewPage1 } from "../../../../src/scanner/qr-view-page1";
 import { scanFrameLayout } from "../../../../src/scanner/scan-frame";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
-import { CommonUtil } from "../../../../src/webapp/page/common-util";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { TablePermissions } from "../../../ui/harness";
 import { RecordingLog } from "../../../webapp/page/page-harness";

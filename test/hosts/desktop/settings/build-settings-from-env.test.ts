@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { defaultBuildSettings } from "../../../../src/core/build-settings";
 import {
   BuildSettingsError,
   buildSettingsFromEnv,
 } from "../../../../src/hosts/desktop/settings/build-settings-from-env";
-import { defaultBuildSettings } from "../../../../src/shell/build-settings";
 
 describe("build settings from the environment", () => {
   it("keeps every default when nothing is set", () => {

@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { defaultBuildSettings } from "../../../../src/core/build-settings";
 import {
   DEFAULT_MINI_PROGRAM_RETURN,
   type SignInOutcome,
@@ -10,7 +11,6 @@ import {
 } from "../../../../src/hosts/desktop/wechat/simulated-wechat-sdk";
 import { runWeChatConsoleCommand } from "../../../../src/hosts/desktop/wechat/wechat-console-commands";
 import type { WeChatResponse } from "../../../../src/platform/wechat";
-import { defaultBuildSettings } from "../../../../src/shell/build-settings";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { weChatOnPage } from "../../../wechat/wechat-harness";
 

@@ -1,0 +1,36 @@
+export { type AnalyticsAppKeys, defaultAnalyticsAppKeys } from "./analytics-keys";
+export { Application, appVersionText, PLATFORM_TYPE } from "./application";
+export { defaultWebAppBaseUrls, type WebAppBaseUrls } from "./base-urls";
+export { defaultBuildSettings, type WeChatSettings } from "./build-settings";
+export { CommonUtil } from "./common-util";
+export { Environment } from "./environment";
+export { type ForegroundPushSound, HostChannels } from "./host-channels";
+export { errorText, logError, logger, stackText } from "./logger";
+export { type AppNavigator, Routes } from "./navigator";
+export { overlayConfig } from "./overlay-config";
+export {
+  accessTokenScript,
+  cssPixelPropertyScript,
+  double,
+  flutterAppScript,
+  flutterSetPassAccScript,
+  flutterVersionScript,
+  guardedCall,
+  hideWebViewLoadingScript,
+  type JsonValue,
+  jsNumber,
+  jsonText,
+  jsString,
+  keyboardEventScript,
+  keyboardRestoreScript,
+  keyboardShrinkScript,
+  miniProgramLoginDataScript,
+  platformAppScript,
+  pushNavigateScript,
+  readPrintTemplateScript,
+  showWebViewLoadingScript,
+  takeOnceCall,
+  weChatInstalledScript,
+} from "./page-scripts";
+export { Keys } from "./preference-keys";
+export type { Preferences } from "./preferences";
