@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { APP_TITLE } from "../../core/application";
 import { jsString } from "../../core/page-scripts";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
@@ -12,6 +13,7 @@ import { ProfileDeviceInfoSource } from "./device-profile/profile-device-info";
 import { ProfilePackageInfoSource } from "./device-profile/profile-package-info";
 import { chromiumScreenOf, viewPaddingOf } from "./device-profile/profile-screen";
 import { createDesktopHostChannels, type DesktopHostChannels } from "./host/desktop-host-channels";
+import { SpokenReminders } from "./host/spoken-reminders";
 import { DesktopImagePicker } from "./images/desktop-image-picker";
 import { FolderGallerySaver } from "./images/folder-gallery-saver";
 import { PngJpegImageDecoder } from "./images/png-jpeg-image-decoder";
@@ -19,6 +21,8 @@ import { DesktopLocationService } from "./location/desktop-location-service";
 import { TableGeocoder } from "./location/table-geocoder";
 import { ChromiumSceneRenderer } from "./native-ui/chromium-scene-renderer";
 import { FilePreferencesOpener } from "./preferences/file-preferences-store";
+import { notificationTexts, sessionBusNotifications } from "./push/desktop-notifications";
+import { espeakSpeak, hasSoundDevice } from "./push/espeak-speech";
 import { PushStateFile } from "./push/push-state-file";
 import { SimulatedPushSdk } from "./push/simulated-push-sdk";
 import { SimulatedCameraScanner } from "./scanner/simulated-camera-scanner";
@@ -60,6 +64,10 @@ export interface DesktopPlatformOptions {
   readonly ticketDir?: string;
   /** Whether the WeChat app is on the presented device; true when absent. */
   readonly weChatInstalled?: boolean;
+  /** Where spoken reminders are also written as WAV files; when absent they are only played. */
+  readonly speechDir?: string;
+  /** Whether reminders are played through the sound device; by default when the machine has one. */
+  readonly playSpeech?: boolean;
   /** The Wi-Fi network to report when the OS tells none; none when absent. */
   readonly wifi?: WifiNetwork | null;
   /** The app asked to close itself (consent refused, back pressed twice). */
@@ -158,19 +166,34 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const appLinks = new DesktopAppLinks(options.deepLink ?? null);
   const lifecycle = new DesktopAppLifecycle();
   const connectivity = new OsConnectivity(clock);
+  const reminders = new SpokenReminders({
+    clock,
+    log,
+    speak: espeakSpeak,
+    playAloud: options.playSpeech ?? hasSoundDevice(),
+    speechDir: options.speechDir ?? null,
+  });
   const hostChannels = createDesktopHostChannels({
     log,
+    onForegroundSound: (sound) => reminders.remind(sound),
     devicePerformance: { totalMemoryBytes: device.totalMemoryBytes, isLowRamDevice: device.isLowRamDevice },
     bringWindowToFront: () => void mainView.page.bringToFront().catch(() => undefined),
   });
   const sunmi = new SimulatedSunmiPrinter({ bindable: device.formFactor === "terminal" });
   const pushState = new PushStateFile(options.profileDir, log);
+  const notify = sessionBusNotifications(APP_TITLE);
   const push = new SimulatedPushSdk({
     clock,
     log,
     notificationsEnabled: (options.permissionAnswer ?? "granted") === "granted",
     state: await pushState.load(),
     onStateChange: (state) => pushState.save(state),
+    ...(notify && {
+      onShown: (payload) => {
+        const { title, body } = notificationTexts(payload, APP_TITLE);
+        notify(title, body);
+      },
+    }),
   });
   const wechat = new SimulatedWeChatSdk({
     clock,
