@@ -25,7 +25,8 @@ import { notificationTexts, sessionBusNotifications } from "./push/desktop-notif
 import { espeakSpeak, hasSoundDevice } from "./push/espeak-speech";
 import { PushStateFile } from "./push/push-state-file";
 import { SimulatedPushSdk } from "./push/simulated-push-sdk";
-import { SimulatedCameraScanner } from "./scanner/simulated-camera-scanner";
+import { DesktopCameraScanner } from "./scanner/desktop-camera-scanner";
+import { zxingCodeReader } from "./scanner/zxing-code-reader";
 import { DesktopAppLifecycle } from "./stand-ins/desktop-app-lifecycle";
 import { DesktopAppLinks } from "./stand-ins/desktop-app-links";
 import { DesktopLaunchScreen } from "./stand-ins/desktop-launch-screen";
@@ -64,6 +65,8 @@ export interface DesktopPlatformOptions {
   readonly ticketDir?: string;
   /** Whether the WeChat app is on the presented device; true when absent. */
   readonly weChatInstalled?: boolean;
+  /** A .y4m or .mjpeg file the browser takes as its camera; the machine's own camera when absent. */
+  readonly cameraFile?: string;
   /** Where spoken reminders are also written as WAV files; when absent they are only played. */
   readonly speechDir?: string;
   /** Whether reminders are played through the sound device; by default when the machine has one. */
@@ -89,8 +92,8 @@ export interface DesktopPlatform {
   readonly wechat: SimulatedWeChatSdk;
   readonly push: SimulatedPushSdk;
   readonly radio: DesktopBluetoothRadio;
-  /** The camera the scanner pages look through; `scan CODE` shows it a code. */
-  readonly camera: SimulatedCameraScanner;
+  /** The camera the scanner pages look through; `scan CODE` and `scan-image PATH` show it codes. */
+  readonly camera: DesktopCameraScanner;
   /** The camera and album of the image picker; `pick PATH…` chooses what comes next. */
   readonly imagePicker: DesktopImagePicker;
   readonly location: DesktopLocationService;
@@ -145,8 +148,10 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
     ...(options.headless !== undefined ? { headless: options.headless } : {}),
+    ...(options.cameraFile !== undefined ? { cameraFile: options.cameraFile } : {}),
     log,
   });
+  let camera: DesktopCameraScanner | null = null;
   let mainView: ChromiumWebView;
   let renderer: ChromiumSceneRenderer;
   try {
@@ -157,6 +162,8 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
       cdp: mainView.cdp,
       log,
       onBack: options.onBack,
+      // A hand-held scanner says nothing about the symbology it read.
+      onScan: (code) => void camera?.show([{ rawValue: code, format: "unknown" }]),
     });
   } catch (error) {
     await webViews.close().catch(() => undefined);
@@ -205,7 +212,14 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const location = new DesktopLocationService({ clock, permissions });
   const geocoder = new TableGeocoder(clock);
   const wifi = new DesktopWifi({ connectivity, permissions, readOs: readOsWifi, configured: options.wifi ?? null });
-  const camera = new SimulatedCameraScanner({ clock, permissions, log });
+  const scanner = new DesktopCameraScanner({
+    clock,
+    permissions,
+    camera: renderer.camera,
+    reader: zxingCodeReader,
+    log,
+  });
+  camera = scanner;
   const imageDecoder = new PngJpegImageDecoder();
   const imagePicker = new DesktopImagePicker({
     clock,
@@ -242,7 +256,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     sunmiPrinter: sunmi,
     push,
     wechat,
-    scanner: camera,
+    scanner,
     location,
     geocoder,
     wifi,
@@ -265,7 +279,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     wechat,
     push,
     radio,
-    camera,
+    camera: scanner,
     imagePicker,
     location,
     geocoder,

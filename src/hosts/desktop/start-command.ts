@@ -15,7 +15,9 @@ import { runPickCommand } from "./images/pick-command";
 import { runLocationCommand } from "./location/location-command";
 import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./native-ui/console-commands";
 import { SceneConsole } from "./native-ui/scene-console";
+import { hasSoundDevice } from "./push/espeak-speech";
 import { runPushConsoleLine } from "./push/push-console";
+import { cameraFileFor } from "./scanner/camera-file";
 import { runScanCommand } from "./scanner/scan-command";
 import { buildSettingsFromEnv, envNamesWebApp } from "./settings/build-settings-from-env";
 import { ConsoleSystemLog } from "./stand-ins/console-system-log";
@@ -42,6 +44,8 @@ const CONSOLE_COMMANDS = [
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
 /** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */
 export const DEFAULT_TICKET_DIR = ".tevora/printers";
+/** Spoken reminders of a machine without a sound device. */
+export const DEFAULT_SPEECH_DIR = ".tevora/speech";
 const STOP_GRACE_MS = 10_000;
 
 function isWebAddress(text: string): boolean {
@@ -71,6 +75,8 @@ const startOptions = z.object({
   dev: z.boolean().default(false),
   printer: z.array(z.string().min(1)).default([]),
   tickets: z.string().min(1).default(DEFAULT_TICKET_DIR),
+  camera: z.string().min(1).optional(),
+  speechDir: z.string().min(1).optional(),
 });
 
 export type StartOptions = z.infer<typeof startOptions>;
@@ -92,11 +98,16 @@ export function registerStartCommand(program: Command): void {
     .option("--dev", "a development build: the app log (debug, warnings, errors) goes to standard error")
     .option(
       "--printer <printer>",
-      "a printer in Bluetooth reach: virtual:NAME or tcp://HOST:PORT; repeatable (default: one virtual printer)",
+      "a printer in reach: virtual:NAME, tcp://HOST:PORT or usb:PATH (a printer device or FIFO); repeatable (default: one virtual printer; every /dev/usb/lp* is found by itself)",
       (entry: string, list: string[]) => [...list, entry],
       [],
     )
     .option("--tickets <dir>", "folder where virtual printers store their tickets", DEFAULT_TICKET_DIR)
+    .option("--camera <file>", "a video (.y4m, .mjpeg) or picture (.png, .jpg) the scanner pages see as the camera")
+    .option(
+      "--speech-dir <dir>",
+      "also write each spoken reminder as a WAV file here (default without a sound device: .tevora/speech)",
+    )
     .addHelpText("after", `\nWhile it runs, standard input takes:\n${CONSOLE_COMMANDS.map((c) => `  ${c}`).join("\n")}`)
     .action(async (raw: unknown) => {
       const parsed = startOptions.safeParse(raw);
@@ -148,7 +159,11 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       tablet: tabletUrl ?? demo?.tabletUrl ?? "",
     };
     let screens: AppScreens | null = null;
+    const cameraFile = options.camera ? await cameraFileFor(options.camera, join(profileDir, "camera")) : undefined;
+    const speechDir = options.speechDir ?? (hasSoundDevice() ? undefined : DEFAULT_SPEECH_DIR);
     desktop = await createDesktopPlatform({
+      ...(cameraFile !== undefined ? { cameraFile } : {}),
+      ...(speechDir !== undefined ? { speechDir: resolve(speechDir) } : {}),
       profileDir,
       device: deviceProfileNamed(options.device),
       ...(options.headless ? { headless: true } : {}),

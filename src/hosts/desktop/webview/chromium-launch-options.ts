@@ -9,6 +9,8 @@ export interface ChromiumLaunchSettings {
   readonly env: Readonly<Record<string, string | undefined>>;
   /** Effective user id; undefined where the platform has none. */
   readonly uid: number | undefined;
+  /** A .y4m or .mjpeg file that stands in as the camera; the machine's own camera when absent. */
+  readonly cameraFile?: string;
 }
 
 /** The machine's network is closed: nothing may phone home, and QUIC probes only add noise. */
@@ -28,6 +30,9 @@ export function hasDisplay(env: Readonly<Record<string, string | undefined>>): b
 export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): LaunchOptions {
   const args: string[] = [...quietArgs];
   if (!settings.mediaPlaybackRequiresUserGesture) args.push("--autoplay-policy=no-user-gesture-required");
+  if (settings.cameraFile) {
+    args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${settings.cameraFile}`);
+  }
   return {
     executablePath: settings.executablePath,
     headless: settings.headless ?? !hasDisplay(settings.env),

@@ -23,6 +23,8 @@ export interface ChromiumWebViewFactoryOptions {
   readonly mediaPlaybackRequiresUserGesture?: boolean;
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly log?: SystemLog;
+  /** A .y4m or .mjpeg file the browser takes as its camera. */
+  readonly cameraFile?: string;
 }
 
 /** A phone-sized screen for when no device profile is given. */
@@ -80,6 +82,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
         mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
         env,
         uid: process.getuid?.(),
+        ...(this.options.cameraFile !== undefined ? { cameraFile: this.options.cameraFile } : {}),
       }),
     );
     const { width, height, deviceScaleFactor, userAgent } = this.profile;
