@@ -1,3 +1,4 @@
+import { printable } from "../core";
 import type { AppLinks, Clock, SystemLog } from "../platform";
 
 /** The app's own URI scheme. */
@@ -66,7 +67,7 @@ export class DeepLinkWatch {
     if (link === null || this.stopped) return;
     const path = parseDeepLinkPath(link);
     if (path === null) return;
-    this.deps.log.print(`Deep link 冷启动: path=${path}`);
+    this.deps.log.print(`Deep link 冷启动: path=${printable(path)}`);
     this.deps.setPendingTargetPath(path);
   }
 
@@ -75,12 +76,12 @@ export class DeepLinkWatch {
     if (path === null) return;
     const now = this.deps.clock.nowUs();
     if (link === this.lastLink && now - this.lastLinkAtUs < DEEP_LINK_DUPLICATE_WINDOW_US) {
-      this.deps.log.print(`Deep link 重复触发，忽略: ${link}`);
+      this.deps.log.print(`Deep link 重复触发，忽略: ${printable(link)}`);
       return;
     }
     this.lastLink = link;
     this.lastLinkAtUs = now;
-    this.deps.log.print(`Deep link 热启动: path=${path}`);
+    this.deps.log.print(`Deep link 热启动: path=${printable(path)}`);
     this.deps.setPendingTargetPath(path);
     this.deps.reloadWebApp();
   }

@@ -34,3 +34,4 @@ export {
 } from "./page-scripts";
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";
+export { PRINTABLE_MAX_LENGTH, printable } from "./printable-text";

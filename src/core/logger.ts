@@ -1,3 +1,4 @@
+import { printable } from "./printable-text";
 /** Levels of the app-wide log. */
 export type LogLevel = "debug" | "warning" | "error";
 
@@ -70,8 +71,9 @@ export const logger = new Logger();
 
 /** The text form of a thrown value, as the error lines show it. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+  // A thrown message often quotes outside input (a page message, a payload).
+  if (error instanceof Error) return printable(`${error.name}: ${error.message}`);
+  return printable(String(error));
 }
 
 /** The stack trace of a thrown value, without the heading line that repeats the error. */

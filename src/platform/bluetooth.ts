@@ -23,6 +23,11 @@ export interface ScanOptions {
   readonly timeoutMs: number;
 }
 
+/** How a ticket's hand-over goes: chunks the link has taken, then the print result code. */
+export type TicketTransferReport =
+  | { readonly kind: "chunk"; readonly sent: number; readonly total: number }
+  | { readonly kind: "result"; readonly code: number };
+
 /**
  * The Bluetooth adapter as the printer managers drive it. Every manager of the app drives the same
  * adapter, so the scanning flag and the link are shared between them.
@@ -50,4 +55,6 @@ export interface BluetoothService {
   write(chunk: Uint8Array): Promise<void>;
   /** Closes the link; does nothing when there is none. */
   disconnect(): Promise<void>;
+  /** Hears how each ticket's hand-over goes, for a host that shows it; optional. */
+  reportTransfer?(report: TicketTransferReport): void;
 }

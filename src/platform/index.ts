@@ -1,7 +1,7 @@
 export type { Analytics } from "./analytics";
 export type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
 export type { AppLinks } from "./app-links";
-export type { BluetoothService, ListenerHandle, PrinterDevice } from "./bluetooth";
+export type { BluetoothService, ListenerHandle, PrinterDevice, TicketTransferReport } from "./bluetooth";
 export type { Clock, TimerHandle } from "./clock";
 export type { Connectivity, ConnectivityKind } from "./connectivity";
 export type { DeviceInfoSource } from "./device-info";

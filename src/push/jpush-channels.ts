@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Preferences } from "../core";
-import { errorText, Keys } from "../core";
+import { errorText, Keys, printable } from "../core";
 import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp";
 import { jsonObjectMessage } from "./channel-message";
 import type { JpushGet } from "./jpush-get";
@@ -31,13 +31,13 @@ export function setupJPushHandler(deps: JpushChannelsDeps): ChannelHandler {
       const alias = pushValueText(jsonObjectMessage(message).alias) ?? "";
       if (alias.trim() === "") {
         await preferences.set(Keys.jpushServiceReady, false);
-        ctx.log.warning(`SetupJPush跳过: alias为空, raw=${message}`);
+        ctx.log.warning(`SetupJPush跳过: alias为空, raw=${printable(message)}`);
         return;
       }
       jpush = deps.jpush();
       const bound = await jpush.bindAliasAndTags(alias);
       await preferences.set(Keys.jpushServiceReady, bound);
-      ctx.log.debug(`SetupJPush bindAliasAndTags result: alias=${alias}, success=${bound}`);
+      ctx.log.debug(`SetupJPush bindAliasAndTags result: alias=${printable(alias)}, success=${bound}`);
       if (bound && isVoiceReminderServiceEnabledByPreferenceOrStoreVersion(preferences)) {
         await startWorkReminderServiceIfSupported(host);
       }
@@ -48,7 +48,7 @@ export function setupJPushHandler(deps: JpushChannelsDeps): ChannelHandler {
       return;
     }
     try {
-      ctx.log.debug(`SetupJPush getRegistrationID: ${await jpush.jpush.getRegistrationId()}`);
+      ctx.log.debug(`SetupJPush getRegistrationID: ${printable(await jpush.jpush.getRegistrationId())}`);
     } catch (error) {
       ctx.log.warning(`SetupJPush getRegistrationID failed: ${errorText(error)}`);
     }

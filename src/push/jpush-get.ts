@@ -1,5 +1,5 @@
 import type { Preferences } from "../core";
-import { errorText, Keys } from "../core";
+import { errorText, Keys, printable } from "../core";
 import type { Clock, PushPayload, PushSdk, SystemLog } from "../platform";
 import { PlatformCallError } from "../platform";
 import { asPushMap, pushDataText, pushValueText } from "./push-text";
@@ -104,7 +104,7 @@ export class JpushGet {
     const lastBindAt = preferences.read(Keys.jpushLastBindAt) ?? 0;
     // A stored time ahead of the clock (the clock was set back) counts as inside the window.
     if (cachedAlias === alias && now - lastBindAt < BIND_THROTTLE_MS) {
-      this.print(`JPush绑定节流命中: alias=${alias}`);
+      this.print(`JPush绑定节流命中: alias=${printable(alias)}`);
       return true;
     }
 
@@ -112,7 +112,7 @@ export class JpushGet {
       const held = (pushValueText(asPushMap(await this.jpush.getAlias())?.alias) ?? "").trim();
       if (held === alias) {
         await this.storeBinding(alias, now);
-        this.print(`JPush已绑定目标alias，跳过setAlias: alias=${alias}`);
+        this.print(`JPush已绑定目标alias，跳过setAlias: alias=${printable(alias)}`);
         return true;
       }
     } catch (error) {
@@ -123,7 +123,7 @@ export class JpushGet {
 
     try {
       const result = await this.jpush.setTags([alias]);
-      this.print(`JPush setTags成功: tags=[${alias}], res=${pushDataText(result)}`);
+      this.print(`JPush setTags成功: tags=[${printable(alias)}], res=${pushDataText(result)}`);
     } catch (error) {
       this.print(failureLine("setTags", error));
     }
@@ -136,7 +136,7 @@ export class JpushGet {
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
         const result = await this.jpush.setAlias(alias);
-        this.print(`JPush setAlias成功: alias=${alias}, res=${pushDataText(result)}`);
+        this.print(`JPush setAlias成功: alias=${printable(alias)}, res=${pushDataText(result)}`);
         return true;
       } catch (error) {
         this.print(failureLine("setAlias", error));

@@ -1,5 +1,5 @@
 import type { ForegroundPushSound, Preferences } from "../core";
-import { errorText, pushNavigateScript } from "../core";
+import { errorText, printable, pushNavigateScript } from "../core";
 import type { PushPayload, SystemLog } from "../platform";
 import type { NotificationHandlers } from "../webapp";
 import { type AppLog, logFailure } from "../webapp";
@@ -106,7 +106,7 @@ export function pushNotificationHandlers(deps: NotificationHandlersDeps, page: N
       systemLog.print(`flutter onOpenNotification: ${pushDataText(payload)}`);
       try {
         const { type, orderId } = pushNavigationOf(payload);
-        systemLog.print(`onOpenNotification type=${type}, orderId=${orderId}`);
+        systemLog.print(`onOpenNotification type=${printable(type)}, orderId=${printable(orderId)}`);
         if (type !== "") await page.run(pushNavigateScript(type, orderId));
       } catch (error) {
         systemLog.print(`onOpenNotification 跳转失败: ${errorText(error)}`);

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { printable } from "../core";
 
 /** A push event's map, or an SDK answer map: string keys, values of any kind. */
 export const pushMap = z.record(z.string(), z.unknown());
@@ -27,5 +28,5 @@ export function pushValueText(value: unknown): string | undefined {
 
 /** A payload or an SDK answer as a console line shows it. */
 export function pushDataText(value: unknown): string {
-  return pushValueText(value) ?? "null";
+  return printable(pushValueText(value) ?? "null");
 }

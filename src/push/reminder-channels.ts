@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Preferences } from "../core";
-import { Keys } from "../core";
+import { Keys, printable } from "../core";
 import type { DeviceInfoSource } from "../platform";
 import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp";
 import { jsonObjectMessage } from "./channel-message";
@@ -58,7 +58,7 @@ export function setStoreVersionHandler(deps: ReminderChannelsDeps): ChannelHandl
       if (preferences.get(Keys.voiceReminderServiceEnabled) === undefined) {
         await syncWorkReminderServiceForCurrentSwitchState(preferences, host);
       }
-      ctx.log.debug(`SetStoreVersion success: version=${message}`);
+      ctx.log.debug(`SetStoreVersion success: version=${printable(message)}`);
     } catch (error) {
       logFailure(ctx.log, "SetStoreVersion", error);
     }
@@ -134,7 +134,7 @@ export function openPowerPermissionGuideHandler(deps: ReminderChannelsDeps): Cha
   return async (message, ctx) => {
     const type = NotificationProbeH5Bridge.powerPermissionGuideTypeOf(message);
     if (type === undefined) {
-      ctx.log.error(`OpenPowerPermissionGuide参数异常: ${message}`);
+      ctx.log.error(`OpenPowerPermissionGuide参数异常: ${printable(message)}`);
       return;
     }
     try {

@@ -1,3 +1,4 @@
+import { printable } from "../core";
 import type { NativeRouteView } from "../platform";
 import { maskedCode } from "./masked-code";
 import { QrHeadSearch } from "./qr-head-search";
@@ -59,7 +60,7 @@ export class _QRViewPageState extends ScannerPageState<QRViewPage> {
 
   /** Every scanned code goes to the system log, masked, before the first one closes the page. */
   protected override onCode(code: string): void {
-    this.deps.systemLog.print(maskedCode(code));
+    this.deps.systemLog.print(printable(maskedCode(code)));
     super.onCode(code);
   }
 }

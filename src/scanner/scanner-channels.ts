@@ -1,5 +1,5 @@
 import type { Preferences } from "../core";
-import { guardedCall, jsString, Keys } from "../core";
+import { guardedCall, jsString, Keys, printable } from "../core";
 import type { Ui } from "../ui";
 import type { ChannelContext, ChannelHandler, ChannelHandlers } from "../webapp";
 import { logFailure } from "../webapp";
@@ -56,7 +56,7 @@ export function scannerAnswerScript(result: string): string {
 function scannerHandler(deps: ScannerChannelDeps, open: PageOpener): ChannelHandler {
   return async (message, ctx) => {
     try {
-      ctx.log.debug(`${ctx.channel}: ${message}`);
+      ctx.log.debug(`${ctx.channel}: ${printable(message)}`);
       await explainCameraOnce(deps, ctx);
       const request = decodeScannerMessage(message);
       const result = await open(deps, request);

@@ -20,9 +20,14 @@ export class ActionSheetController {
 
   constructor(private readonly store: SceneStore) {}
 
-  /** Answers the value of the row that closed the sheet, or undefined when it was dismissed. */
+  /**
+   * Answers the value of the row that closed the sheet, or undefined when it was dismissed, or at
+   * once when the same sheet is shown already (it stays, and answers its own caller).
+   */
   show<T>(rows: readonly SheetRow<T>[]): Promise<T | undefined> {
-    // A new sheet replaces one still shown, which then answers nothing.
+    const shown = this.store.scene.sheet;
+    if (shown && this.closeShown && sameLabels(shown.rows, rows)) return Promise.resolve(undefined);
+    // A different sheet replaces one still shown, which then answers nothing.
     this.closeShown?.();
     const header = buildTapSlideTitle();
     return new Promise((resolve) => {
@@ -56,4 +61,11 @@ export class ActionSheetController {
       });
     });
   }
+}
+
+function sameLabels(
+  shown: readonly { readonly label: string }[],
+  asked: readonly { readonly label: string }[],
+): boolean {
+  return shown.length === asked.length && shown.every((row, i) => row.label === asked[i]?.label);
 }

@@ -21,7 +21,10 @@ export interface DialogSpec<T> {
 export class DialogController {
   constructor(private readonly store: SceneStore) {}
 
-  /** Resolves with the pressed button's value, or undefined when the dialog was dismissed. */
+  /**
+   * Resolves with the pressed button's value, or undefined when the dialog was dismissed or the
+   * same dialog was already on top.
+   */
   show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.store.nextId();
@@ -32,7 +35,7 @@ export class DialogController {
         this.store.removeDialog(id);
         resolve(value);
       };
-      this.store.addDialog({
+      const added = this.store.addDialog({
         id,
         title: spec.title,
         body: spec.body,
@@ -46,6 +49,8 @@ export class DialogController {
         cornerRadius: spec.cornerRadius ?? 10,
         aboveRoutes: this.store.scene.routes.length,
       });
+      // The same dialog is on top already: this request is answered as dismissed.
+      if (!added) resolve(undefined);
     });
   }
 }

@@ -64,8 +64,15 @@ export class SceneStore {
     for (const listener of [...this.listeners]) listener(next, previous);
   }
 
-  addDialog(dialog: DialogView): void {
+  /**
+   * Shows a dialog above the others; false when the same dialog (title, body and buttons) is on top
+   * already, which then stays the only one, so a request made twice needs one answer.
+   */
+  addDialog(dialog: DialogView): boolean {
+    const top = this.current.dialogs.at(-1);
+    if (top && top.aboveRoutes === this.current.routes.length && sameDialog(top, dialog)) return false;
     this.update((scene) => ({ dialogs: [...scene.dialogs, dialog] }));
+    return true;
   }
 
   /** Presses the reachable native button, link or row showing `text` (the desktop's `tap TEXT`). */
@@ -78,4 +85,10 @@ export class SceneStore {
       scene.dialogs.some((d) => d.id === id) ? { dialogs: scene.dialogs.filter((d) => d.id !== id) } : {},
     );
   }
+}
+
+function sameDialog(a: DialogView, b: DialogView): boolean {
+  const texts = (d: DialogView) =>
+    JSON.stringify([d.title, d.body.map((span) => span.text), d.buttons.map((button) => button.label)]);
+  return texts(a) === texts(b);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Keys } from "../../src/core/preference-keys";
+import { printable } from "../../src/core/printable-text";
 import { PlatformCallError } from "../../src/platform/method-channel";
 import { type PushHarness, pushHarness, REGISTRATION_ID } from "./push-harness";
 
@@ -56,7 +57,7 @@ describe("SetupJPush", () => {
     expect(await h.post("SetupJPush", message)).toEqual([]);
     expect(h.sdk.calls).toEqual([]);
     expect(h.page.preferences.get(Keys.jpushServiceReady)).toBe(false);
-    expect(h.appLogLines("warning")).toEqual([`warning SetupJPush跳过: alias为空, raw=${message}`]);
+    expect(h.appLogLines("warning")).toEqual([`warning SetupJPush跳过: alias为空, raw=${printable(message)}`]);
   });
 
   it.each([

@@ -46,4 +46,14 @@ describe("action sheet", () => {
     tapByText(store.scene, "删除");
     await expect(second).resolves.toBe(7);
   });
+
+  it("the same sheet asked for again while shown stays the only one and answers its first caller", async () => {
+    const { ui, store } = uiHarness();
+    const first = ui.showModalBottomSheetRadius(rows);
+    const id = store.scene.sheet?.id;
+    await expect(ui.showModalBottomSheetRadius(rows)).resolves.toBeUndefined();
+    expect(store.scene.sheet?.id).toBe(id);
+    tapByText(store.scene, "拍照");
+    await expect(first).resolves.toBe("camera");
+  });
 });

@@ -133,4 +133,22 @@ describe("dialogs among native pages", () => {
     await clock.settle();
     expect(store.scene.dialogs.map((d) => d.title)).toEqual(["提示"]);
   });
+
+  it("the same dialog asked for while it is on top is shown once; the second request counts as dismissed", async () => {
+    const { ui, store } = uiHarness();
+    const first = ui.showOkAlertDialog();
+    await expect(ui.showOkAlertDialog()).resolves.toBeUndefined();
+    expect(store.scene.dialogs.map((d) => d.title)).toEqual(["提示"]);
+    void ui.showLocationAlertDialog();
+    void ui.showOkAlertDialog();
+    expect(store.scene.dialogs.map((d) => d.title)).toEqual(["提示", "位置信息、蓝牙使用说明", "提示"]);
+    // Under a page pushed above it, the same dialog is no longer on top: asked again, it shows.
+    store.update((s) => ({ routes: [...s.routes, agreement(() => {})] }));
+    void ui.showOkAlertDialog();
+    expect(store.scene.dialogs).toHaveLength(4);
+    store.update({ routes: [], dialogs: store.scene.dialogs.slice(0, 1) });
+    expect(tapByText(store.scene, "确定")).toBe(true);
+    await expect(first).resolves.toBeUndefined();
+    expect(store.scene.dialogs).toEqual([]);
+  });
 });

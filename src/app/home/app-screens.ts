@@ -16,10 +16,11 @@ import { bindingPrinter, PrintHelpersLogic, PrintPage } from "../../printing";
 import { JpushGet, pushPageServices } from "../../push";
 import { scannerChannelHandlers } from "../../scanner";
 import { nativeBack, SceneStore, ShellUi, upgradeFlow } from "../../ui";
-import type { WebViewPageDeps } from "../../webapp";
+import type { BackKeyOutcome, WebViewPageDeps } from "../../webapp";
 import {
   Device,
   DevicePerformanceService,
+  isBackKeyOutcome,
   logFailure,
   type PendingTargetPath,
   pendingTargetPath,
@@ -32,6 +33,9 @@ import { Splash } from "../splash/splash";
 import { splashPicture } from "../splash/splash-picture";
 import { type _HomePage, Home, type WebViewPageHandle, type WebViewPageMountProps } from "./home";
 import { type ScreenFactory, ScreenStack, type StackScreen } from "./screen-stack";
+
+/** What the back key did: a native layer took it, or the web view page's rule did its part. */
+export type BackOutcome = BackKeyOutcome | "closed a native layer" | "kept by a native layer" | "nothing";
 
 /** Services of subsystems that plug into the web view page as they are built. */
 export type WebViewPageServices = Partial<
@@ -139,9 +143,12 @@ export class AppScreens {
   }
 
   /** The back key: dialogs, the sheet and native pages first, then the screen on top. */
-  async back(): Promise<void> {
-    if (nativeBack(this.scene.scene)) return;
-    await this.navigator.back();
+  async back(): Promise<BackOutcome> {
+    const before = this.scene.scene;
+    // A dialog that cannot be dismissed takes the key and stays.
+    if (nativeBack(before)) return this.scene.scene === before ? "kept by a native layer" : "closed a native layer";
+    const outcome = await this.navigator.back();
+    return isBackKeyOutcome(outcome) ? outcome : "nothing";
   }
 
   private isTabletDevice(): boolean {
@@ -312,7 +319,7 @@ export class AppScreens {
     void state.initState();
     return {
       webViewReload: () => key.currentState?.webViewReload() ?? Promise.resolve(),
-      willPop: () => key.currentState?._willPop() ?? Promise.resolve(false),
+      pressBack: () => key.currentState?.pressBack() ?? Promise.resolve(undefined),
       dispose: () => state.dispose(),
     };
   }

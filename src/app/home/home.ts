@@ -12,6 +12,7 @@ import type {
   TimerHandle,
 } from "../../platform";
 import type { SceneStore } from "../../ui";
+import type { BackKeyOutcome } from "../../webapp";
 import { DeepLinkWatch } from "../deep-links";
 import { ProgressStream } from "./progress-stream";
 
@@ -40,8 +41,8 @@ export interface WebViewPageMountProps {
 /** The home screen's hold on its web view page. */
 export interface WebViewPageHandle {
   webViewReload(): Promise<void>;
-  /** The back-key rule of the web view page. */
-  willPop?(): Promise<boolean>;
+  /** The back-key rule of the web view page, saying what the press did. */
+  pressBack?(): Promise<BackKeyOutcome | undefined>;
   dispose(): void;
 }
 
@@ -131,8 +132,8 @@ export class _HomePage {
   }
 
   /** The back key goes to the web view page, which navigates in the web app or exits. */
-  async handleBack(): Promise<void> {
-    await this.webViewPage?.willPop?.();
+  async handleBack(): Promise<BackKeyOutcome | undefined> {
+    return this.webViewPage?.pressBack?.();
   }
 
   _initDeepLinks(): void {

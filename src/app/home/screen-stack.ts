@@ -2,8 +2,8 @@ import type { AppNavigator } from "../../core";
 
 /** A screen on the route stack. */
 export interface StackScreen {
-  /** The back key reached the screen (no dialog, sheet or native page took it). */
-  handleBack?(): Promise<void> | void;
+  /** The back key reached the screen (no dialog, sheet or native page took it); may say what it did. */
+  handleBack?(): unknown;
   dispose(): void;
 }
 
@@ -29,12 +29,18 @@ export class ScreenStack implements AppNavigator {
     return this.stack.at(-1)?.screen;
   }
 
+  /** A screen asked for again while it is on top is not stacked a second time (one back closes it). */
+  private isOnTop(route: string): boolean {
+    return this.stack.at(-1)?.route === route;
+  }
+
   async push(route: string): Promise<void> {
     const factory = this.routes[route];
     if (!factory) {
       this.onUnknownRoute(route);
       return;
     }
+    if (this.isOnTop(route)) return;
     // Entered before the screen starts, so a screen that navigates while starting finds itself below.
     const entry = { route, screen: { dispose: () => {} } as StackScreen };
     this.stack.push(entry);
@@ -47,9 +53,11 @@ export class ScreenStack implements AppNavigator {
   /**
    * Pushes a screen that closes itself through `pop`, with a result or without one; settles
    * when it has left the stack, with its result or undefined (also when it was taken off the
-   * stack some other way).
+   * stack some other way). Asked for while the same screen is on top, it settles at once without a
+   * result and the screen on top keeps its own.
    */
   pushForResult<T>(route: string, make: (pop: (result?: T) => void) => StackScreen): Promise<T | undefined> {
+    if (this.isOnTop(route)) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       let screen: StackScreen | undefined;
       let settled = false;
@@ -84,7 +92,8 @@ export class ScreenStack implements AppNavigator {
     this.stack.pop()?.screen.dispose();
   }
 
-  async back(): Promise<void> {
-    await this.top?.handleBack?.();
+  /** Hands the back key to the screen on top; settles with what that screen says it did. */
+  async back(): Promise<unknown> {
+    return this.top?.handleBack?.();
   }
 }

@@ -1,12 +1,14 @@
 import { join } from "node:path";
 import { APP_TITLE } from "../../core/application";
 import { jsString } from "../../core/page-scripts";
+import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../platform/webview";
 import type { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./bluetooth/desktop-printers";
+import { transferLines } from "./bluetooth/transfer-lines";
 import { SystemClock } from "./clock/system-clock";
 import type { DeviceProfile } from "./device-profile/device-profile";
 import { ProfileDeviceInfoSource } from "./device-profile/profile-device-info";
@@ -102,6 +104,8 @@ export interface DesktopPlatform {
   readonly urlLauncher: DesktopUrlLauncher;
   /** Posts `message` on the page's channel `channel`, as the web app's own script would. */
   postToPage(channel: string, message: string): Promise<void>;
+  /** Stores `request` (JSON text) in the page's session storage as `printTemplate` and posts `TevPrint`, as the web app does. */
+  printFromPage(request: string): Promise<void>;
   /** Settles when every preferences write so far is on disk. */
   flushPreferences(): Promise<void>;
   /** Closes the browser and stops the watches; the preferences are flushed first. */
@@ -141,10 +145,11 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     clock,
     ticketDir: options.ticketDir ?? join(options.profileDir, "printers"),
     onTicketSaved: (saved) => {
-      log.print(`desktop: ticket saved ${saved.paths.join(" ")}`);
-      for (const problem of saved.problems) log.print(`desktop: ticket problem: ${problem}`);
+      log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
+      for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
     },
   });
+  radio.transferListener = transferLines(log);
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
     ...(options.headless !== undefined ? { headless: options.headless } : {}),
@@ -156,7 +161,8 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   let renderer: ChromiumSceneRenderer;
   try {
     mainView = await webViews.create();
-    if (options.webConsole) mainView.page.on("console", (message) => log.print(`web console: ${message.text()}`));
+    if (options.webConsole)
+      mainView.page.on("console", (message) => log.print(`web console: ${printable(message.text())}`));
     renderer = await ChromiumSceneRenderer.attach({
       page: mainView.page,
       cdp: mainView.cdp,
@@ -288,6 +294,11 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     async postToPage(channel, message) {
       if (!isChannelName(channel)) throw new Error(`not a channel name: ${channel}`);
       await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
+    },
+    async printFromPage(request) {
+      await mainView.runJavaScript(
+        `window.sessionStorage.setItem('printTemplate', ${jsString(request)}); window.TevPrint.postMessage('')`,
+      );
     },
     flushPreferences: () => preferences.flush(),
     async close() {

@@ -1,45 +1,22 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { createInterface } from "node:readline";
 import type { Command } from "commander";
 import { z } from "zod";
 import { AppScreens } from "../../app/home/app-screens";
 import { main } from "../../app/main";
 import { logger } from "../../core/logger";
+import { printable } from "../../core/printable-text";
 import type { SystemLog } from "../../platform/system-log";
+import { CONSOLE_COMMANDS, listenToConsole } from "./console/shell-console";
 import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
 import { deviceProfileNamed } from "./device-profile/device-profile";
-import { runPickCommand } from "./images/pick-command";
-import { runLocationCommand } from "./location/location-command";
-import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./native-ui/console-commands";
 import { SceneConsole } from "./native-ui/scene-console";
 import { hasSoundDevice } from "./push/espeak-speech";
-import { runPushConsoleLine } from "./push/push-console";
 import { cameraFileFor } from "./scanner/camera-file";
-import { runScanCommand } from "./scanner/scan-command";
 import { buildSettingsFromEnv, envNamesWebApp } from "./settings/build-settings-from-env";
 import { ConsoleSystemLog } from "./stand-ins/console-system-log";
-import { runWeChatConsoleCommand } from "./wechat/wechat-console-commands";
-import { runWifiCommand } from "./wifi/wifi-command";
-
-/** Kept between runs, so the consent is remembered; git ignores the folder. */
-/** What standard input takes while the shell runs. */
-const CONSOLE_COMMANDS = [
-  "tap TEXT            press the native button, link or row with that text",
-  "type TEXT / send    type into the native text field / press its send key",
-  "back                the back key",
-  "deep-link LINK      a tevora:// link arriving while the app runs",
-  "post CHANNEL [MSG]  the web app posts MSG on a JavaScript channel",
-  "pause / resume      the app goes to the background / comes back",
-  "scan CODE           the camera sees a code",
-  "pick PATH… | none   the pictures the picker hands back",
-  "push JSON / push-open JSON / push-message JSON / push-fail OP / push-notifications on|off",
-  "wechat-return TEXT / wechat-installed yes|no / wechat-sign-in CODE|cancel|deny / wechat-mini-return TEXT|none",
-  "wifi NAME | off     join or leave a Wi-Fi network",
-  "location on|off / location at LAT LON [ACCURACY] / location fix|nofix / location geocoder on|off",
-];
 
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
 /** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */
@@ -134,15 +111,14 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       // A browser that no longer answers must not keep the process alive.
       setTimeout(() => process.exit(code), STOP_GRACE_MS).unref();
       sceneConsole?.dispose();
-      await desktop?.close().catch((error) => log.print(`desktop: close failed: ${String(error)}`));
+      await desktop?.close().catch((error) => log.print(`desktop: close failed: ${printable(String(error))}`));
       await demo?.close().catch(() => undefined);
       if (freshDir) await rm(freshDir, { recursive: true, force: true }).catch(() => undefined);
       process.exit(code);
     })();
     return stopping;
   };
-  process.once("SIGINT", () => void stop(0));
-  process.once("SIGTERM", () => void stop(0));
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void stop(0));
 
   if (options.dev) logger.configure({ development: true, sink: (line) => process.stderr.write(`${line}\n`) });
   try {
@@ -151,7 +127,7 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     const phoneUrl = options.phoneUrl ?? (named.phone ? settings.webAppBaseUrls.phone : undefined);
     const tabletUrl = options.tabletUrl ?? (named.tablet ? settings.webAppBaseUrls.tablet : undefined);
     if (!phoneUrl || !tabletUrl) {
-      demo = await DemoServer.start({ onPageRequest: (url) => log.print(`demo-webapp: GET ${url}`) });
+      demo = await DemoServer.start({ onPageRequest: (url) => log.print(`demo-webapp: GET ${printable(url)}`) });
       log.print(`demo-webapp: serving ${demo.origin}`);
     }
     const baseUrls = {
@@ -194,68 +170,19 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     app.scene.subscribe((scene, previous) => {
       if (previous.cover && !scene.cover) log.print("desktop: loading cover removed");
     });
-    listenToConsole(app, desktop, log);
+    listenToConsole({ app, desktop, log, quit: () => void stop(0) });
     log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
     if (options.headless)
-      log.print("desktop: standard input takes tap TEXT, back, deep-link LINK, post CHANNEL … (see --help)");
+      log.print(
+        "desktop: standard input takes tap TEXT, back, deep-link LINK, post CHANNEL, print NAME, quit … (see --help)",
+      );
     const shown = await main(desktop.platform, () => app.showRoot());
     if (!shown) {
       log.print("desktop: start-up failed, the preferences store or the package record could not be read");
       await stop(1);
     }
   } catch (error) {
-    log.print(`desktop: start failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.print(`desktop: start failed: ${printable(error instanceof Error ? error.message : String(error))}`);
     await stop(1);
   }
-}
-
-/** The console of a running shell: deep links, native taps, the back key and the lifecycle. */
-function listenToConsole(app: AppScreens, desktop: DesktopPlatform, log: SystemLog): void {
-  const lines = createInterface({ input: process.stdin, terminal: false });
-  lines.on("line", (line) => {
-    try {
-      runConsoleLine(line, app, desktop, log);
-    } catch (error) {
-      log.print(`desktop: ${line.trim()} failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
-}
-
-function runConsoleLine(line: string, app: AppScreens, desktop: DesktopPlatform, log: SystemLog): void {
-  const text = line.trim();
-  if (text === "") return;
-  const deepLink = /^deep-link\s+(\S+)$/.exec(text);
-  if (deepLink?.[1]) {
-    desktop.appLinks.deliver(deepLink[1]);
-    return;
-  }
-  if (text === "pause" || text === "resume") {
-    if (text === "pause") desktop.lifecycle.pause();
-    else desktop.lifecycle.resume();
-    return;
-  }
-  if (text === "back") {
-    void app.back();
-    return;
-  }
-  const post = /^post\s+(\S+)(?:\s+(.*))?$/.exec(text);
-  if (post?.[1]) {
-    const channel = post[1];
-    desktop.postToPage(channel, post[2] ?? "").catch((error) => {
-      const reason = error instanceof Error ? error.message : String(error);
-      log.print(`desktop: post ${channel} failed: ${reason.split("\n")[0]}`);
-    });
-    return;
-  }
-  if (runWeChatConsoleCommand(text, desktop.wechat, log)) return;
-  if (runPushConsoleLine(text, desktop.push, log)) return;
-  if (runScanCommand(text, desktop.camera, log) || runPickCommand(text, desktop.imagePicker, log)) return;
-  if (runWifiCommand(text, desktop.wifi, log)) return;
-  if (runLocationCommand(text, desktop.location, desktop.geocoder, log)) return;
-  const command = parseNativeUiCommand(text);
-  if (command) {
-    if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command));
-    return;
-  }
-  log.print(`desktop: unknown command: ${text} (try: ${CONSOLE_COMMANDS.map((c) => c.split(" ")[0]).join(", ")})`);
 }

@@ -1,4 +1,4 @@
-import type { BluetoothService, Clock, ListenerHandle, PrinterDevice } from "../../platform";
+import type { BluetoothService, Clock, ListenerHandle, PrinterDevice, TicketTransferReport } from "../../platform";
 import { PrintResult, type PrintResultCode } from "./print-result";
 import { attempt, within } from "./within";
 
@@ -67,6 +67,12 @@ export class BluetoothPrinterManager {
 
   /** Delivers `bytes` to the selected printer. Never rejects. */
   async printTicket(bytes: Uint8Array | readonly number[]): Promise<PrintResultCode> {
+    const code = await this.deliver(bytes);
+    this.report({ kind: "result", code });
+    return code;
+  }
+
+  private async deliver(bytes: Uint8Array | readonly number[]): Promise<PrintResultCode> {
     if (bytes.length === 0) return PrintResult.ticketEmpty;
     const printer = this.selected;
     if (printer === undefined) return PrintResult.printerNotSelected;
@@ -146,8 +152,14 @@ export class BluetoothPrinterManager {
    */
   private async handOver(bytes: Uint8Array): Promise<{ written: Promise<boolean> }> {
     const writes: Promise<void>[] = [];
+    const total = Math.ceil(bytes.length / CHUNK_SIZE);
+    let sent = 0;
     for (let start = 0; start < bytes.length; start += CHUNK_SIZE) {
       const write = attempt(() => this.bluetooth.write(bytes.subarray(start, start + CHUNK_SIZE)));
+      write.then(
+        () => this.report({ kind: "chunk", sent: ++sent, total }),
+        () => undefined,
+      );
       // Failures are read once all chunks are out; until then they must not count as unhandled.
       write.catch(() => undefined);
       writes.push(write);
@@ -159,6 +171,15 @@ export class BluetoothPrinterManager {
         () => false,
       ),
     };
+  }
+
+  /** Progress is only shown; a host that fails to show it changes nothing of the print. */
+  private report(report: TicketTransferReport): void {
+    try {
+      this.bluetooth.reportTransfer?.(report);
+    } catch {
+      // Nothing to do: the ticket goes on regardless.
+    }
   }
 
   private async closeLink(): Promise<void> {

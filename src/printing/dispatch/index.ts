@@ -5,5 +5,7 @@ export {
   getPrintTemplate,
   getPrintTemplateMi,
   printTemplateCommands,
+  printTemplateSunmiCalls,
+  sunmiCallsByType,
   sunmiTemplateByType,
 } from "./print-templates";

@@ -6,17 +6,27 @@ import type { EscPosGenerator } from "../escpos/escpos-generator";
 import type { CurrentStoreInfo } from "../model/current-store-info";
 import type { PrintConfig } from "../model/print-config";
 import { isReceiptType, type ReceiptTypeCode } from "../model/receipt-type";
-import { consumeMiTemplate } from "../receipts/mi/consume";
-import { openCardMiTemplate } from "../receipts/mi/open-card";
-import { payMentMiTemplate } from "../receipts/mi/payment";
-import { rechargeMiTemplate } from "../receipts/mi/recharge";
-import { timesCardMiTemplate } from "../receipts/mi/times-card";
-import type { EscPosTemplate, SunmiTemplate } from "../receipts/receipt-templates";
-import { consumeTemplate } from "../receipts/xp/consume";
-import { openCardTemplate } from "../receipts/xp/open-card";
-import { paymentTemplate } from "../receipts/xp/payment";
-import { rechargeTemplate } from "../receipts/xp/recharge";
-import { timesCardTemplate } from "../receipts/xp/times-card";
+import type { SunmiCall } from "../preview/sunmi-call";
+import {
+  consumeCalls,
+  consumeMiTemplate,
+  consumeTemplate,
+  type EscPosTemplate,
+  openCardCalls,
+  openCardMiTemplate,
+  openCardTemplate,
+  payMentMiTemplate,
+  paymentCalls,
+  paymentTemplate,
+  rechargeCalls,
+  rechargeMiTemplate,
+  rechargeTemplate,
+  type SunmiCallsTemplate,
+  type SunmiTemplate,
+  timesCardCalls,
+  timesCardMiTemplate,
+  timesCardTemplate,
+} from "../receipts/receipt-templates";
 
 /** Every receipt type with its ESC/POS template. */
 export const escPosTemplateByType: Readonly<Record<ReceiptTypeCode, EscPosTemplate>> = {
@@ -34,6 +44,15 @@ export const sunmiTemplateByType: Readonly<Record<ReceiptTypeCode, SunmiTemplate
   3: rechargeMiTemplate,
   4: timesCardMiTemplate,
   6: payMentMiTemplate,
+};
+
+/** Every receipt type with the terminal calls of its receipt. */
+export const sunmiCallsByType: Readonly<Record<ReceiptTypeCode, SunmiCallsTemplate>> = {
+  1: consumeCalls,
+  2: openCardCalls,
+  3: rechargeCalls,
+  4: timesCardCalls,
+  6: paymentCalls,
 };
 
 /** The commands of one copy of the receipt of `type`; none for a type without a receipt. */
@@ -56,6 +75,16 @@ export function getPrintTemplate(
   generator: EscPosGenerator,
 ): Uint8Array {
   return encodeCommands(printTemplateCommands(type, config, store, content, generator));
+}
+
+/** The terminal calls of one copy of the receipt of `type`, written as they are taken; none for a type without a receipt. */
+export function printTemplateSunmiCalls(
+  type: number,
+  config: PrintConfig,
+  store: CurrentStoreInfo,
+  content: JsonMap,
+): Iterable<SunmiCall> {
+  return isReceiptType(type) ? sunmiCallsByType[type](config, store, content) : [];
 }
 
 /** Prints one copy of the receipt of `type` on the terminal printer; a type without a receipt prints nothing. */

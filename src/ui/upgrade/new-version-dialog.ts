@@ -34,6 +34,7 @@ export function okCancelDialog(store: SceneStore, entity: VersionEntity, onUpdat
       cornerRadius: 10,
       aboveRoutes: store.scene.routes.length,
     };
-    store.addDialog(dialog);
+    // The same offer already on top answers this one: nothing was ignored.
+    if (!store.addDialog(dialog)) resolve(false);
   });
 }

@@ -1,4 +1,4 @@
-import { logger } from "../../core";
+import { errorText, logger, printable } from "../../core";
 import type { JavaScriptMessage, WebViewController } from "../../platform";
 import {
   type AppLog,
@@ -55,7 +55,7 @@ export class JavaScriptBridge {
   async deliver(name: ChannelName, message: JavaScriptMessage): Promise<void> {
     if (!message.isMainFrame || !this.origins.allowsOrigin(message.origin)) {
       this.log.warning(
-        `JavaScript channel message refused: channel=${name}, origin=${message.origin}, mainFrame=${message.isMainFrame}`,
+        `JavaScript channel message refused: channel=${name}, origin=${printable(message.origin)}, mainFrame=${message.isMainFrame}`,
       );
       return;
     }
@@ -78,7 +78,7 @@ export class JavaScriptBridge {
         try {
           await page.run(script);
         } catch (error) {
-          log.debug(`${channel}: answer not delivered: ${error instanceof Error ? error.message : String(error)}`);
+          log.debug(`${channel}: answer not delivered: ${errorText(error)}`);
         }
       },
     };

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { printable } from "../../core";
 import type { ChannelHandler } from "../bridge/channel-handler";
 
 export type BackNavigationSetting = boolean | "invalid";
@@ -50,7 +51,7 @@ export function setBackSwipeEnabledHandler(page: BackNavigationTarget): ChannelH
   return async (message, ctx) => {
     const setting = parseBackNavigationEnabledMessage(message);
     if (setting === "invalid") {
-      ctx.log.warning(`SetBackSwipeEnabled参数异常，已忽略: ${message}`);
+      ctx.log.warning(`SetBackSwipeEnabled参数异常，已忽略: ${printable(message)}`);
       return;
     }
     page.setBackNavigationEnabled(setting);

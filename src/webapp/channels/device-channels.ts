@@ -1,3 +1,4 @@
+import { errorText } from "../../core";
 import type { ChannelHandler } from "../bridge/channel-handler";
 
 export interface Vibrator {
@@ -11,7 +12,7 @@ export function vibrateHandler(host: Vibrator): ChannelHandler {
     try {
       host.vibrate(message);
     } catch (error) {
-      ctx.log.debug(`Vibrate: ${error instanceof Error ? error.message : String(error)}`);
+      ctx.log.debug(`Vibrate: ${errorText(error)}`);
     }
   };
 }

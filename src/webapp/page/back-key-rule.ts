@@ -6,6 +6,14 @@ export const EXIT_WINDOW_US = 2_000_000;
 export const EXIT_HINT = "再按一次退出";
 const EXIT_HINT_MS = 2000;
 
+/** What a back press did in the web view page. */
+export const backKeyOutcomes = ["went back", "showed the hint", "closed the app", "switched off"] as const;
+export type BackKeyOutcome = (typeof backKeyOutcomes)[number];
+
+export function isBackKeyOutcome(value: unknown): value is BackKeyOutcome {
+  return backKeyOutcomes.some((outcome) => outcome === value);
+}
+
 export const DEFAULT_ROOT_PATHS: readonly string[] = ["/login", "/home"];
 
 export interface BackKeyRuleDeps {
@@ -37,19 +45,26 @@ export class BackKeyRule {
     this.lastBackPressAtUs = deps.clock.nowUs();
   }
 
-  async onBackPressed(controller: WebViewController): Promise<false> {
-    const address = await controller.currentUrl();
-    const canGoBack = await controller.canGoBack();
-    const path = address === null ? undefined : pathOf(address);
-    if (canGoBack && path !== undefined && !this.rootPaths.includes(path)) {
-      await controller.goBack();
-      return false;
-    }
+  /** Without a web view yet there is no history to go back in: only the exit rule applies. */
+  async onBackPressed(controller: WebViewController | undefined): Promise<BackKeyOutcome> {
+    if (controller && (await this.wentBack(controller))) return "went back";
     const now = this.deps.clock.nowUs();
     const withinWindow = now - this.lastBackPressAtUs <= EXIT_WINDOW_US;
     this.lastBackPressAtUs = now;
-    if (withinWindow) this.deps.systemUi.closeApp();
-    else this.deps.ui.showSnackBar({ content: EXIT_HINT, durationMs: EXIT_HINT_MS });
-    return false;
+    if (withinWindow) {
+      this.deps.systemUi.closeApp();
+      return "closed the app";
+    }
+    this.deps.ui.showSnackBar({ content: EXIT_HINT, durationMs: EXIT_HINT_MS });
+    return "showed the hint";
+  }
+
+  private async wentBack(controller: WebViewController): Promise<boolean> {
+    const address = await controller.currentUrl();
+    const canGoBack = await controller.canGoBack();
+    const path = address === null ? undefined : pathOf(address);
+    if (!canGoBack || path === undefined || this.rootPaths.includes(path)) return false;
+    await controller.goBack();
+    return true;
   }
 }

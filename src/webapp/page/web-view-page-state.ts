@@ -27,7 +27,7 @@ import { TrustedOrigins } from "../bridge/trusted-origins";
 import type { TrustedPage } from "../bridge/trusted-page";
 import { type GeneralChannelsPage, generalChannelHandlers } from "../channels/general-channels";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
-import { BackKeyRule } from "./back-key-rule";
+import { type BackKeyOutcome, BackKeyRule } from "./back-key-rule";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
 import { miniProgramDataOf } from "./mini-program-data";
@@ -267,14 +267,18 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   /** The back-key rule; always answers false, the route itself is never popped by the back key. */
   async _willPop(): Promise<boolean> {
-    if (!this._backNavigationEnabled) return false;
-    const controller = this._controller;
-    if (!controller) return false;
+    await this.pressBack();
+    return false;
+  }
+
+  /** The back-key rule, saying what the press did (undefined when it failed). */
+  async pressBack(): Promise<BackKeyOutcome | undefined> {
+    if (!this._backNavigationEnabled) return "switched off";
     try {
-      return await this.backKey.onBackPressed(controller);
+      return await this.backKey.onBackPressed(this._controller);
     } catch (error) {
       logFailure(this.log, "_willPop", error);
-      return false;
+      return undefined;
     }
   }
 

@@ -26,6 +26,23 @@ describe("BluetoothPrinterManager.printTicket", () => {
     expect(manager.isSending).toBe(false);
   });
 
+  it("reports every chunk the link took of the total, then the result code", async () => {
+    const { clock, printer, radio, manager } = radioBench();
+    const reports: string[] = [];
+    radio.transferListener = (r) => reports.push(r.kind === "chunk" ? `${r.sent}/${r.total}` : `result ${r.code}`);
+    await manager.printTicket(bytes(0));
+    manager.selectPrinter(printer.device);
+    void manager.printTicket(bytes(45));
+    await clock.advance(60_000);
+    expect(reports).toEqual([
+      `result ${PrintResult.ticketEmpty}`,
+      "1/3",
+      "2/3",
+      "3/3",
+      `result ${PrintResult.success}`,
+    ]);
+  });
+
   it.each([
     { name: "an empty ticket", code: PrintResult.ticketEmpty, select: true, size: 0, scanning: false },
     { name: "no selected printer", code: PrintResult.printerNotSelected, select: false, size: 10, scanning: false },

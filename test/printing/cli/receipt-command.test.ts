@@ -11,7 +11,8 @@ import { paperText, printEscPos } from "../../../src/printing";
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("../../../", import.meta.url));
 const entry = fileURLToPath(new URL("./receipt-cli-entry.ts", import.meta.url));
-const fixture = (name: string) => fileURLToPath(new URL(`../../fixtures/print-requests/${name}`, import.meta.url));
+const fixture = (name: string) =>
+  fileURLToPath(new URL(`../../../src/hosts/desktop/print-samples/${name}`, import.meta.url));
 
 let dir: string;
 beforeAll(async () => {
@@ -91,7 +92,11 @@ describe("tevora receipt", () => {
   });
 
   const bad: { name: string; json?: unknown; file?: string; printer?: "escpos" | "sunmi"; message: RegExp }[] = [
-    { name: "a missing file", file: "does-not-exist.json", message: /^cannot read .*does-not-exist\.json: ENOENT$/ },
+    {
+      name: "a missing file",
+      file: "does-not-exist.json",
+      message: /^cannot read the print request: no such file or folder: .*does-not-exist\.json$/,
+    },
     { name: "text that is not JSON", json: '{"type": 1,', message: /bad\.json is not valid JSON: .* at position 11$/ },
     {
       name: "a store id that is a number",
@@ -155,5 +160,33 @@ describe("tevora receipt", () => {
     expect((failure as { stderr: string }).stderr).toBe(
       'invalid print request: type: the text "x" is not a whole number (the shell abandons it without a message)\n',
     );
+  });
+
+  it.each([
+    {
+      name: "an --out that is a file",
+      out: () => fixture("consumption.json"),
+      message: /^--out .*consumption\.json is not a folder$/,
+    },
+    {
+      name: "an --out that cannot be made",
+      out: () => "/proc/nope",
+      message: /^--out: cannot make the folder: .*\/proc\/nope/,
+    },
+    {
+      name: "an --out under a file",
+      out: () => join(fixture("consumption.json"), "x"),
+      message: /^--out .*consumption\.json is not a folder$/,
+    },
+  ])("ends at once with status 1 and one line for $name", async ({ out, message }) => {
+    const failure = await run(
+      process.execPath,
+      ["--import", "tsx", entry, "receipt", fixture("recharge.json"), "--out", out()],
+      { cwd: root, timeout: 30_000 },
+    ).catch((error: { code: number; stdout: string; stderr: string; killed: boolean }) => error);
+    expect(failure).toMatchObject({ code: 1, stdout: "", killed: false });
+    const lines = (failure as { stderr: string }).stderr.trimEnd().split("\n");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(message);
   });
 });

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
-import { layoutSunmi, paperText, SunmiReceiptPrinter } from "../../../src/printing";
+import {
+  labelRowCall,
+  layoutSunmi,
+  paperText,
+  playSunmiCalls,
+  rowCall,
+  separatorLineCalls,
+  styledTextCalls,
+} from "../../../src/printing";
 import { ManualClock } from "../../fakes/manual-clock";
 
 async function bound() {
@@ -73,19 +81,21 @@ describe("simulated SUNMI printer service", () => {
 
   it("renders styled texts, separators and rows of 30 cells", async () => {
     const service = await bound();
-    const printer = new SunmiReceiptPrinter(service);
-    await printer.styledText("标题", { align: 1, bold: true });
-    await printer.separatorLine();
-    await printer.labelRow("单据号:", "A1");
-    await printer.row([
-      { text: "L", width: 10, align: 0 },
-      { text: "C", width: 10, align: 1 },
-      { text: "R", width: 10, align: 2 },
-    ]);
-    await printer.row([
-      { text: "一二三四五六", width: 1, align: 0 },
-      { text: "x", width: 4, align: 0 },
-    ]);
+    const calls = [
+      ...styledTextCalls("标题", { align: 1, bold: true }),
+      ...separatorLineCalls(),
+      labelRowCall("单据号:", "A1"),
+      rowCall([
+        { text: "L", width: 10, align: 0 },
+        { text: "C", width: 10, align: 1 },
+        { text: "R", width: 10, align: 2 },
+      ]),
+      rowCall([
+        { text: "一二三四五六", width: 1, align: 0 },
+        { text: "x", width: 4, align: 0 },
+      ]),
+    ];
+    await playSunmiCalls(calls, service);
     expect(paperText(layoutSunmi(service.printed))).toBe(
       [
         `              标题${" ".repeat(14)}  «bold»`,
@@ -104,5 +114,6 @@ describe("simulated SUNMI printer service", () => {
       "printText",
       "initPrinter",
     ]);
+    expect(service.log.slice(1)).toEqual(calls);
   });
 });

@@ -15,7 +15,7 @@ import { printEscPos } from "../../../src/printing/preview/escpos-paper";
 import { paperText } from "../../../src/printing/preview/paper-text";
 import { layoutSunmi } from "../../../src/printing/preview/sunmi-paper";
 
-export const FIXTURES = new URL("../../fixtures/print-requests/", import.meta.url);
+export const FIXTURES = new URL("../../../src/hosts/desktop/print-samples/", import.meta.url);
 
 export function fixtureJson(name: string): JsonMap {
   return parseJson(readFileSync(new URL(name, FIXTURES), "utf8")) as JsonMap;

@@ -192,6 +192,19 @@ describe("back key", () => {
     expect(h.ui.snackBars.map((s) => [s.content, s.durationMs])).toEqual(closes ? [] : [["再按一次退出", 2000]]);
   });
 
+  it.each([
+    { after: 300, effect: "closeApp" },
+    { after: 2500, effect: "snackbar 再按一次退出" },
+  ])("before the web view exists, a press $after ms after creation: $effect", async ({ after, effect }) => {
+    // A web view that is still being created: no controller, so no history to go back in.
+    const h = pageHarness({ webViews: { create: () => new Promise(() => {}) } });
+    void h.state.initState();
+    await h.clock.advance(after);
+    expect(h.state.controller).toBeUndefined();
+    expect(await h.state._willPop()).toBe(false);
+    expect([...h.log, ...h.ui.events].filter((e) => e === "closeApp" || e.startsWith("snackbar"))).toEqual([effect]);
+  });
+
   it("closes on a second press within 2 s of the hint, counted from the last press", async () => {
     const h = await startedPage();
     h.webViews.last.url = "https://app.tevora.test/home";

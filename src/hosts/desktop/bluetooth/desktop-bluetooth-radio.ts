@@ -4,6 +4,7 @@ import type {
   ListenerHandle,
   PrinterDevice,
   ScanOptions,
+  TicketTransferReport,
 } from "../../../platform/bluetooth";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import type { PrinterEndpoint, PrinterLink } from "./printer-link";
@@ -149,6 +150,13 @@ export class DesktopBluetoothRadio implements BluetoothService {
     const write = this.writes.then(() => link.write(bytes));
     this.writes = write.catch(() => undefined);
     return write;
+  }
+
+  /** Where the shell's reports of ticket hand-overs go (the console); nowhere when unset. */
+  transferListener: ((report: TicketTransferReport) => void) | undefined;
+
+  reportTransfer(report: TicketTransferReport): void {
+    this.transferListener?.(report);
   }
 
   async disconnect(): Promise<void> {

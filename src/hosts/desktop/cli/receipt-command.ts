@@ -1,6 +1,7 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { basename, extname, join } from "node:path";
+import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { basename, dirname, extname, join } from "node:path";
 import { type Command, Option } from "commander";
+import { printable } from "../../../core/printable-text";
 import {
   decodePrintRequest,
   EscPosGenerator,
@@ -21,6 +22,7 @@ import { paperText } from "../../../printing/preview/paper-text";
 import { layoutSunmi } from "../../../printing/preview/sunmi-paper";
 import { sendToNetworkPrinter } from "../bluetooth/send-to-network-printer";
 import { SystemClock } from "../clock/system-clock";
+import { fileProblem } from "../file-problem";
 import { paperPng } from "../preview/paper-png";
 import { SimulatedSunmiPrinter } from "../sunmi/simulated-sunmi-printer";
 
@@ -82,12 +84,14 @@ export async function runReceiptCommand(
     for (const problem of written.problems) output.error(`warning: ${problem}`);
     return 0;
   } catch (error) {
-    if (error instanceof ReceiptInputError) {
-      output.error(error.message);
-      return 1;
-    }
-    throw error;
+    // One line saying what is wrong, never a stack trace.
+    output.error(error instanceof ReceiptInputError ? error.message : `tevora receipt failed: ${errorLine(error)}`);
+    return 1;
   }
+}
+
+function errorLine(error: unknown): string {
+  return printable(error instanceof Error ? error.message : String(error));
 }
 
 async function readRequest(file: string): Promise<PrintRequest> {
@@ -95,7 +99,7 @@ async function readRequest(file: string): Promise<PrintRequest> {
   try {
     text = await readFile(file, "utf8");
   } catch (error) {
-    throw new ReceiptInputError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+    throw new ReceiptInputError(`cannot read the print request: ${fileProblem(file, error)}`);
   }
   let json: unknown;
   try {
@@ -185,7 +189,7 @@ async function writeOutputs(
   [rawName, raw]: [string, Uint8Array | string],
   paper: Paper,
 ): Promise<Written> {
-  await mkdir(dir, { recursive: true });
+  await ensureFolder(dir);
   const files: [string, Uint8Array | string][] = [
     [rawName, raw],
     [`${name}.txt`, paperText(paper)],
@@ -194,8 +198,32 @@ async function writeOutputs(
   const paths: string[] = [];
   for (const [file, data] of files) {
     const path = join(dir, file);
-    await writeFile(path, data);
+    try {
+      await writeFile(path, data);
+    } catch (error) {
+      throw new ReceiptInputError(`cannot write the receipt: ${fileProblem(path, error)}`);
+    }
     paths.push(path);
   }
   return { paths, problems: paper.problems };
+}
+
+/**
+ * Makes the output folder one level at a time: a recursive mkdir never ends on some virtual file
+ * systems (/proc), and a file in the way must be named as such.
+ */
+async function ensureFolder(dir: string): Promise<void> {
+  const found = await stat(dir).catch(() => null);
+  if (found) {
+    if (!found.isDirectory()) throw new ReceiptInputError(`--out ${printable(dir)} is not a folder`);
+    return;
+  }
+  const parent = dirname(dir);
+  if (parent !== dir) await ensureFolder(parent);
+  try {
+    await mkdir(dir);
+  } catch (error) {
+    const made = await stat(dir).catch(() => null);
+    if (!made?.isDirectory()) throw new ReceiptInputError(`--out: cannot make the folder: ${fileProblem(dir, error)}`);
+  }
 }

@@ -7,9 +7,7 @@ import { DEMO_PACKAGE_PATH, sendDemoPackage } from "./demo-package";
 
 const staticDir = fileURLToPath(new URL("./static/", import.meta.url));
 /** The receipt samples the tests print; the demo offers the same ones. */
-export const defaultPrintRequestsDir = fileURLToPath(
-  new URL("../../../../test/fixtures/print-requests/", import.meta.url),
-);
+export const defaultPrintRequestsDir = fileURLToPath(new URL("../print-samples/", import.meta.url));
 
 /** Only these addresses exist; nothing of the disk beyond them can be asked for. */
 const routes: Readonly<Record<string, { file: string; type: string }>> = {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { printable } from "../../../core/printable-text";
 import type { CodecValue } from "../../../platform/method-channel";
 import type { SystemLog } from "../../../platform/system-log";
 import { decodeArgs, unimplemented } from "./desktop-method-channels";
@@ -12,7 +13,7 @@ export class DesktopVibrateChannel {
   readonly handle = (method: string, args: CodecValue | undefined): CodecValue => {
     if (method !== "vibrate") throw unimplemented("com.tevora/vibrate", method);
     const { type } = decodeArgs(vibrateArgs, method, args);
-    this.log.print(`host: vibrate type=${type}`);
+    this.log.print(`host: vibrate type=${printable(type)}`);
     return null;
   };
 }

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { printable } from "../../../core/printable-text";
 import type { CodecValue } from "../../../platform/method-channel";
 import type { SystemLog } from "../../../platform/system-log";
 import { decodeArgs, unimplemented } from "./desktop-method-channels";
@@ -54,13 +55,13 @@ export class DesktopWorkReminderChannel {
       case "openPowerPermissionGuide": {
         const { type } = decodeArgs(guideArgs, method, args);
         this.guidesOpened.push(type);
-        log.print(`host: power permission guide opened, type=${type}`);
+        log.print(`host: power permission guide opened, type=${printable(type)}`);
         return null;
       }
       case "playForegroundPushSound": {
         const sound = decodeArgs(soundArgs, method, args);
         this.soundsPlayed.push(sound);
-        log.print(`host: foreground push sound, msgId=${sound.jpushMsgId}, title=${sound.title}`);
+        log.print(`host: foreground push sound, msgId=${printable(sound.jpushMsgId)}, title=${printable(sound.title)}`);
         this.options.onForegroundSound?.(sound);
         return null;
       }

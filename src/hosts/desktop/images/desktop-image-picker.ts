@@ -1,5 +1,6 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { extname, join, resolve } from "node:path";
+import { printable } from "../../../core/printable-text";
 import type { Clock } from "../../../platform/clock";
 import type { CameraPickOptions, GalleryPickOptions, ImagePicker, PickedImage } from "../../../platform/images";
 import { PlatformCallError } from "../../../platform/method-channel";
@@ -94,7 +95,7 @@ export class DesktopImagePicker implements ImagePicker {
     this.count += 1;
     const path = join(this.options.storageDir, `image_picker_${this.options.clock.nowMs()}_${this.count}.jpg`);
     await writeFile(path, processPicked(bytes, options.maxWidth, options.imageQuality));
-    this.options.log?.print(`desktop: picked ${path}`);
+    this.options.log?.print(`desktop: picked ${printable(path)}`);
     return { path };
   }
 }

@@ -1,5 +1,6 @@
 import { access, copyFile, mkdir, readFile } from "node:fs/promises";
 import { basename, extname, join } from "node:path";
+import { printable } from "../../../core/printable-text";
 import type { GallerySaver, ImageDecoder } from "../../../platform/images";
 import { PlatformCallError } from "../../../platform/method-channel";
 import type { Permissions } from "../../../platform/permissions";
@@ -39,7 +40,7 @@ export class FolderGallerySaver implements GallerySaver {
     await mkdir(this.options.galleryDir, { recursive: true });
     const target = await this.freeName(basename(path));
     await copyFile(path, target);
-    this.options.log?.print(`desktop: saved to the gallery: ${target}`);
+    this.options.log?.print(`desktop: saved to the gallery: ${printable(target)}`);
   }
 
   private async freeName(name: string): Promise<string> {

@@ -1,3 +1,5 @@
+import { statSync } from "node:fs";
+import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type { DesktopImagePicker } from "./desktop-image-picker";
 
@@ -13,8 +15,22 @@ export function runPickCommand(line: string, picker: DesktopImagePicker, log: Sy
     picker.choose({ kind: "cancel" });
     log.print("desktop: the next pick is cancelled");
   } else {
+    // A path that is not a file fails now, not when the web app asks for pictures later.
+    const missing = args.find((path) => !isFile(path));
+    if (missing !== undefined) {
+      log.print(`desktop: pick: no such picture file: ${printable(missing)}; the next pick is unchanged`);
+      return true;
+    }
     picker.choose({ kind: "files", paths: args });
     log.print(`desktop: the next pick returns ${args.length} picture${args.length === 1 ? "" : "s"}`);
   }
   return true;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 }

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { z } from "zod";
+import { printable } from "../../../core/printable-text";
 import type { SceneRenderer, SceneView } from "../../../platform/native-ui";
 import type { SystemLog } from "../../../platform/system-log";
 import { emptyScene } from "../../../ui/scene-store";
@@ -239,7 +240,7 @@ export class ChromiumSceneRenderer implements SceneRenderer {
         } catch (error) {
           if (error instanceof PageScriptError) {
             // Drawing this scene failed in the page; the next one may draw again.
-            this.options.log?.print(`native: drawing failed: ${error.message}`);
+            this.options.log?.print(`native: drawing failed: ${printable(error.message)}`);
           } else {
             // The document went away under us; its successor brings (or brought) a new context.
             if (this.contextId === contextId) this.contextId = null;
@@ -310,7 +311,9 @@ export class ChromiumSceneRenderer implements SceneRenderer {
       else if ("scan" in message) this.options.onScan?.(message.scan);
       else this.ids.lookup(message.press)?.();
     } catch (error) {
-      this.options.log?.print(`native: press failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.options.log?.print(
+        `native: press failed: ${printable(error instanceof Error ? error.message : String(error))}`,
+      );
     }
   }
 }

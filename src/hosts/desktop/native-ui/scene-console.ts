@@ -1,3 +1,4 @@
+import { printable } from "../../../core/printable-text";
 import type { NativeRouteView, SceneView } from "../../../platform/native-ui";
 import type { SystemLog } from "../../../platform/system-log";
 import type { SceneStore } from "../../../ui/scene-store";
@@ -12,9 +13,10 @@ export class SceneConsole {
   private readonly unsubscribe: () => void;
 
   constructor(store: SceneStore, log: SystemLog) {
-    for (const line of appearanceLines(null, store.scene)) log.print(line);
+    // Titles, labels and rows may hold the page's text (toasts, printer names): one line each, no controls.
+    for (const line of appearanceLines(null, store.scene)) log.print(printable(line));
     this.unsubscribe = store.subscribe((scene, previous) => {
-      for (const line of appearanceLines(previous, scene)) log.print(line);
+      for (const line of appearanceLines(previous, scene)) log.print(printable(line));
     });
   }
 

@@ -1,6 +1,7 @@
 import { mkdir, readFile, rename, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { secretKeyNames } from "../../../core/preference-keys";
+import { printable } from "../../../core/printable-text";
 import type { Clock } from "../../../platform/clock";
 import type { PreferencesOpener, PreferencesStore, StoredValue } from "../../../platform/preferences";
 import type { SystemLog } from "../../../platform/system-log";
@@ -130,7 +131,7 @@ export class FilePreferencesStore implements PreferencesStore {
           this.durable = target;
           this.settle(target, undefined);
         } catch (error) {
-          this.options.log?.print(`偏好设置写入失败: ${describeFailure(error)}`);
+          this.options.log?.print(`偏好设置写入失败: ${printable(describeFailure(error))}`);
           this.settle(target, error ?? new Error("write failed"));
         }
       }

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type { PushOperation, SimulatedPushSdk } from "./simulated-push-sdk";
 
@@ -58,6 +59,6 @@ export function runPushConsoleLine(text: string, sdk: SimulatedPushSdk, log: Sys
       : command === "push-open"
         ? sdk.open(decoded)
         : sdk.deliverMessage(decoded);
-  log.print(`desktop: ${command} ${outcome}`);
+  log.print(`desktop: ${command} ${printable(outcome)}`);
   return true;
 }

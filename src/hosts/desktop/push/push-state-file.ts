@@ -1,5 +1,6 @@
 import { mkdir, readFile } from "node:fs/promises";
 import { z } from "zod";
+import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { writeFileAtomically } from "../preferences/atomic-file";
 import { initialPushState, type SimulatedPushState } from "./simulated-push-sdk";
@@ -48,7 +49,7 @@ export class PushStateFile {
         await mkdir(this.folder, { recursive: true });
         await writeFileAtomically(this.folder, PUSH_STATE_FILE, text);
       })
-      .catch((error) => this.log.print(`desktop: push SDK state not saved: ${String(error)}`));
+      .catch((error) => this.log.print(`desktop: push SDK state not saved: ${printable(String(error))}`));
   }
 
   /** Settles when every state handed to `save` so far is on disk. */

@@ -1,3 +1,4 @@
+import { printable } from "../../../core/printable-text";
 import type { Clock } from "../../../platform/clock";
 import { PlatformCallError } from "../../../platform/method-channel";
 import type { PushEventHandlers, PushPayload, PushResult, PushSdk, PushSetupConfig } from "../../../platform/push";
@@ -265,8 +266,9 @@ export class SimulatedPushSdk implements PushSdk {
     return ++this.sequence;
   }
 
+  /** Its lines carry aliases, tags and payloads of the page: one line each, no terminal controls. */
   private print(line: string): void {
-    this.options.log.print(line);
+    this.options.log.print(printable(line));
   }
 }
 

@@ -6,5 +6,6 @@ export function runScanCommand(line: string, camera: { showQrCode(text: string):
   if (!scan) return false;
   const seen = camera.showQrCode(scan[1] ?? "");
   if (seen === 0) log.print("desktop: no scanner is looking");
+  else log.print(`desktop: the code is shown to ${seen} scanner${seen === 1 ? "" : "s"}`);
   return true;
 }

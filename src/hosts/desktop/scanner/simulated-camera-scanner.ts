@@ -1,3 +1,4 @@
+import { printable } from "../../../core/printable-text";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import type { Permissions } from "../../../platform/permissions";
 import type {
@@ -178,6 +179,6 @@ export class SimulatedCameraScanner implements CameraScanner {
 
   /** @internal */
   log(line: string): void {
-    this.device.log?.print(`desktop: ${line}`);
+    this.device.log?.print(`desktop: ${printable(line)}`);
   }
 }

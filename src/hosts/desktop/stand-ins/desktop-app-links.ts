@@ -15,7 +15,10 @@ export class DesktopAppLinks implements AppLinks {
     return () => this.listeners.delete(listener);
   }
 
-  deliver(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
+  /** Hands a running link to whoever watches; answers how many did. */
+  deliver(link: string): number {
+    const listeners = [...this.listeners];
+    for (const listener of listeners) listener(link);
+    return listeners.length;
   }
 }

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { copyFile, mkdir, readFile, stat } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { printable } from "../../../core/printable-text";
 import type { Clock } from "../../../platform/clock";
 import type { SystemLog } from "../../../platform/system-log";
 import type { UrlLauncher } from "../../../platform/url-launcher";
@@ -50,12 +51,12 @@ export class DesktopUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     if (url.startsWith("tel:")) {
       this.calls.push(url);
-      this.options.log.print(`desktop: dialler ${url} (a desktop places no call)`);
+      this.options.log.print(`desktop: dialler ${printable(url)} (a desktop places no call)`);
       return true;
     }
     const path = this.packagePath(url);
     if (path) return this.install(path);
-    this.options.log.print(`desktop: no handler for ${url.split(":")[0]} addresses`);
+    this.options.log.print(`desktop: no handler for ${printable(url.split(":")[0] ?? "")} addresses`);
     return false;
   }
 
@@ -90,8 +91,8 @@ export class DesktopUrlLauncher implements UrlLauncher {
     };
     this.packages.push(received);
     this.options.log.print(
-      `desktop: installer received ${basename(path)}, ${received.bytes} bytes, sha256 ${received.sha256}` +
-        `${received.looksLikeZip ? "" : " (not an Android package)"}; kept at ${savedAs}, not run`,
+      `desktop: installer received ${printable(basename(path))}, ${received.bytes} bytes, sha256 ${received.sha256}` +
+        `${received.looksLikeZip ? "" : " (not an Android package)"}; kept at ${printable(savedAs)}, not run`,
     );
     return true;
   }

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { z } from "zod";
+import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type {
   FileSelectorHandler,
@@ -296,7 +297,7 @@ export class ChromiumWebView implements WebViewController {
 
   private report(what: string, error: unknown): void {
     if (this.closed) return;
-    this.options.log?.print(`WebView ${what} failed: ${messageOf(error)}`);
+    this.options.log?.print(`WebView ${what} failed: ${printable(messageOf(error))}`);
   }
 
   // --- WebViewController ---------------------------------------------------------------------

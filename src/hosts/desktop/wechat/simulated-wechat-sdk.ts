@@ -1,4 +1,5 @@
 import { stat } from "node:fs/promises";
+import { printable } from "../../../core/printable-text";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import type { SystemLog } from "../../../platform/system-log";
 import type {
@@ -234,6 +235,7 @@ export class SimulatedWeChatSdk implements WeChatSdk {
   }
 
   private print(text: string): void {
-    this.options.log.print(`wechat: ${text}`);
+    // What is shared comes from the page: one line, no terminal controls.
+    this.options.log.print(`wechat: ${printable(text)}`);
   }
 }

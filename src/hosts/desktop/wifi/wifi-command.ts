@@ -1,3 +1,4 @@
+import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type { DesktopWifi } from "./desktop-wifi";
 
@@ -10,7 +11,9 @@ export function runWifiCommand(line: string, wifi: DesktopWifi, log: SystemLog):
     void wifi
       .network()
       .then((network) =>
-        log.print(`desktop: wifi ${network ? `${network.ssid} (${network.bssid})` : "off"}; wifi NAME, wifi off`),
+        log.print(
+          `desktop: wifi ${network ? `${printable(network.ssid)} (${printable(network.bssid)})` : "off"}; wifi NAME, wifi off`,
+        ),
       );
     return true;
   }
@@ -19,7 +22,7 @@ export function runWifiCommand(line: string, wifi: DesktopWifi, log: SystemLog):
     log.print("desktop: wifi off");
   } else {
     wifi.join(name);
-    log.print(`desktop: wifi joined ${name}`);
+    log.print(`desktop: wifi joined ${printable(name)}`);
   }
   return true;
 }

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import type { DesktopImagePicker, NextPick } from "../../../../src/hosts/desktop/images/desktop-image-picker";
 import { runPickCommand } from "../../../../src/hosts/desktop/images/pick-command";
@@ -89,15 +90,29 @@ describe("console commands of the scanner pages", () => {
     expect(runScanCommand("scanner", camera, log)).toBe(false);
   });
 
-  it.each<[string, NextPick | null]>([
-    ["pick none", { kind: "cancel" }],
-    ["pick a.png b.jpg", { kind: "files", paths: ["a.png", "b.jpg"] }],
-    ["pick", null],
-    ["picker x", null],
-  ])("'%s'", (line, next) => {
+  const picture = fileURLToPath(
+    new URL("../../../../src/hosts/desktop/demo-webapp/static/test-qr.png", import.meta.url),
+  );
+  it.each<[string, NextPick | null, string[]]>([
+    ["pick none", { kind: "cancel" }, ["desktop: the next pick is cancelled"]],
+    [
+      `pick ${picture} ${picture}`,
+      { kind: "files", paths: [picture, picture] },
+      ["desktop: the next pick returns 2 pictures"],
+    ],
+    [
+      `pick ${picture} missing.jpg`,
+      null,
+      ["desktop: pick: no such picture file: missing.jpg; the next pick is unchanged"],
+    ],
+    ["pick", null, []],
+    ["picker x", null, []],
+  ])("'%s'", (line, next, answer) => {
     const chosen: NextPick[] = [];
     const picker = { choose: (n: NextPick) => chosen.push(n) } as unknown as DesktopImagePicker;
-    expect(runPickCommand(line, picker, new Lines())).toBe(next !== null);
+    const log = new Lines();
+    expect(runPickCommand(line, picker, log)).toBe(answer.length > 0);
     expect(chosen).toEqual(next ? [next] : []);
+    expect(log.lines).toEqual(answer);
   });
 });

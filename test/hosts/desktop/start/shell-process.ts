@@ -23,15 +23,20 @@ export class ShellProcess {
     this.exited = new Promise((resolve) => this.child.once("exit", (code) => resolve(code)));
   }
 
-  /** The first line (already printed or still to come) that passes `test`. */
-  waitFor(test: string | RegExp | ((line: string) => boolean), timeoutMs = 45_000): Promise<string> {
+  /** How many lines have been printed so far; `waitFor(…, from)` looks only past them. */
+  get printed(): number {
+    return this.lines.length;
+  }
+
+  /** The first line (already printed from line `from` on, or still to come) that passes `test`. */
+  waitFor(test: string | RegExp | ((line: string) => boolean), timeoutMs = 45_000, from = 0): Promise<string> {
     const matches =
       typeof test === "string"
         ? (line: string) => line.includes(test)
         : test instanceof RegExp
           ? (line: string) => test.test(line)
           : test;
-    const seen = this.lines.find(matches);
+    const seen = this.lines.slice(from).find(matches);
     if (seen !== undefined) return Promise.resolve(seen);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
