@@ -104,6 +104,8 @@ export interface DesktopPlatform {
   readonly urlLauncher: DesktopUrlLauncher;
   /** Posts `message` on the page's channel `channel`, as the web app's own script would. */
   postToPage(channel: string, message: string): Promise<void>;
+  /** A trusted click on the first element of the web page that `selector` finds (Playwright's selector syntax). */
+  clickInPage(selector: string): Promise<void>;
   /** Stores `request` (JSON text) in the page's session storage as `printTemplate` and posts `TevPrint`, as the web app does. */
   printFromPage(request: string): Promise<void>;
   /** Settles when every preferences write so far is on disk. */
@@ -135,6 +137,11 @@ class MainViewFirst implements WebViewFactory {
     return this.factory.create();
   }
 }
+
+/** How long an open picker waits for a console `pick` that did not come before it. */
+const PICK_WAIT_MS = 30_000;
+/** A console `click` whose element is not there (or is covered) gives up after this. */
+const CLICK_WAIT_MS = 5_000;
 
 /** Builds the desktop `Platform`: the adapters, the stand-ins and the browser the web views live in. */
 export async function createDesktopPlatform(options: DesktopPlatformOptions): Promise<DesktopPlatform> {
@@ -233,6 +240,8 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     storageDir: join(options.profileDir, "tmp", "image_picker"),
     albumDir: join(options.profileDir, "album"),
     log,
+    // Time for a console `pick` typed after the picker opened.
+    choiceWaitMs: PICK_WAIT_MS,
   });
   const gallerySaver = new FolderGallerySaver({
     permissions,
@@ -294,6 +303,9 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     async postToPage(channel, message) {
       if (!isChannelName(channel)) throw new Error(`not a channel name: ${channel}`);
       await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
+    },
+    async clickInPage(selector) {
+      await mainView.page.locator(selector).first().click({ timeout: CLICK_WAIT_MS });
     },
     async printFromPage(request) {
       await mainView.runJavaScript(

@@ -43,7 +43,7 @@ const startOptions = z.object({
   tabletUrl: webAddress.optional(),
   profile: z.string().min(1).default(DEFAULT_PROFILE_DIR),
   fresh: z.boolean().default(false),
-  device: z.enum(["phone", "tablet", "sunmi"]).default("phone"),
+  device: z.enum(["phone", "tablet", "sunmi", "old-phone"]).default("phone"),
   headless: z.boolean().default(false),
   deepLink: z.string().min(1).optional(),
   denyPermissions: z.boolean().default(false),
@@ -66,7 +66,7 @@ export function registerStartCommand(program: Command): void {
     .option("--tablet-url <url>", "the web app's tablet base address (default: the demo web app's root)")
     .option("--profile <dir>", "folder of the preferences store", DEFAULT_PROFILE_DIR)
     .option("--fresh", "start with a new, empty preferences store (a temporary folder)")
-    .option("--device <kind>", "the device to present: phone, tablet or sunmi", "phone")
+    .option("--device <kind>", "the device to present: phone, tablet, sunmi or old-phone (Android 9, SDK 28)", "phone")
     .option("--headless", "run the browser without a window")
     .option("--deep-link <link>", "the deep link the app is started with (tevora://…?path=…)")
     .option("--deny-permissions", "answer every permission prompt with a refusal")

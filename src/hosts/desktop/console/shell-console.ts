@@ -12,6 +12,7 @@ import { runPushConsoleLine } from "../push/push-console";
 import { runScanCommand } from "../scanner/scan-command";
 import { runWeChatConsoleCommand } from "../wechat/wechat-console-commands";
 import { runWifiCommand } from "../wifi/wifi-command";
+import { DEVICE_CONSOLE_COMMANDS, runDeviceConsoleCommand } from "./device-commands";
 import { PRINT_SAMPLE_NAMES, readPrintRequestText } from "./print-command";
 
 /** What standard input takes while the shell runs. */
@@ -23,8 +24,9 @@ export const CONSOLE_COMMANDS = [
   "post CHANNEL [MSG]  the web app posts MSG on a JavaScript channel",
   `print FILE.json | ${PRINT_SAMPLE_NAMES.join("|")}  the web app prints that request (TevPrint)`,
   "pause / resume      the app goes to the background / comes back",
-  "scan CODE           the camera sees a code",
-  "pick PATH… | none   the pictures the picker hands back",
+  "scan CODE           the camera (or a hand-held scanner) reads CODE on the open scanner page",
+  ...DEVICE_CONSOLE_COMMANDS,
+  "pick PATH… | none   the pictures the camera or album hands back; give it before the picker opens or while it is open",
   "push JSON / push-open JSON / push-message JSON / push-fail OP / push-notifications on|off",
   "wechat-return TEXT / wechat-installed yes|no / wechat-sign-in CODE|cancel|deny / wechat-mini-return TEXT|none",
   "wifi NAME | off     join or leave a Wi-Fi network",
@@ -50,6 +52,7 @@ const needsArgument: Readonly<Record<string, string>> = {
   print: `desktop: print takes a request file or a sample: print FILE.json | ${PRINT_SAMPLE_NAMES.join(" | ")}`,
   scan: "desktop: scan takes the code the camera sees: scan CODE",
   pick: "desktop: pick takes picture files or none: pick PATH… | pick none",
+  "scan-image": "desktop: scan-image takes a picture file: scan-image PATH",
 };
 
 export interface ShellConsoleDeps {
@@ -107,6 +110,7 @@ export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Prom
       await printRequest(rest, deps);
       return;
   }
+  if (await runDeviceConsoleCommand(text, desktop, log)) return;
   if (runWeChatConsoleCommand(text, desktop.wechat, log)) return;
   if (runPushConsoleLine(text, desktop.push, log)) return;
   if (runScanCommand(text, desktop.camera, log) || runPickCommand(text, desktop.imagePicker, log)) return;
