@@ -10,6 +10,7 @@ export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
 export {
   accessTokenScript,
+  boundToTrustedDocument,
   cssPixelPropertyScript,
   double,
   flutterAppScript,
@@ -27,6 +28,7 @@ export {
   miniProgramLoginDataScript,
   platformAppScript,
   pushNavigateScript,
+  readBoundToTrustedDocument,
   readPrintTemplateScript,
   showWebViewLoadingScript,
   takeOnceCall,

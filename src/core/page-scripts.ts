@@ -334,3 +334,109 @@ export function pushNavigateScript(type: string, orderId: string): string {
     ]),
   );
 }
+
+// ---- Binding to the web app's documents ----
+
+/**
+ * The first statement of every script the shell sends tests, in the page itself, that it runs in
+ * the main frame's document and that this document has one of the web app's origins. Check and
+ * run are then one step wherever the script lands. `window`, `top` and `location` (with its
+ * `origin`) cannot be redefined by a page, and the test calls nothing the page could replace.
+ */
+function trustedDocumentTest(origins: readonly string[]): string {
+  if (origins.length === 0) return "false";
+  return `window.top===window&&(${origins.map((origin) => `location.origin===${jsString(origin)}`).join("||")})`;
+}
+
+const GUARD_START = "if(!(";
+const READ_GUARD_END = "){void 0}else{";
+/** What a refused script throws; a plain text, so nothing of the refusing page is called. */
+export const REFUSED_SCRIPT_TEXT = "not a document of the web app";
+
+/** A script that runs only in a main-frame document of `origins`; anywhere else it throws at once. */
+export function boundToTrustedDocument(origins: readonly string[], script: string): string {
+  return `${GUARD_START}${trustedDocumentTest(origins)}))throw ${jsString(REFUSED_SCRIPT_TEXT)};\n${script}`;
+}
+
+/**
+ * A read bound the same way; a refused read runs nothing and yields undefined, which reads back as
+ * no value, so the caller treats it as missing. The script's last value is the result otherwise.
+ */
+export function readBoundToTrustedDocument(origins: readonly string[], script: string): string {
+  return `${GUARD_START}${trustedDocumentTest(origins)})${READ_GUARD_END}\n${script}\n}`;
+}
+
+/** The script as the shell wrote it, without the binding around it. */
+export function unboundScript(script: string): string {
+  if (!script.startsWith(GUARD_START)) return script;
+  const lineEnd = script.indexOf("\n");
+  if (lineEnd < 0) return script;
+  const body = script.slice(lineEnd + 1);
+  return script.slice(0, lineEnd).endsWith(READ_GUARD_END) ? body.replace(/\n\}$/, "") : body;
+}
+
+// ---- Describing what the page is told ----
+
+/** Page functions and storage items whose value is a credential: shown by length only. */
+const CREDENTIAL_TARGETS: ReadonlySet<string> = new Set([
+  "flutterSetPassAcc",
+  "access_token_flutter",
+  "miniProgramLoginData",
+  "getSendAuthByResolve",
+  "getPhoneAuthResolve",
+]);
+
+function shownValue(target: string, value: string): string {
+  return CREDENTIAL_TARGETS.has(target) && value !== "" ? `[${Array.from(value).length} characters hidden]` : value;
+}
+
+const namedScripts: ReadonlyMap<string, string> = new Map([
+  [keyboardRestoreScript, "keyboard restore"],
+  [showWebViewLoadingScript, "busy overlay shown"],
+  [hideWebViewLoadingScript, "busy overlay hidden"],
+  [readPrintTemplateScript, "read sessionStorage printTemplate"],
+]);
+
+const describers: readonly [RegExp, (match: RegExpExecArray) => string][] = [
+  [
+    /^if\(window\.([\w$]+)\) ?window\.\1\(([\s\S]*)\)$/,
+    ([, name = "", arg = ""]) => `${name}(${shownValue(name, arg)})`,
+  ],
+  [
+    /^if\(window\.([\w$]+)\)\{var __r=window\.\1;window\.\1=null;__r\(([\s\S]*)\);\}$/,
+    ([, name = "", arg = ""]) => `${name}(${shownValue(name, arg)})`,
+  ],
+  [
+    /^window\.localStorage\.setItem\('([^'\\]*)', ([\s\S]*)\)$/,
+    ([, key = "", value = ""]) => `localStorage ${key} = ${shownValue(key, value)}`,
+  ],
+  [/^window\.localStorage\.removeItem\('([^'\\]*)'\)$/, ([, key = ""]) => `localStorage ${key} removed`],
+  [
+    /^window\.dispatchEvent\(new CustomEvent\('([^'\\]*)', \{detail:([\s\S]*)\}\)\)$/,
+    ([, name = "", detail = ""]) => `event ${name} ${detail}`,
+  ],
+  [
+    /^document\.documentElement\.style\.setProperty\('([^'\\]*)', '([^'\\]*)'\)$/,
+    ([, property = "", value = ""]) => `css ${property} = ${value}`,
+  ],
+  [
+    /^\(function\(\)\{var el=document\.activeElement;[\s\S]*\(pr\.height - ([^)]*)\)/,
+    ([, h = ""]) => `keyboard shrink ${h}`,
+  ],
+];
+
+/**
+ * One compact line of what a shell script tells the page ("getVersionInfoResolve({…})",
+ * "localStorage flutterApp = true", "event flutterKeyboard {…}"): the binding left out and
+ * credentials shown by their length only. Not yet made printable.
+ */
+export function describePageScript(script: string): string {
+  const body = unboundScript(script);
+  const named = namedScripts.get(body);
+  if (named !== undefined) return named;
+  for (const [pattern, describe] of describers) {
+    const match = pattern.exec(body);
+    if (match) return describe(match);
+  }
+  return body;
+}

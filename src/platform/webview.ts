@@ -34,6 +34,12 @@ export interface FileSelectorParams {
 /** Answers a file input with file addresses; an empty list gives the input no file. */
 export type FileSelectorHandler = (params: FileSelectorParams) => Promise<readonly string[]>;
 
+/** The documents a script may run in: the main frame's, on an origin this allows. */
+export interface DocumentScope {
+  /** `origin` as a page reports it ("scheme://host[:port]", or "null" for an opaque one). */
+  allowsOrigin(origin: string): boolean;
+}
+
 /** A web view the shell drives. Scripts run in the page's main world. */
 export interface WebViewController {
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
@@ -41,10 +47,17 @@ export interface WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /** Installs a global object `name` with `postMessage(text)` in every document before its scripts run. */
   addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void>;
-  /** Runs a script; settles when it has run. A script error rejects. */
-  runJavaScript(script: string): Promise<void>;
-  /** Runs a script and answers the JSON text of its value ("null" for undefined). */
-  runJavaScriptReturningResult(script: string): Promise<string>;
+  /**
+   * Runs a script; settles when it has run. A script error rejects. With a scope, a web view that
+   * can bind a script to one document checks the main frame's document against it and evaluates
+   * in exactly that document, rejecting when it is refused or gone by then.
+   */
+  runJavaScript(script: string, scope?: DocumentScope): Promise<void>;
+  /**
+   * Runs a script and answers the JSON text of its value ("null" for undefined). With a scope as
+   * above; a refused or vanished document answers null (no value).
+   */
+  runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null>;
   /** Starts loading; settles when the load request was accepted. Headers go on the document request only. */
   loadRequest(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
   reload(): Promise<void>;

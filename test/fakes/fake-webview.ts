@@ -1,3 +1,4 @@
+import { unboundScript } from "../../src/core/page-scripts";
 import type {
   FileSelectorHandler,
   JavaScriptMessage,
@@ -21,6 +22,8 @@ export interface MessageSource {
 export class FakeWebView implements WebViewController {
   readonly events: string[] = [];
   readonly scripts: string[] = [];
+  /** The scripts exactly as they were sent. */
+  readonly sent: string[] = [];
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
   readonly loads: { url: string; headers: Readonly<Record<string, string>> | undefined }[] = [];
   delegate: NavigationDelegate | undefined;
@@ -54,15 +57,22 @@ export class FakeWebView implements WebViewController {
     this.channels.set(name, onMessage);
     return Promise.resolve();
   }
-  runJavaScript(script: string): Promise<void> {
-    this.scripts.push(script);
+  runJavaScript(sent: string): Promise<void> {
+    const script = this.receive(sent);
     if (this.failScript(script)) return Promise.reject(new Error("script failed in the page"));
     return Promise.resolve();
   }
-  runJavaScriptReturningResult(script: string): Promise<string> {
-    this.scripts.push(script);
+  runJavaScriptReturningResult(sent: string): Promise<string> {
+    const script = this.receive(sent);
     if (this.failScript(script)) return Promise.reject(new Error("script failed in the page"));
     return Promise.resolve(this.evaluate(script));
+  }
+  /** `scripts` holds what the shell wrote, without the binding to the web app's documents. */
+  private receive(sent: string): string {
+    this.sent.push(sent);
+    const script = unboundScript(sent);
+    this.scripts.push(script);
+    return script;
   }
   loadRequest(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     this.record(`loadRequest ${url}`);

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { APP_TITLE } from "../../core/application";
-import { jsString } from "../../core/page-scripts";
+import { describePageScript, jsString } from "../../core/page-scripts";
 import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
@@ -159,6 +159,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   radio.transferListener = transferLines(log);
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
+    userDataDir: join(options.profileDir, "browser"),
     ...(options.headless !== undefined ? { headless: options.headless } : {}),
     ...(options.cameraFile !== undefined ? { cameraFile: options.cameraFile } : {}),
     log,
@@ -170,6 +171,8 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     mainView = await webViews.create();
     if (options.webConsole)
       mainView.page.on("console", (message) => log.print(`web console: ${printable(message.text())}`));
+    // What the shell tells the page, one compact line each; credentials show by length only.
+    mainView.onScopedScriptRun = (script) => log.print(`page ← ${printable(describePageScript(script))}`);
     renderer = await ChromiumSceneRenderer.attach({
       page: mainView.page,
       cdp: mainView.cdp,

@@ -21,15 +21,22 @@ export interface WebAppLoaderOptions {
   readonly address: WebAppAddress;
 }
 
-/** The first load and the full reloads of the web app, each to a freshly built address. */
+/**
+ * The first load and the full reloads of the web app, each to a freshly built address. The last
+ * one started wins: one that a newer one overtakes while it waits for the device record neither
+ * builds an address (the newer one takes the pending target path) nor loads.
+ */
 export class WebAppLoader {
+  private started = 0;
+
   constructor(private readonly options: WebAppLoaderOptions) {}
 
   /** The first load, started when the web view page is set up. */
   async loadWebViewUrl(): Promise<void> {
     try {
+      const mine = ++this.started;
       const info = await this.options.devicePerformance.getDevicePerformance();
-      if (!this.options.isShown()) return;
+      if (!this.options.isShown() || mine !== this.started) return;
       await this.load(info);
     } catch (error) {
       // Callers start this without waiting; the web view's callbacks report load failures.
@@ -41,7 +48,9 @@ export class WebAppLoader {
   async webViewReload(): Promise<void> {
     try {
       this.options.setBackNavigationEnabled(true);
+      const mine = ++this.started;
       const info = await this.options.devicePerformance.getDevicePerformance();
+      if (mine !== this.started) return;
       await this.load(info);
     } catch (error) {
       logError("webViewReload", error);

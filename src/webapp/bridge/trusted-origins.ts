@@ -14,6 +14,8 @@ export function originOf(address: string): string | null {
  */
 export class TrustedOrigins {
   private readonly origins: ReadonlySet<string>;
+  /** The origins in their "scheme://host[:port]" form, as a page's `location.origin` gives them. */
+  readonly list: readonly string[];
 
   constructor(baseAddresses: readonly string[]) {
     const origins = new Set<string>();
@@ -23,6 +25,7 @@ export class TrustedOrigins {
       origins.add(origin);
     }
     this.origins = origins;
+    this.list = [...origins];
   }
 
   /** `origin` as a page reports it ("scheme://host[:port]", or "null" for an opaque one). */

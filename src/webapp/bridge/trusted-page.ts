@@ -1,3 +1,4 @@
+import { boundToTrustedDocument, readBoundToTrustedDocument } from "../../core";
 import type { WebViewController } from "../../platform";
 import type { TrustedOrigins } from "./trusted-origins";
 
@@ -12,6 +13,10 @@ export class UntrustedPageError extends Error {
 /**
  * Runs the shell's scripts in the page only while it shows the web app, so that answers, tokens
  * and stored values never reach a page of another origin the web view may have navigated to.
+ *
+ * The address check here is only a shortcut. What binds a script to the web app is that it tests
+ * its own document first (origin and main frame, in the page, in the same run), and that the web
+ * view checks the origin of the very document it evaluates in where it can.
  */
 export class TrustedPage {
   constructor(
@@ -26,12 +31,15 @@ export class TrustedPage {
   /** Runs a script; rejects with UntrustedPageError off the web app, or with the script's error. */
   async run(script: string): Promise<void> {
     if (!(await this.isTrusted())) throw new UntrustedPageError();
-    await this.controller.runJavaScript(script);
+    await this.controller.runJavaScript(boundToTrustedDocument(this.origins.list, script), this.origins);
   }
 
-  /** Runs a script and answers the JSON text of its value. */
-  async evaluate(script: string): Promise<string> {
-    if (!(await this.isTrusted())) throw new UntrustedPageError();
-    return this.controller.runJavaScriptReturningResult(script);
+  /** Runs a script and answers the JSON text of its value; null when the page is not the web app. */
+  async evaluate(script: string): Promise<string | null> {
+    if (!(await this.isTrusted())) return null;
+    return this.controller.runJavaScriptReturningResult(
+      readBoundToTrustedDocument(this.origins.list, script),
+      this.origins,
+    );
   }
 }

@@ -29,7 +29,8 @@ export function tevPrintHandler(print: PrintDispatch): ChannelHandler {
     let request: PrintRequestMap;
     try {
       const text = await ctx.page.evaluate(readPrintTemplateScript);
-      const decoded = printRequest.safeParse(JSON.parse(text));
+      // No value: the page was not the web app when it was asked.
+      const decoded = printRequest.safeParse(text === null ? null : JSON.parse(text));
       if (!decoded.success) {
         ctx.log.debug("TevPrint: no print request in session storage");
         return;

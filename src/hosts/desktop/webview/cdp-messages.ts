@@ -6,6 +6,8 @@ import { z } from "zod";
 export const ExecutionContextCreated = z.object({
   context: z.object({
     id: z.number(),
+    /** Names this one context across processes; a later document never reuses it. */
+    uniqueId: z.string().optional(),
     origin: z.string(),
     auxData: z.object({ isDefault: z.boolean().optional(), frameId: z.string().optional() }).loose().optional(),
   }),
@@ -86,7 +88,10 @@ export const EvaluateReply = z.object({
     unserializableValue: z.string().optional(),
   }),
   exceptionDetails: z
-    .object({ text: z.string(), exception: z.object({ description: z.string().optional() }).loose().optional() })
+    .object({
+      text: z.string(),
+      exception: z.object({ description: z.string().optional(), value: z.unknown().optional() }).loose().optional(),
+    })
     .optional(),
 });
 export type EvaluateReply = z.infer<typeof EvaluateReply>;

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type {
+  DocumentScope,
   FileSelectorHandler,
   JavaScriptMessage,
   NavigationDelegate,
@@ -43,6 +44,11 @@ export interface ChromiumWebViewOptions {
 /** A script run in the page threw. */
 export class JavaScriptError extends Error {
   override name = "JavaScriptError";
+}
+
+/** A script bound to the web app's documents found another document, or none, in the main frame. */
+export class DocumentRefusedError extends Error {
+  override name = "DocumentRefusedError";
 }
 
 /** The desktop cannot do what was asked; said plainly instead of pretending. */
@@ -106,6 +112,12 @@ export class ChromiumWebView implements WebViewController {
   private committedLoader: string | undefined;
   /** Waiting for the main frame's next commit, or for its loading to end without one. */
   private commitWaiters: (() => void)[] = [];
+  /** Loads go to the browser in the order they were asked for, so the last one asked for wins. */
+  private navigations: Promise<unknown> = Promise.resolve();
+  /** The extra headers of the last load, which a reload of its page carries again. */
+  private loadHeaders: ReadonlyArray<readonly [string, string]> = [];
+  /** Told of every scoped script once it has run: what the shell said to the page. */
+  onScopedScriptRun: ((script: string) => void) | null = null;
 
   private constructor(
     readonly page: Page,
@@ -155,7 +167,13 @@ export class ChromiumWebView implements WebViewController {
     this.cdp.on("event", (event) => this.handlers.get(event.method)?.(event.params));
     const frames = this.frames;
     this.on("Runtime.executionContextCreated", ExecutionContextCreated, ({ context }) =>
-      frames.contextCreated(context.id, context.origin, context.auxData?.frameId, context.auxData?.isDefault === true),
+      frames.contextCreated(
+        context.id,
+        context.uniqueId,
+        context.origin,
+        context.auxData?.frameId,
+        context.auxData?.isDefault === true,
+      ),
     );
     this.on("Runtime.executionContextDestroyed", ExecutionContextDestroyed, (e) =>
       frames.contextDestroyed(e.executionContextId),
@@ -330,21 +348,55 @@ export class ChromiumWebView implements WebViewController {
     await this.cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: channelScript(name), runImmediately: true });
   }
 
-  private async evaluate(expression: string, returnByValue: boolean): Promise<EvaluateReply> {
-    const reply = EvaluateReply.parse(
-      await this.cdp.send("Runtime.evaluate", { expression, returnByValue, awaitPromise: false }),
-    );
+  /**
+   * Evaluates in the main frame's current document, or with a scope in the one context whose
+   * origin was checked: if that document is replaced meanwhile, its context is gone and the
+   * browser refuses the evaluation instead of running it in the newcomer.
+   */
+  private async evaluate(expression: string, returnByValue: boolean, scope?: DocumentScope): Promise<EvaluateReply> {
+    let uniqueContextId: string | undefined;
+    if (scope !== undefined) {
+      const world = this.frames.mainWorld();
+      if (world === null || !scope.allowsOrigin(world.origin))
+        throw new DocumentRefusedError(`the main frame's document (${world?.origin ?? "none"}) is not allowed`);
+      uniqueContextId = world.uniqueId;
+    }
+    const params = {
+      expression,
+      returnByValue,
+      awaitPromise: false,
+      ...(uniqueContextId !== undefined ? { uniqueContextId } : {}),
+    };
+    let raw: unknown;
+    try {
+      raw = await this.cdp.send("Runtime.evaluate", params);
+    } catch (error) {
+      if (scope === undefined) throw error;
+      throw new DocumentRefusedError(`the checked document is gone: ${messageOf(error)}`);
+    }
+    const reply = EvaluateReply.parse(raw);
     const failure = reply.exceptionDetails;
-    if (failure !== undefined) throw new JavaScriptError(failure.exception?.description ?? failure.text);
+    if (failure !== undefined) {
+      const thrown = failure.exception?.value;
+      throw new JavaScriptError(typeof thrown === "string" ? thrown : (failure.exception?.description ?? failure.text));
+    }
     return reply;
   }
 
-  async runJavaScript(script: string): Promise<void> {
-    await this.evaluate(script, false);
+  async runJavaScript(script: string, scope?: DocumentScope): Promise<void> {
+    await this.evaluate(script, false, scope);
+    if (scope !== undefined) this.onScopedScriptRun?.(script);
   }
 
-  async runJavaScriptReturningResult(script: string): Promise<string> {
-    return resultJson((await this.evaluate(script, true)).result);
+  runJavaScriptReturningResult(script: string): Promise<string>;
+  runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null>;
+  async runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null> {
+    try {
+      return resultJson((await this.evaluate(script, true, scope)).result);
+    } catch (error) {
+      if (error instanceof DocumentRefusedError) return null;
+      throw error;
+    }
   }
 
   /**
@@ -353,13 +405,18 @@ export class ChromiumWebView implements WebViewController {
    */
   async loadRequest(url: string, headers: Readonly<Record<string, string>> = {}): Promise<void> {
     if (!URL.canParse(url)) throw new Error(`Cannot load an invalid address: ${url}`);
-    await this.interceptingFiles;
     const extra = Object.entries(headers);
-    const token = extra.length > 0 ? await this.headers.arm(extra) : null;
-    try {
+    const sent = this.inTurn(async () => {
+      await this.interceptingFiles;
+      this.loadHeaders = extra;
+      const token = extra.length > 0 ? await this.headers.arm(extra) : null;
       // Chromium answers Page.navigate just before the commit reaches this session.
       const commit = this.nextCommit();
-      const reply = NavigateReply.parse(await this.cdp.send("Page.navigate", { url }));
+      return { token, commit, reply: this.cdp.send("Page.navigate", { url }) };
+    });
+    const { token, commit, reply: replied } = await sent;
+    try {
+      const reply = NavigateReply.parse(await replied);
       const commits =
         reply.loaderId !== undefined && reply.isDownload !== true && reply.errorText !== "net::ERR_ABORTED";
       // Any commit ends the wait: a newer navigation that replaced this one commits instead.
@@ -369,8 +426,32 @@ export class ChromiumWebView implements WebViewController {
     }
   }
 
+  /** Runs `step` after the steps asked for before it; a failed step does not hold up the next. */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const turn = this.navigations.then(step);
+    this.navigations = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** The page's own document request carries the last load's headers again. */
   async reload(): Promise<void> {
-    await this.cdp.send("Page.reload", {});
+    const extra = this.loadHeaders;
+    const token = await this.inTurn(async () => {
+      const armed = extra.length > 0 ? await this.headers.arm(extra) : null;
+      const commit = this.nextCommit();
+      try {
+        await this.cdp.send("Page.reload", {});
+      } catch (error) {
+        if (armed !== null) await this.headers.disarm(armed);
+        throw error;
+      }
+      return armed === null ? null : { armed, commit };
+    });
+    if (token === null) return;
+    // The reload's document request has gone out by its commit (or by the end of its loading).
+    void token.commit
+      .then(() => this.headers.disarm(token.armed))
+      .catch((error: unknown) => this.report("reload headers", error));
   }
 
   private async navigationHistory(): Promise<z.infer<typeof NavigationHistoryReply>> {

@@ -1,10 +1,5 @@
 import type { CDPSession } from "playwright-core";
 
-interface Pending {
-  readonly token: number;
-  readonly headers: ReadonlyArray<readonly [string, string]>;
-}
-
 export interface HeaderEntry {
   name: string;
   value: string;
@@ -25,20 +20,23 @@ export function mergeHeaders(
 }
 
 /**
- * Puts a load's extra headers on its main-frame document request and on nothing else.
- * Interception covers Document requests only and is on only while such a load is pending, so
+ * Puts the extra headers of the shell's loads on the main frame's document requests while any such
+ * load is under way, and on nothing else. Every load armed at the same time is served: a request
+ * never takes the headers away from a load that overlaps it, and the newest load's headers win.
+ * Interception covers Document requests only and is on only while a load is armed, so
  * sub-resources never pause and the HTTP cache keeps working (a Playwright route would disable it).
  */
 export class DocumentHeaders {
-  private pending: Pending | null = null;
+  private readonly armed = new Map<number, ReadonlyArray<readonly [string, string]>>();
   private nextToken = 1;
   private enabled = false;
 
   constructor(private readonly cdp: CDPSession) {}
 
+  /** Settles once interception is on, so a navigation sent after it is caught. */
   async arm(headers: ReadonlyArray<readonly [string, string]>): Promise<number> {
     const token = this.nextToken++;
-    this.pending = { token, headers };
+    this.armed.set(token, headers);
     if (!this.enabled) {
       this.enabled = true;
       await this.cdp.send("Fetch.enable", { patterns: [{ resourceType: "Document", requestStage: "Request" }] });
@@ -46,27 +44,32 @@ export class DocumentHeaders {
     return token;
   }
 
-  /** The load that armed `token` has committed or failed; its headers are no longer wanted. */
+  /** The load that armed `token` has gone out (committed, failed or been replaced). */
   async disarm(token: number): Promise<void> {
-    if (this.pending?.token === token) this.pending = null;
-    if (this.pending === null && this.enabled) {
+    this.armed.delete(token);
+    if (this.armed.size === 0 && this.enabled) {
       this.enabled = false;
       await this.cdp.send("Fetch.disable");
     }
   }
 
-  /** Lets a paused document request go on, with the pending headers when it is the main frame's. */
+  private newest(): ReadonlyArray<readonly [string, string]> | null {
+    let newest: ReadonlyArray<readonly [string, string]> | null = null;
+    for (const headers of this.armed.values()) newest = headers;
+    return newest;
+  }
+
+  /** Lets a paused document request go on, with the armed headers when it is the main frame's. */
   async continuePaused(
     requestId: string,
     forMainFrame: boolean,
     ownHeaders: Readonly<Record<string, string>>,
   ): Promise<void> {
-    const pending = forMainFrame ? this.pending : null;
-    if (pending === null) {
+    const headers = forMainFrame ? this.newest() : null;
+    if (headers === null) {
       await this.cdp.send("Fetch.continueRequest", { requestId });
       return;
     }
-    this.pending = null;
-    await this.cdp.send("Fetch.continueRequest", { requestId, headers: mergeHeaders(ownHeaders, pending.headers) });
+    await this.cdp.send("Fetch.continueRequest", { requestId, headers: mergeHeaders(ownHeaders, headers) });
   }
 }

@@ -1,6 +1,7 @@
 import type { FrameRecord, FrameTree } from "./cdp-messages";
 
 interface ContextRecord {
+  readonly uniqueId: string | null;
   readonly origin: string;
   readonly frameId: string | null;
   readonly isDefault: boolean;
@@ -10,6 +11,12 @@ export interface MessageSource {
   readonly origin: string;
   readonly url: string;
   readonly isMainFrame: boolean;
+}
+
+/** The main world of the main frame's document, as the browser announced it. */
+export interface MainWorld {
+  readonly uniqueId: string;
+  readonly origin: string;
 }
 
 export function frameAddress(frame: FrameRecord): string {
@@ -62,8 +69,34 @@ export class FrameRegistry {
     this.frameUrls.delete(frameId);
   }
 
-  contextCreated(id: number, origin: string, frameId: string | undefined, isDefault: boolean): void {
-    this.contexts.set(id, { origin: normaliseOrigin(origin), frameId: frameId ?? null, isDefault });
+  contextCreated(
+    id: number,
+    uniqueId: string | undefined,
+    origin: string,
+    frameId: string | undefined,
+    isDefault: boolean,
+  ): void {
+    this.contexts.set(id, {
+      uniqueId: uniqueId ?? null,
+      origin: normaliseOrigin(origin),
+      frameId: frameId ?? null,
+      isDefault,
+    });
+  }
+
+  /** The newest main-world context of the main frame; null while there is none. */
+  mainWorld(): MainWorld | null {
+    let found: MainWorld | null = null;
+    for (const context of this.contexts.values()) {
+      if (
+        context.isDefault &&
+        context.uniqueId !== null &&
+        context.frameId !== null &&
+        this.isMainFrame(context.frameId)
+      )
+        found = { uniqueId: context.uniqueId, origin: context.origin };
+    }
+    return found;
   }
 
   contextDestroyed(id: number): void {
