@@ -1,17 +1,10 @@
 import { printable } from "../../../core/printable-text";
 import type { Clock } from "../../../platform/clock";
 import type { Permissions } from "../../../platform/permissions";
-import type {
-  CameraScanner,
-  ScanDetection,
-  ScannedCode,
-  ScannerController,
-  ScannerError,
-  ScannerOptions,
-  ScannerState,
-} from "../../../platform/scanner";
+import type { CameraScanner, ScannedCode, ScannerController, ScannerOptions } from "../../../platform/scanner";
 import type { SystemLog } from "../../../platform/system-log";
 import type { WorldCamera } from "../native-ui/chromium-scene-renderer";
+import { ScannerControllerBase } from "./scanner-controller-base";
 import type { CodeReader } from "./zxing-code-reader";
 
 export interface DesktopCameraOptions {
@@ -27,39 +20,14 @@ export interface DesktopCameraOptions {
 
 const DEFAULT_FRAME_PAUSE_MS = 100;
 
-type Phase = "idle" | "starting" | "running" | "failed" | "disposed";
-
 /** One scanner page's view of the desktop camera. */
-class DesktopController implements ScannerController {
-  private current: ScannerState;
-  phase: Phase = "idle";
-  private readonly stateListeners = new Set<(state: ScannerState) => void>();
-  private readonly detectListeners = new Set<(detection: ScanDetection) => void>();
-
+class DesktopController extends ScannerControllerBase implements ScannerController {
   constructor(
     private readonly scanner: DesktopCameraScanner,
     private readonly options: DesktopCameraOptions,
     scannerOptions: ScannerOptions,
   ) {
-    this.current = {
-      torchAvailability: "unknown",
-      torchState: scannerOptions.torchEnabled ? "on" : "off",
-      error: null,
-    };
-  }
-
-  state(): ScannerState {
-    return this.current;
-  }
-
-  onStateChange(listener: (state: ScannerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-
-  onDetect(listener: (detection: ScanDetection) => void): () => void {
-    this.detectListeners.add(listener);
-    return () => this.detectListeners.delete(listener);
+    super(scannerOptions, (line) => scanner.log(line));
   }
 
   async start(): Promise<void> {
@@ -105,21 +73,12 @@ class DesktopController implements ScannerController {
 
   async dispose(): Promise<void> {
     if (this.phase === "disposed") return;
-    const wasRunning = this.phase === "running";
-    this.phase = "disposed";
-    this.stateListeners.clear();
-    this.detectListeners.clear();
+    const wasRunning = this.markDisposed();
     this.scanner.released(this);
     if (wasRunning) {
       await this.options.camera.close();
       this.scanner.log("camera stopped");
     }
-  }
-
-  /** Codes seen by other means (a picture, a hand-held scanner): one detection event. */
-  see(codes: readonly ScannedCode[]): void {
-    const detection: ScanDetection = { codes: [...codes] };
-    for (const listener of [...this.detectListeners]) listener(detection);
   }
 
   /** Decodes one frame after another until the page is gone; a frame with codes is a detection. */
@@ -133,17 +92,6 @@ class DesktopController implements ScannerController {
       if (codes.length > 0) this.see(codes);
       await clock.sleep(pause);
     }
-  }
-
-  private fail(error: ScannerError): void {
-    this.phase = "failed";
-    this.scanner.log(`scanner error ${error.code}`);
-    this.setState({ ...this.current, torchAvailability: "unavailable", error });
-  }
-
-  private setState(state: ScannerState): void {
-    this.current = state;
-    for (const listener of [...this.stateListeners]) listener(state);
   }
 }
 

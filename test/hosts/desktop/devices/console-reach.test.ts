@@ -1,26 +1,14 @@
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
-import { ShellProcess } from "../start/shell-process";
+import { describe, expect, it } from "vitest";
+import { startedShells } from "./started-shell";
 
 const picture = fileURLToPath(new URL("../../../../src/hosts/desktop/demo-webapp/static/test-qr.png", import.meta.url));
-const runs: ShellProcess[] = [];
 
-afterEach(async () => {
-  await Promise.all(runs.splice(0).map((r) => r.kill()));
-});
-
-async function startedShell(...args: string[]): Promise<ShellProcess> {
-  const shell = new ShellProcess(["--fresh", "--web-console", ...args]);
-  runs.push(shell);
-  await shell.waitFor("native: dialog 个人信息保护指引 [拒绝] [同意]");
-  shell.send("tap 同意");
-  await shell.waitFor("desktop: loading cover removed");
-  return shell;
-}
+const startedShell = startedShells();
 
 describe("the console reaches every path", () => {
   it("click opens the web page's file input; pick answers the picker that is already open", async () => {
-    const shell = await startedShell();
+    const shell = await startedShell("--web-console");
     shell.send("click #file-input");
     await shell.waitFor(/^native: dialog .*\[我知道了\]$/);
     shell.send("tap 我知道了");
@@ -35,7 +23,7 @@ describe("the console reaches every path", () => {
   }, 150_000);
 
   it("phone-auth picks the next sign-in's answer, and dial refuse makes the dialler refuse", async () => {
-    const shell = await startedShell();
+    const shell = await startedShell("--web-console");
     shell.send("phone-auth ok tok'en\\1");
     await shell.waitFor("desktop: the next phone sign-in answers a token");
     shell.send("post PhoneNumberAuth");
@@ -55,7 +43,7 @@ describe("the console reaches every path", () => {
   }, 150_000);
 
   it("an Android 9 device asks for the storage permission before saving to the gallery", async () => {
-    const shell = await startedShell("--device", "old-phone", "--deny-permissions");
+    const shell = await startedShell("--web-console", "--device", "old-phone", "--deny-permissions");
     shell.send('post SaveImageToAlbum {"path":"data:image/png;base64,iVBORw0KGgo=","name":"receipt"}');
     await shell.waitFor("native: toast 权限获取失败");
   }, 150_000);

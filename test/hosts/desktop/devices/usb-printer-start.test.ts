@@ -7,16 +7,15 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
-import { ShellProcess } from "../start/shell-process";
+import { startedShells } from "./started-shell";
 
 const run = promisify(execFile);
 const repoRoot = fileURLToPath(new URL("../../../../", import.meta.url));
 const sample = fileURLToPath(new URL("../../../../src/hosts/desktop/print-samples/consumption.json", import.meta.url));
-const runs: ShellProcess[] = [];
+const startedShell = startedShells();
 const cleanups: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
-  await Promise.all(runs.splice(0).map((r) => r.kill()));
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
@@ -34,11 +33,7 @@ describe("a USB receipt printer on the desktop", () => {
       await rm(dir, { recursive: true, force: true });
     });
 
-    const shell = new ShellProcess(["--fresh", "--printer", `usb:${fifo}`]);
-    runs.push(shell);
-    await shell.waitFor("native: dialog 个人信息保护指引 [拒绝] [同意]");
-    shell.send("tap 同意");
-    await shell.waitFor("desktop: loading cover removed");
+    const shell = await startedShell("--printer", `usb:${fifo}`);
     shell.send("post PrintPage");
     await shell.waitFor(/^native: dialog .*\[我知道了\]$/);
     shell.send("tap 我知道了");

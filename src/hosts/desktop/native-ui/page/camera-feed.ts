@@ -21,6 +21,10 @@ export class CameraFeed {
 
   async open(): Promise<CameraOpenResult> {
     this.close();
+    // Browsers keep the camera from pages that are not secure (plain http other than this machine).
+    if (!navigator.mediaDevices?.getUserMedia) {
+      return { ok: false, kind: "failed", message: "The camera is open only to https pages and pages of this machine" };
+    }
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
