@@ -1,23 +1,31 @@
-// The bridge round trip on real Chromium: the page posts on a channel, the shell answers by running
-// a script that calls a page function, timed in the page. Next to it the floor of the same run: an
-// empty Runtime.evaluate round trip from Node, and the bare transport (a CDP binding answered by
-// Runtime.evaluate, no shell code) to show what the shell itself adds. Target: bridge p50 within
-// 1.2x of the floor.
+// The bridge round trip on real Chromium: the page posts on a channel and the shell answers by
+// running a script that calls a page function, timed in the page. Measured in the same run, in
+// alternating blocks, against the floor: a bare CDP pipe to the same Chromium doing binding →
+// Runtime.evaluate with no shell code. Beside it the same bare round trip over each library's CDP
+// session, so the transport's share is visible. Goal: bridge p50 ≤ 1.15× the floor, p99 ≤ 1.5×.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+import puppeteer from "puppeteer-core";
+import { BindingCalled } from "../src/hosts/desktop/webview/cdp-messages";
+import { findChromiumExecutable } from "../src/hosts/desktop/webview/chromium-executable";
+import { chromiumLaunchOptions } from "../src/hosts/desktop/webview/chromium-launch-options";
 import { ChromiumWebViewFactory } from "../src/hosts/desktop/webview/chromium-webview-factory";
 import { JavaScriptBridge } from "../src/webapp/bridge/javascript-bridge";
 import { TrustedOrigins } from "../src/webapp/bridge/trusted-origins";
+import { BareCdpPipe } from "./bare-cdp-pipe";
 
-const calls = 2_000;
-const warmUp = 200;
-const blocks = 10;
+const calls = 3_000;
+const warmUp = 300;
+const blocks = 15;
+const BINDING = "__benchTransport";
+const ANSWER = (payload: string) => `if(window.onBenchAnswer) window.onBenchAnswer(${payload})`;
 
 // Cross-origin isolation gives performance.now() its fine resolution (otherwise 100 µs steps).
 const benchPage = `<!doctype html><script>
 window.runBench = async (n, path) => {
-  const post = path === "bridge" ? (text) => GetVersionInfo.postMessage(text) : (text) => __benchTransport(text);
+  const post = path === "bridge" ? (text) => GetVersionInfo.postMessage(text) : (text) => window.${BINDING}(text);
   const samples = [];
   let answered = () => {};
   window.onBenchAnswer = () => answered();
@@ -30,14 +38,100 @@ window.runBench = async (n, path) => {
 };
 </script>`;
 
-function percentile(samples: readonly number[], p: number): number {
+export function percentile(samples: readonly number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-function line(name: string, samples: readonly number[]): string {
-  const ms = (v: number) => `${v.toFixed(3)} ms`;
-  return `${name.padEnd(28)} p50 ${ms(percentile(samples, 50))}  p99 ${ms(percentile(samples, 99))}  (n=${samples.length})`;
+interface Peer {
+  readonly name: string;
+  /** `n` round trips timed in the page, in ms. */
+  run(n: number): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+const runScript = (n: number, path: string) => `runBench(${n}, ${JSON.stringify(path)})`;
+
+async function bareFloor(executablePath: string, args: readonly string[], url: string, decode: boolean): Promise<Peer> {
+  const pipe = BareCdpPipe.launch(executablePath, args);
+  const session = await pipe.openPage(url);
+  await pipe.send("Runtime.addBinding", { name: BINDING }, session);
+  pipe.onEvent = (message) => {
+    if (message.method !== "Runtime.bindingCalled") return;
+    const payload = decode ? BindingCalled.parse(message.params).payload : String(message.params?.payload);
+    pipe.post("Runtime.evaluate", { expression: ANSWER(payload) }, message.sessionId);
+  };
+  return {
+    name: decode ? "direct pipe + zod decode" : "floor: bare CDP pipe",
+    async run(n) {
+      const reply = await pipe.send(
+        "Runtime.evaluate",
+        { expression: runScript(n, "transport"), awaitPromise: true, returnByValue: true },
+        session,
+      );
+      return (reply.result as { value: number[] }).value;
+    },
+    close: () => pipe.close(),
+  };
+}
+
+async function playwrightSession(executablePath: string, url: string): Promise<Peer> {
+  const options = chromiumLaunchOptions({
+    executablePath,
+    headless: true,
+    mediaPlaybackRequiresUserGesture: false,
+    env: process.env,
+    uid: process.getuid?.(),
+  });
+  const browser = await chromium.launch(options);
+  const page = await browser.newPage();
+  await page.goto(url);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: BINDING });
+  cdp.on("Runtime.bindingCalled", (e) => {
+    void cdp.send("Runtime.evaluate", { expression: ANSWER(e.payload) });
+  });
+  return {
+    name: "Playwright CDPSession",
+    run: (n) => page.evaluate(runScript(n, "transport")) as Promise<number[]>,
+    close: () => browser.close(),
+  };
+}
+
+async function puppeteerSession(executablePath: string, args: readonly string[], url: string): Promise<Peer> {
+  const browser = await puppeteer.launch({ executablePath, pipe: true, headless: true, args: [...args] });
+  const page = await browser.newPage();
+  await page.goto(url);
+  const cdp = await page.createCDPSession();
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: BINDING });
+  cdp.on("Runtime.bindingCalled", (e) => {
+    void cdp.send("Runtime.evaluate", { expression: ANSWER(e.payload) });
+  });
+  return {
+    name: "puppeteer-core CDPSession",
+    run: (n) => page.evaluate(runScript(n, "transport")) as Promise<number[]>,
+    close: () => browser.close(),
+  };
+}
+
+async function shellBridge(executablePath: string, origin: string): Promise<Peer> {
+  const factory = new ChromiumWebViewFactory({ executablePath, headless: true });
+  const view = await factory.create();
+  const bridge = new JavaScriptBridge({
+    controller: view,
+    origins: new TrustedOrigins([origin]),
+    handlers: { GetVersionInfo: (message, ctx) => ctx.answer(ANSWER(message)) },
+  });
+  await bridge.register();
+  await view.loadRequest(`${origin}/`);
+  await view.page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
+  return {
+    name: "bridge: JavaScriptBridge → ChromiumWebView",
+    run: (n) => view.page.evaluate(runScript(n, "bridge")) as Promise<number[]>,
+    close: () => factory.close(),
+  };
 }
 
 export default async function bridgeBench(): Promise<void> {
@@ -51,64 +145,42 @@ export default async function bridgeBench(): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const factory = new ChromiumWebViewFactory({ headless: true });
+  const executablePath = findChromiumExecutable({ env: process.env });
+  const uid = process.getuid?.();
+  // The flags the shell launches with, so every peer talks to the same browser.
+  const args = [
+    ...(chromiumLaunchOptions({ executablePath, headless: true, mediaPlaybackRequiresUserGesture: false, env: {}, uid })
+      .args ?? []),
+    ...(uid === 0 ? ["--no-sandbox"] : []),
+  ];
+  const peers: Peer[] = [];
   try {
-    const view = await factory.create();
-    const bridge = new JavaScriptBridge({
-      controller: view,
-      origins: new TrustedOrigins([origin]),
-      handlers: {
-        GetVersionInfo: (message, ctx) => ctx.answer(`if(window.onBenchAnswer) window.onBenchAnswer(${message})`),
-      },
-    });
-    await bridge.register();
-    await view.cdp.send("Runtime.addBinding", { name: "__benchTransport" });
-    view.cdp.on("Runtime.bindingCalled", (e) => {
-      if (e.name !== "__benchTransport") return;
-      void view.cdp.send("Runtime.evaluate", {
-        expression: `if(window.onBenchAnswer) window.onBenchAnswer(${e.payload})`,
-      });
-    });
-    await view.loadRequest(`${origin}/`);
-    await view.page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
-
-    const floor = async (n: number): Promise<number[]> => {
-      const samples: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const t0 = performance.now();
-        await view.cdp.send("Runtime.evaluate", { expression: "" });
-        samples.push(performance.now() - t0);
-      }
-      return samples;
-    };
-    type BenchWindow = { runBench(n: number, path: string): Promise<number[]> };
-    const roundTrips = (n: number, path: "bridge" | "transport"): Promise<number[]> =>
-      view.page.evaluate(([count, p]) => (window as unknown as BenchWindow).runBench(count, p), [n, path] as const);
-
-    await floor(warmUp);
-    await roundTrips(warmUp, "bridge");
-    await roundTrips(warmUp, "transport");
-    // Alternating blocks let all figures see the same machine load.
-    const floorSamples: number[] = [];
-    const bridgeSamples: number[] = [];
-    const transportSamples: number[] = [];
+    peers.push(await bareFloor(executablePath, args, `${origin}/`, false));
+    peers.push(await bareFloor(executablePath, args, `${origin}/`, true));
+    peers.push(await playwrightSession(executablePath, `${origin}/`));
+    peers.push(await puppeteerSession(executablePath, args, `${origin}/`));
+    peers.push(await shellBridge(executablePath, origin));
+    for (const peer of peers) await peer.run(warmUp);
+    const samples = peers.map(() => [] as number[]);
+    // Alternating blocks let every figure see the same machine load.
     for (let block = 0; block < blocks; block++) {
-      floorSamples.push(...(await floor(calls / blocks)));
-      bridgeSamples.push(...(await roundTrips(calls / blocks, "bridge")));
-      transportSamples.push(...(await roundTrips(calls / blocks, "transport")));
+      for (const [i, peer] of peers.entries()) samples[i]!.push(...(await peer.run(calls / blocks)));
     }
-    const ratio = percentile(bridgeSamples, 50) / percentile(floorSamples, 50);
-
-    console.log("bridge round trip (Chromium, JavaScriptBridge → ChromiumWebView)");
-    console.log(line("floor: empty Runtime.evaluate", floorSamples));
-    console.log(line("transport: binding → eval", transportSamples));
-    console.log(line("bridge: post → answer", bridgeSamples));
-    console.log(`p50 ratio bridge/floor      ${ratio.toFixed(2)}x (target ≤ 1.20x)`);
-    console.log(
-      `p50 ratio bridge/transport  ${(percentile(bridgeSamples, 50) / percentile(transportSamples, 50)).toFixed(2)}x`,
-    );
+    const floor = samples[0]!;
+    const ms = (v: number) => `${v.toFixed(3)} ms`;
+    console.log(`bridge round trip, page posts → Node answers with a script (n=${calls} each, in-page timing)`);
+    console.log(`${"".padEnd(44)} ${"p50".padStart(9)} ${"p99".padStart(9)}   p50/floor p99/floor`);
+    for (const [i, peer] of peers.entries()) {
+      const s = samples[i]!;
+      const p50 = percentile(s, 50);
+      const p99 = percentile(s, 99);
+      console.log(
+        `${peer.name.padEnd(44)} ${ms(p50).padStart(9)} ${ms(p99).padStart(9)}   ${(p50 / percentile(floor, 50)).toFixed(2).padStart(8)}x ${(p99 / percentile(floor, 99)).toFixed(2).padStart(8)}x`,
+      );
+    }
+    console.log("goal: bridge p50 ≤ 1.15× the floor, p99 ≤ 1.5×");
   } finally {
-    await factory.close();
+    for (const peer of peers) await peer.close().catch(() => undefined);
     await new Promise((resolve) => server.close(resolve));
   }
 }

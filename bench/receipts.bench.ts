@@ -1,9 +1,13 @@
 // A large consumption receipt (200 items, 20 payments, 50 times-card projects) built on ESC/POS and on
 // the terminal printer layer, against a well-known general ESC/POS encoder doing the same text lines
-// and label/value rows. Rounds alternate between the contestants so they share the machine's state.
+// and label/value rows. That encoder has no GBK code page: it writes cp437, where every Chinese
+// character becomes "?", so it does less work than a receipt that prints. Beside them the GBK-encode
+// floor: iconv-lite encoding the receipt's printed text once, the least any GBK receipt must do.
+// Rounds alternate between the contestants so they share the machine's state.
 
 import { pathToFileURL } from "node:url";
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
+import iconv from "iconv-lite";
 import type { SunmiColumn, SunmiPrinterService } from "../src/platform/sunmi-printer";
 import {
   amountText,
@@ -14,6 +18,8 @@ import {
   encodeCommands,
   type JsonMap,
   type PrintRequest,
+  paperText,
+  printEscPos,
 } from "../src/printing";
 
 const ROUNDS = 5;
@@ -197,34 +203,46 @@ export default async function receiptsBench(): Promise<void> {
   const service = new DiscardingService();
   const sunmi = () => consumeMiTemplate(request.printConfig, request.storeInfo, request.content, service);
   const general = () => withGeneralEncoder(request);
+  // What the paper shows, without the rendering's style notes.
+  const text = paperText(printEscPos(escPos())).replace(/\s*«[^»]*»/g, "");
+  const gbkFloor = () => iconv.encode(text, "gbk");
 
-  const sizes = { escPos: escPos().length, general: general().length };
+  const sizes = { escPos: escPos().length, general: general().length, gbk: gbkFloor().length };
   service.calls = 0;
   await sunmi();
   const calls = service.calls;
   for (let i = 0; i < 50; i++) {
     escPos();
     general();
+    gbkFloor();
     await sunmi();
   }
 
-  const rates = { escPos: [] as number[], sunmi: [] as number[], general: [] as number[] };
+  const rates = { escPos: [] as number[], sunmi: [] as number[], general: [] as number[], gbk: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
     rates.escPos.push(await rate(escPos));
     rates.general.push(await rate(general));
+    rates.gbk.push(await rate(gbkFloor));
     rates.sunmi.push(await rate(sunmi));
   }
-  const r = { escPos: median(rates.escPos), sunmi: median(rates.sunmi), general: median(rates.general) };
+  const r = {
+    escPos: median(rates.escPos),
+    sunmi: median(rates.sunmi),
+    general: median(rates.general),
+    gbk: median(rates.gbk),
+  };
   const line = (name: string, perSecond: number, size: string) =>
-    console.log(`${name.padEnd(44)} ${perSecond.toFixed(0).padStart(7)} receipts/s   ${size}`);
+    console.log(`${name.padEnd(72)} ${perSecond.toFixed(0).padStart(7)} receipts/s   ${size}`);
   console.log(`consumption receipt, 200 items, 20 payments, 50 times-card projects (median of ${ROUNDS} rounds)`);
-  line("ESC/POS generator (commands + bytes)", r.escPos, `${sizes.escPos} bytes`);
-  line("terminal printer layer (calls, no-op service)", r.sunmi, `${calls} calls`);
-  line("@point-of-sale/receipt-printer-encoder", r.general, `${sizes.general} bytes`);
+  line("ESC/POS generator, ours (commands + GBK bytes)", r.escPos, `${sizes.escPos} bytes`);
+  line("terminal printer layer, ours (calls, no-op service)", r.sunmi, `${calls} calls`);
+  line('@point-of-sale/receipt-printer-encoder (cp437, no GBK: Chinese → "?")', r.general, `${sizes.general} bytes`);
+  line("GBK-encode floor: iconv-lite, the receipt's printed text once", r.gbk, `${sizes.gbk} bytes`);
   console.log(
     `ratio ESC/POS generator / general encoder      ${(r.escPos / r.general).toFixed(2)}x (target > 1, aim 2)`,
   );
   console.log(`ratio terminal layer / general encoder         ${(r.sunmi / r.general).toFixed(2)}x`);
+  console.log(`ratio ESC/POS generator / GBK-encode floor     ${(r.escPos / r.gbk).toFixed(2)}x`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await receiptsBench();

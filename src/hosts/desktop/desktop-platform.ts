@@ -259,7 +259,11 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     preferences,
     packageInfo: new ProfilePackageInfoSource(device),
     deviceInfo: new ProfileDeviceInfoSource(device),
-    windowMetrics: new ChromiumWindowMetrics(mainView.page, device.devicePixelRatio, viewPaddingOf(device)),
+    windowMetrics: new ChromiumWindowMetrics(
+      webViews.screenOf(mainView),
+      device.devicePixelRatio,
+      viewPaddingOf(device),
+    ),
     launchScreen: new DesktopLaunchScreen(log),
     systemUi: new DesktopSystemUi(log, options.onCloseApp),
     appLifecycle: lifecycle,

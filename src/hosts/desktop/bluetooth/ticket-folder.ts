@@ -3,7 +3,6 @@ import { join } from "node:path";
 import type { Clock } from "../../../platform/clock";
 import { printEscPos } from "../../../printing/preview/escpos-paper";
 import { paperText } from "../../../printing/preview/paper-text";
-import { paperPng } from "../preview/paper-png";
 import type { ReceivedTicket } from "./virtual-printer";
 
 export interface SavedTicket {
@@ -30,6 +29,8 @@ export function saveTicketsTo(
     last = stamp;
     const base = `${fileSafe(ticket.printer.name ?? "printer")}-${stamp}${sameStamp > 0 ? `-${sameStamp}` : ""}`;
     const paper = printEscPos(ticket.bytes);
+    // The canvas library loads with the first ticket, not with the shell.
+    const { paperPng } = await import("../preview/paper-png");
     await mkdir(dir, { recursive: true });
     const files: [string, Uint8Array | string][] = [
       [`${base}.bin`, ticket.bytes],

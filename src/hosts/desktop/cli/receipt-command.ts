@@ -23,7 +23,6 @@ import { layoutSunmi } from "../../../printing/preview/sunmi-paper";
 import { sendToNetworkPrinter } from "../bluetooth/send-to-network-printer";
 import { SystemClock } from "../clock/system-clock";
 import { fileProblem } from "../file-problem";
-import { paperPng } from "../preview/paper-png";
 import { SimulatedSunmiPrinter } from "../sunmi/simulated-sunmi-printer";
 
 export type PrinterKind = "escpos" | "sunmi";
@@ -33,6 +32,8 @@ export interface ReceiptCommandOptions {
   readonly out: string;
   /** "tcp://HOST:PORT" of a network ESC/POS printer that also gets the bytes. */
   readonly send?: string;
+  /** False skips the PNG of the paper (and never loads the picture renderer). */
+  readonly picture?: boolean;
 }
 
 export interface CommandOutput {
@@ -56,6 +57,7 @@ export function registerReceiptCommand(program: Command): void {
     .addOption(new Option("--printer <kind>", "printer kind").choices(["escpos", "sunmi"]).default("escpos"))
     .option("--out <dir>", "folder for the output files", ".")
     .option("--send <address>", "also send the ESC/POS bytes to a network printer at tcp://HOST:PORT")
+    .option("--no-picture", "write no PNG of the paper")
     .action(async (request: string, options: ReceiptCommandOptions) => {
       process.exitCode = await runReceiptCommand(request, options, {
         line: (text) => process.stdout.write(`${text}\n`),
@@ -76,9 +78,7 @@ export async function runReceiptCommand(
     if (options.send !== undefined && options.printer === "sunmi")
       throw new ReceiptInputError("--send needs --printer escpos: the terminal printer takes no bytes");
     const written =
-      options.printer === "sunmi"
-        ? await onSunmi(request, options.out, name)
-        : await onEscPos(request, options.out, name, options.send);
+      options.printer === "sunmi" ? await onSunmi(request, options, name) : await onEscPos(request, options, name);
     for (const path of written.paths) output.line(path);
     if (written.sent) output.line(written.sent);
     for (const problem of written.problems) output.error(`warning: ${problem}`);
@@ -146,7 +146,8 @@ interface Written {
   readonly sent?: string;
 }
 
-async function onEscPos(request: PrintRequest, dir: string, name: string, send?: string): Promise<Written> {
+async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, name: string): Promise<Written> {
+  const send = options.send;
   const template = isReceiptType(request.type) ? escPosTemplateByType[request.type] : undefined;
   checkPrintable(request, template !== undefined);
   const generator = new EscPosGenerator();
@@ -158,7 +159,7 @@ async function onEscPos(request: PrintRequest, dir: string, name: string, send?:
     templateFailure(error, `the shell shows "${TEMPLATE_FAILURE_TOAST}" and prints nothing`);
   }
   const bytes = encodeCommands(commands);
-  const written = await writeOutputs(dir, name, [`${name}.bin`, bytes], printEscPos(bytes));
+  const written = await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
   if (send === undefined) return written;
   try {
     await sendToNetworkPrinter(send, bytes, new SystemClock());
@@ -168,7 +169,7 @@ async function onEscPos(request: PrintRequest, dir: string, name: string, send?:
   return { ...written, sent: `sent ${bytes.length} bytes to ${send}` };
 }
 
-async function onSunmi(request: PrintRequest, dir: string, name: string): Promise<Written> {
+async function onSunmi(request: PrintRequest, options: ReceiptCommandOptions, name: string): Promise<Written> {
   const template = isReceiptType(request.type) ? sunmiTemplateByType[request.type] : undefined;
   checkPrintable(request, template !== undefined);
   const service = new SimulatedSunmiPrinter();
@@ -180,21 +181,26 @@ async function onSunmi(request: PrintRequest, dir: string, name: string): Promis
     templateFailure(error, "on the terminal nothing of it prints and no message is shown");
   }
   const log = `${JSON.stringify(service.log, null, 2)}\n`;
-  return writeOutputs(dir, name, [`${name}.sunmi.json`, log], layoutSunmi(service.printed));
+  return writeOutputs(options, name, [`${name}.sunmi.json`, log], layoutSunmi(service.printed));
 }
 
 async function writeOutputs(
-  dir: string,
+  options: ReceiptCommandOptions,
   name: string,
   [rawName, raw]: [string, Uint8Array | string],
   paper: Paper,
 ): Promise<Written> {
+  const dir = options.out;
   await ensureFolder(dir);
   const files: [string, Uint8Array | string][] = [
     [rawName, raw],
     [`${name}.txt`, paperText(paper)],
-    [`${name}.png`, paperPng(paper)],
   ];
+  // The canvas library is most of the command's start-up; it loads only for a picture.
+  if (options.picture !== false) {
+    const { paperPng } = await import("../preview/paper-png");
+    files.push([`${name}.png`, paperPng(paper)]);
+  }
   const paths: string[] = [];
   for (const [file, data] of files) {
     const path = join(dir, file);

@@ -2,12 +2,12 @@ import { readdir, readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { hostFolder } from "../build-output";
 import { DEMO_PACKAGE_PATH, sendDemoPackage } from "./demo-package";
 
-const staticDir = fileURLToPath(new URL("./static/", import.meta.url));
+const staticDir = hostFolder("demo-webapp", new URL("./static/", import.meta.url));
 /** The receipt samples the tests print; the demo offers the same ones. */
-export const defaultPrintRequestsDir = fileURLToPath(new URL("../print-samples/", import.meta.url));
+export const defaultPrintRequestsDir = hostFolder("print-samples", new URL("../print-samples/", import.meta.url));
 
 /** Only these addresses exist; nothing of the disk beyond them can be asked for. */
 const routes: Readonly<Record<string, { file: string; type: string }>> = {

@@ -8,6 +8,8 @@ export function chromiumScreenOf(profile: DeviceProfile): ChromiumDeviceProfile 
     width: Math.round(profile.screen.width),
     height: Math.round(profile.screen.height),
     deviceScaleFactor: profile.devicePixelRatio,
+    // Every profile is a mobile device's web view: viewport meta, overlay scrollbars, touch.
+    mobile: true,
     userAgent: userAgentOf(profile),
   };
 }

@@ -1,36 +1,16 @@
 import { readFile } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { NATIVE_UI_PAGE_FILE } from "../build-output";
 
 let bundled: Promise<string> | undefined;
 
-/** The page-side code of the native UI as one script, built once per process. */
+/**
+ * The page-side code of the native UI as one script, read once per process: prebuilt beside the
+ * shipped bundle, built on first use when the sources run (tests).
+ */
 export function nativeUiPageScript(): Promise<string> {
-  bundled ??= bundle();
+  bundled ??=
+    globalThis.TEVORA_BUNDLED === true
+      ? readFile(new URL(`./${NATIVE_UI_PAGE_FILE}`, import.meta.url), "utf8")
+      : import("./page-build").then(({ buildNativeUiPage }) => buildNativeUiPage());
   return bundled;
-}
-
-async function bundle(): Promise<string> {
-  const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-  const [phone, tablet] = await Promise.all([
-    readFile(here("./assets/splash-phone.svg"), "utf8"),
-    readFile(here("./assets/splash-tablet.svg"), "utf8"),
-  ]);
-  const result = await build({
-    entryPoints: [here("./page/main.tsx")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    jsx: "automatic",
-    jsxImportSource: "preact",
-    minify: true,
-    legalComments: "none",
-    logLevel: "silent",
-    define: { TEVORA_SPLASH_PICTURES: JSON.stringify({ phone, tablet }) },
-  });
-  const [file] = result.outputFiles;
-  if (!file) throw new Error("native UI page script: esbuild produced no output");
-  return file.text;
 }

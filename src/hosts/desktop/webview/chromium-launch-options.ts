@@ -26,20 +26,42 @@ export function hasDisplay(env: Readonly<Record<string, string | undefined>>): b
   return Boolean(env.DISPLAY) || Boolean(env.WAYLAND_DISPLAY);
 }
 
+/**
+ * A window that is the app and nothing else: an app window (no tabs, address bar or menu) on a
+ * blank document, no crash-restore bubble, and the device's language, so no translation is offered.
+ */
+const appWindowArgs = [
+  "--app=data:text/html,",
+  "--hide-crash-restore-bubble",
+  "--lang=zh-CN",
+  "--accept-lang=zh-CN,zh",
+] as const;
+
 /** Remote debugging goes over Playwright's pipe only; no debugging port is ever opened. */
 export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): LaunchOptions {
+  const headless = settings.headless ?? !hasDisplay(settings.env);
+  // Chromium refuses to start its sandbox as root; everyone else keeps it. Playwright adds
+  // --no-sandbox itself whenever chromiumSandbox is false.
+  const sandbox = settings.uid !== 0;
   const args: string[] = [...quietArgs];
   if (!settings.mediaPlaybackRequiresUserGesture) args.push("--autoplay-policy=no-user-gesture-required");
   if (settings.cameraFile) {
     args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${settings.cameraFile}`);
   }
+  if (!headless) {
+    args.push(...appWindowArgs);
+    // Without it a window without sandbox carries a warning bar about the flag over the app.
+    if (!sandbox) args.push("--test-type");
+  }
   return {
     executablePath: settings.executablePath,
-    headless: settings.headless ?? !hasDisplay(settings.env),
+    headless,
     args,
-    // Chromium refuses to start its sandbox as root; everyone else keeps it. Playwright adds
-    // --no-sandbox itself whenever chromiumSandbox is false.
-    chromiumSandbox: settings.uid !== 0,
+    // The browser sees the environment the display was judged by.
+    env: Object.fromEntries(
+      Object.entries(settings.env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    ),
+    chromiumSandbox: sandbox,
     // The shell's own signal handlers close the browser and flush the preferences before exiting.
     handleSIGINT: false,
     handleSIGTERM: false,

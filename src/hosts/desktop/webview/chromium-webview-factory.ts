@@ -1,19 +1,20 @@
-import { mkdir } from "node:fs/promises";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { z } from "zod";
+import { APP_TITLE } from "../../../core/application";
 import type { SystemLog } from "../../../platform/system-log";
 import type { WebViewFactory } from "../../../platform/webview";
 import { isProfileLockFailure, ProfileInUseError, profileHolder } from "./browser-profile";
+import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
 import { chromiumLaunchOptions } from "./chromium-launch-options";
 import { ChromiumWebView } from "./chromium-webview";
+import { DeviceScreen, type ScreenSpec } from "./device-screen";
 
 /** The screen the web views show on: CSS pixels and the device pixel ratio. */
-export interface ChromiumDeviceProfile {
-  readonly width: number;
-  readonly height: number;
-  readonly deviceScaleFactor: number;
-  readonly userAgent?: string;
-}
+export type ChromiumDeviceProfile = ScreenSpec;
 
 export interface ChromiumWebViewFactoryOptions {
   /** Path of the Chromium binary; otherwise TEVORA_CHROMIUM, then PATH. */
@@ -39,19 +40,34 @@ export const defaultDeviceProfile: ChromiumDeviceProfile = { width: 412, height:
 
 interface LaunchedBrowser {
   readonly context: BrowserContext;
-  /** The blank page a kept profile opens with, handed out as the first web view. */
+  /** The app window Chromium opened at launch (or the first headless page), until a web view takes it. */
   spare: Page | null;
-  close(): Promise<void>;
+  readonly windowed: boolean;
+  /** Removes the browser's folder when it was a temporary one. */
+  cleanUp(): Promise<void>;
 }
+
+const EvaluatedInWorld = z.object({ executionContextId: z.number() });
+
+/** Keeps the window's title the app's, whatever the document calls itself. Runs in a world of its own. */
+const titleScript = `(() => {
+  const title = ${JSON.stringify(APP_TITLE)};
+  const keep = () => { if (document.title !== title) document.title = title; };
+  new MutationObserver(keep).observe(document, { childList: true, subtree: true, characterData: true });
+  keep();
+})()`;
 
 /**
  * Creates web views as pages of one shared Chromium. They share one browser context, as the
  * web views of one app share their cookies, storage and cache; with a user-data folder that
- * context is the folder's and outlives the run.
+ * context is the folder's and outlives the run. With a display every web view is an app window
+ * without browser interface, sized to the device's screen.
  */
 export class ChromiumWebViewFactory implements WebViewFactory {
   private launched: Promise<LaunchedBrowser> | null = null;
   private readonly views = new Set<ChromiumWebView>();
+  private readonly screens = new WeakMap<ChromiumWebView, DeviceScreen>();
+  private first: ChromiumWebView | null = null;
   readonly profile: ChromiumDeviceProfile;
   private readonly mediaPlaybackRequiresUserGesture: boolean;
 
@@ -62,17 +78,46 @@ export class ChromiumWebViewFactory implements WebViewFactory {
 
   async create(): Promise<ChromiumWebView> {
     const launched = await this.start();
-    const { context } = launched;
-    const page = launched.spare ?? (await context.newPage());
-    launched.spare = null;
-    const cdp = await context.newCDPSession(page);
+    const page = await this.nextPage(launched);
+    const cdp = await launched.context.newCDPSession(page);
+    const screen = new DeviceScreen(cdp, this.profile);
+    if (launched.windowed) {
+      await screen.fitWindow();
+      await cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: titleScript,
+        worldName: "tevora-title",
+        runImmediately: true,
+      });
+    } else {
+      await screen.emulate();
+    }
     const view = await ChromiumWebView.attach(page, cdp, {
       mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
       ...(this.options.log !== undefined ? { log: this.options.log } : {}),
     });
     this.views.add(view);
-    page.once("close", () => this.views.delete(view));
+    this.screens.set(view, screen);
+    this.first ??= view;
+    page.once("close", () => {
+      this.views.delete(view);
+      if (this.first === view) this.first = null;
+    });
     return view;
+  }
+
+  /** The emulated screen of a web view this factory made. */
+  screenOf(view: ChromiumWebView): DeviceScreen {
+    const screen = this.screens.get(view);
+    if (screen === undefined) throw new Error("not a web view of this factory");
+    return screen;
+  }
+
+  private async nextPage(launched: LaunchedBrowser): Promise<Page> {
+    const spare = launched.spare;
+    launched.spare = null;
+    if (spare !== null && !spare.isClosed()) return spare;
+    if (!launched.windowed || this.first === null) return launched.context.newPage();
+    return openAppWindow(launched.context, this.first.cdp);
   }
 
   /** Launches the browser on first use; later calls share it. */
@@ -95,17 +140,21 @@ export class ChromiumWebViewFactory implements WebViewFactory {
       uid: process.getuid?.(),
       ...(this.options.cameraFile !== undefined ? { cameraFile: this.options.cameraFile } : {}),
     });
-    const { width, height, deviceScaleFactor, userAgent } = this.profile;
-    const contextOptions = {
-      viewport: { width, height },
-      deviceScaleFactor,
-      ...(userAgent !== undefined ? { userAgent } : {}),
-    };
+    const windowed = launchOptions.headless === false;
+    // Each page's own session emulates the device; Playwright leaves the window as it is.
+    const contextOptions = { ...launchOptions, viewport: null };
     const folder = this.options.userDataDir;
     if (folder === undefined) {
-      const browser = await chromium.launch(launchOptions);
-      const context = await browser.newContext(contextOptions);
-      return { context, spare: null, close: () => browser.close() };
+      // The app window comes with a browser of its own folder, so a run without one gets a temporary one.
+      const temporary = await mkdtemp(join(tmpdir(), "tevora-chromium-"));
+      const cleanUp = () => rm(temporary, { recursive: true, force: true });
+      try {
+        const context = await chromium.launchPersistentContext(temporary, contextOptions);
+        return { context, spare: context.pages()[0] ?? null, windowed, cleanUp };
+      } catch (error) {
+        await cleanUp();
+        throw error;
+      }
     }
     await mkdir(folder, { recursive: true });
     // Checked first: a browser with a window would hand itself over to the running one instead.
@@ -113,12 +162,12 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     if (holder !== null) throw new ProfileInUseError(folder, holder);
     let context: BrowserContext;
     try {
-      context = await chromium.launchPersistentContext(folder, { ...launchOptions, ...contextOptions });
+      context = await chromium.launchPersistentContext(folder, contextOptions);
     } catch (error) {
       if (isProfileLockFailure(error)) throw new ProfileInUseError(folder, null);
       throw error;
     }
-    return { context, spare: context.pages()[0] ?? null, close: () => context.close() };
+    return { context, spare: context.pages()[0] ?? null, windowed, cleanUp: async () => undefined };
   }
 
   /** Closes every web view and the browser. */
@@ -128,7 +177,36 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     if (launched === null) return;
     const browser = await launched.catch(() => null);
     if (browser === null) return;
+    const { context } = browser;
+    // A browser with windows quits by itself once its last window has closed.
+    let gone = false;
+    context.once("close", () => {
+      gone = true;
+    });
     for (const view of [...this.views]) await view.close().catch(() => undefined);
-    await browser.close();
+    await context.close().catch((error: unknown) => {
+      // The quit and this close cross each other: the browser is gone either way.
+      if (!gone && !String(error).includes("has been closed")) throw error;
+    });
+    await browser.cleanUp().catch(() => undefined);
   }
+}
+
+/**
+ * A new app window: a page Playwright opens itself would get a tabbed browser window, a popup of
+ * an app window is an app window too. Opened from a world of its own, which the page cannot reach.
+ */
+async function openAppWindow(context: BrowserContext, opener: CDPSession): Promise<Page> {
+  const frameId = FrameTreeReply.parse(await opener.send("Page.getFrameTree")).frameTree.frame.id;
+  const { executionContextId } = EvaluatedInWorld.parse(
+    await opener.send("Page.createIsolatedWorld", { frameId, worldName: "tevora-opener" }),
+  );
+  const [page] = await Promise.all([
+    context.waitForEvent("page"),
+    opener.send("Runtime.evaluate", {
+      expression: `void window.open("about:blank", "_blank", "popup,noopener")`,
+      contextId: executionContextId,
+    }),
+  ]);
+  return page;
 }

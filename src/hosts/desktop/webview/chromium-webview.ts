@@ -343,9 +343,13 @@ export class ChromiumWebView implements WebViewController {
         this.report(`channel ${name}`, error);
       }
     });
-    await this.cdp.send("Runtime.addBinding", { name: binding });
-    // Also into the document already shown, so a channel added late is there without a reload.
-    await this.cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: channelScript(name), runImmediately: true });
+    // One round trip for both: the session runs commands in the order they were sent, so the
+    // binding exists before the script that wraps it. The script also goes into the document
+    // already shown, so a channel added late is there without a reload.
+    await Promise.all([
+      this.cdp.send("Runtime.addBinding", { name: binding }),
+      this.cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: channelScript(name), runImmediately: true }),
+    ]);
   }
 
   /**

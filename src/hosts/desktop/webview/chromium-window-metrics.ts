@@ -1,10 +1,10 @@
-import type { Page } from "playwright-core";
 import type { EdgeInsets, WindowMetrics, WindowMetricsSnapshot } from "../../../platform/window-metrics";
+import type { DeviceScreen } from "./device-screen";
 
 const noInsets: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /**
- * The desktop window's metrics as the shell sees a phone's: the page viewport in physical
+ * The desktop window's metrics as the shell sees a phone's: the emulated screen in physical
  * pixels, and system bars and an on-screen keyboard that a desktop lacks, set by hand
  * (a desktop has no keyboard inset; tests and the host simulate one).
  */
@@ -14,7 +14,7 @@ export class ChromiumWindowMetrics implements WindowMetrics {
   private viewInsets: EdgeInsets = noInsets;
 
   constructor(
-    private readonly page: Page,
+    private readonly screen: DeviceScreen,
     private readonly devicePixelRatio: number,
     viewPadding: EdgeInsets = noInsets,
   ) {
@@ -23,10 +23,9 @@ export class ChromiumWindowMetrics implements WindowMetrics {
 
   current(): WindowMetricsSnapshot {
     const ratio = this.devicePixelRatio;
-    const viewport = this.page.viewportSize() ?? { width: 0, height: 0 };
     return {
-      width: Math.round(viewport.width * ratio),
-      height: Math.round(viewport.height * ratio),
+      width: Math.round(this.screen.width * ratio),
+      height: Math.round(this.screen.height * ratio),
       devicePixelRatio: ratio,
       viewPadding: this.viewPadding,
       viewInsets: this.viewInsets,
@@ -41,9 +40,9 @@ export class ChromiumWindowMetrics implements WindowMetrics {
     };
   }
 
-  /** Resizes the page viewport (CSS pixels). */
+  /** Resizes the screen (CSS pixels). */
   async resize(width: number, height: number): Promise<void> {
-    await this.page.setViewportSize({ width, height });
+    await this.screen.resize(width, height);
     this.changed();
   }
 

@@ -12,7 +12,9 @@ export class ShellProcess {
   private buffered = "";
 
   constructor(args: readonly string[]) {
-    this.child = spawn(process.execPath, ["bin/tevora.mjs", "start", "--headless", ...args], {
+    // The sources, not the shipped build: the tests check what is in the tree.
+    const command = ["--import", "tsx", "src/hosts/desktop/cli/main.ts", "start", "--headless", ...args];
+    this.child = spawn(process.execPath, command, {
       cwd: repoRoot,
       stdio: ["pipe", "pipe", "pipe"],
     });

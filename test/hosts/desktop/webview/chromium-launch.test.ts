@@ -44,6 +44,17 @@ describe("chromiumLaunchOptions", () => {
     const gesture = chromiumLaunchOptions({ ...base, mediaPlaybackRequiresUserGesture: true, env: {}, uid: 0 });
     expect(gesture.args).not.toContain("--autoplay-policy=no-user-gesture-required");
   });
+
+  it.each([
+    { name: "headless", headless: true, uid: 1000, app: false, testType: false },
+    { name: "a window with the sandbox", headless: false, uid: 1000, app: true, testType: false },
+    // The flag keeps Chromium's warning bar about --no-sandbox off the app.
+    { name: "a window without the sandbox", headless: false, uid: 0, app: true, testType: true },
+  ])("$name: app window $app, --test-type $testType", ({ headless, uid, app, testType }) => {
+    const args = chromiumLaunchOptions({ ...base, env: { DISPLAY: ":0" }, uid, headless }).args ?? [];
+    expect(args.some((arg) => arg.startsWith("--app="))).toBe(app);
+    expect(args.includes("--test-type")).toBe(testType);
+  });
 });
 
 describe("findChromiumExecutable", () => {

@@ -355,7 +355,7 @@ describe("settings and metrics", () => {
 
   it("gives the viewport in physical pixels and simulated keyboard insets", async () => {
     const web = await openView();
-    const metrics = new ChromiumWindowMetrics(web.page, 2, { left: 0, top: 48, right: 0, bottom: 0 });
+    const metrics = new ChromiumWindowMetrics(factory.screenOf(web), 2, { left: 0, top: 48, right: 0, bottom: 0 });
     const changes: number[] = [];
     const stop = metrics.onChange(() => changes.push(metrics.current().viewInsets.bottom));
     expect(metrics.current()).toMatchObject({

@@ -1,0 +1,49 @@
+// The shipped build: the `tevora` command as plain JavaScript in dist/, split so that each subcommand
+// loads only its own modules, the native UI page script prebuilt, and the files the host reads at run
+// time copied beside it.
+import { cp, mkdir, rm, writeFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import packageJson from "../package.json" with { type: "json" };
+import { NATIVE_UI_PAGE_FILE } from "../src/hosts/desktop/build-output";
+import { buildNativeUiPage } from "../src/hosts/desktop/native-ui/page-build";
+
+const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+const dist = root("dist");
+
+export async function buildDist(): Promise<void> {
+  await rm(dist, { recursive: true, force: true });
+  await mkdir(dist, { recursive: true });
+  const [, page] = await Promise.all([
+    build({
+      entryPoints: { cli: root("src/hosts/desktop/cli/main.ts") },
+      outdir: dist,
+      bundle: true,
+      splitting: true,
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      // The package's dependencies (the browser driver, the native canvas library) load from
+      // node_modules; everything else is bundled, which halves the start of a short command.
+      external: Object.keys(packageJson.dependencies),
+      // Bundled CommonJS packages require Node built-ins.
+      banner: {
+        js: 'import { createRequire as __tevoraRequire } from "node:module"; const require = __tevoraRequire(import.meta.url);',
+      },
+      // Chunks sit beside the entry, so every module finds the copied folders at ./NAME.
+      chunkNames: "[name]-[hash]",
+      outExtension: { ".js": ".mjs" },
+      define: { "globalThis.TEVORA_BUNDLED": "true" },
+      minifySyntax: true,
+      minifyWhitespace: true,
+      legalComments: "none",
+      logLevel: "warning",
+    }),
+    buildNativeUiPage(),
+  ]);
+  await writeFile(`${dist}/${NATIVE_UI_PAGE_FILE}`, page);
+  await cp(root("src/hosts/desktop/demo-webapp/static"), `${dist}/demo-webapp`, { recursive: true });
+  await cp(root("src/hosts/desktop/print-samples"), `${dist}/print-samples`, { recursive: true });
+}
+
+await buildDist();
