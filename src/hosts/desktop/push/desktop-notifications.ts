@@ -14,8 +14,8 @@ function gvariantString(text: string): string {
   return JSON.stringify(text);
 }
 
-function runQuietly(program: string, args: readonly string[]): void {
-  const child = spawn(program, args, { stdio: "ignore" });
+function runQuietly(program: string, args: readonly string[], env: NodeJS.ProcessEnv): void {
+  const child = spawn(program, args, { stdio: "ignore", env });
   child.once("error", () => undefined);
   child.unref();
 }
@@ -31,25 +31,29 @@ export function sessionBusNotifications(
   if (!env.DBUS_SESSION_BUS_ADDRESS) return null;
   if (onPath("notify-send", env)) {
     // After "--" a title that starts with a dash is still the title.
-    return (title, body) => runQuietly("notify-send", [`--app-name=${appName}`, "--", title, body]);
+    return (title, body) => runQuietly("notify-send", [`--app-name=${appName}`, "--", title, body], env);
   }
   if (onPath("gdbus", env)) {
     return (title, body) =>
-      runQuietly("gdbus", [
-        "call",
-        "--session",
-        "--dest=org.freedesktop.Notifications",
-        "--object-path=/org/freedesktop/Notifications",
-        "--method=org.freedesktop.Notifications.Notify",
-        gvariantString(appName),
-        "0",
-        '""',
-        gvariantString(title),
-        gvariantString(body),
-        "[]",
-        "{}",
-        "5000",
-      ]);
+      runQuietly(
+        "gdbus",
+        [
+          "call",
+          "--session",
+          "--dest=org.freedesktop.Notifications",
+          "--object-path=/org/freedesktop/Notifications",
+          "--method=org.freedesktop.Notifications.Notify",
+          gvariantString(appName),
+          "0",
+          '""',
+          gvariantString(title),
+          gvariantString(body),
+          "[]",
+          "{}",
+          "5000",
+        ],
+        env,
+      );
   }
   return null;
 }
