@@ -12,8 +12,11 @@ import { BindingCalled } from "../src/hosts/desktop/webview/cdp-messages";
 import { findChromiumExecutable } from "../src/hosts/desktop/webview/chromium-executable";
 import { chromiumLaunchOptions } from "../src/hosts/desktop/webview/chromium-launch-options";
 import { ChromiumWebViewFactory } from "../src/hosts/desktop/webview/chromium-webview-factory";
+import { assembleChannels } from "../src/webapp/bridge/channel-assembly";
+import { defineChannel, textMessage } from "../src/webapp/bridge/define-channel";
 import { JavaScriptBridge } from "../src/webapp/bridge/javascript-bridge";
 import { TrustedOrigins } from "../src/webapp/bridge/trusted-origins";
+import { completeChannels } from "../test/fakes/channels";
 import { BareCdpPipe } from "./bare-cdp-pipe";
 
 const calls = 3_000;
@@ -122,7 +125,15 @@ async function shellBridge(executablePath: string, origin: string): Promise<Peer
   const bridge = new JavaScriptBridge({
     controller: view,
     origins: new TrustedOrigins([origin]),
-    handlers: { GetVersionInfo: (message, ctx) => ctx.answer(ANSWER(message)) },
+    channels: assembleChannels(
+      completeChannels([
+        defineChannel({
+          name: "GetVersionInfo",
+          message: textMessage,
+          handle: (text, ctx) => ctx.answer(ANSWER(text)),
+        }),
+      ]),
+    ),
   });
   await bridge.register();
   await view.loadRequest(`${origin}/`);

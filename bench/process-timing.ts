@@ -1,10 +1,6 @@
 // Times child processes: from spawn to the first output line that matches, or to exit.
 import { spawn } from "node:child_process";
 
-export interface Timed {
-  readonly ms: number;
-}
-
 /** Spawns `command`, resolves with the time to the first line matching `until` (then stops it), or to exit. */
 export function timeProcess(
   command: string,

@@ -1,6 +1,7 @@
 export { type AnalyticsAppKeys, defaultAnalyticsAppKeys } from "./analytics-keys";
 export { Application, appVersionText, PLATFORM_TYPE } from "./application";
 export { defaultWebAppBaseUrls, type WebAppBaseUrls } from "./base-urls";
+export { decodeBase64, encodeBase64 } from "./base64";
 export { defaultBuildSettings, type WeChatSettings } from "./build-settings";
 export { CommonUtil } from "./common-util";
 export { Environment } from "./environment";
@@ -9,31 +10,20 @@ export { errorText, logError, logger, stackText } from "./logger";
 export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
 export {
-  accessTokenScript,
-  boundToTrustedDocument,
-  cssPixelPropertyScript,
+  dispatchCustomEvent,
   double,
-  flutterAppScript,
-  flutterSetPassAccScript,
-  flutterVersionScript,
   guardedCall,
-  hideWebViewLoadingScript,
+  isWellFormed,
   type JsonValue,
   jsNumber,
+  jsObject,
   jsonText,
   jsString,
-  keyboardEventScript,
-  keyboardRestoreScript,
-  keyboardShrinkScript,
-  miniProgramLoginDataScript,
-  platformAppScript,
-  pushNavigateScript,
-  readBoundToTrustedDocument,
-  readPrintTemplateScript,
-  showWebViewLoadingScript,
+  localStorageRemoveItem,
+  localStorageSetItem,
+  percentEncode,
   takeOnceCall,
-  weChatInstalledScript,
 } from "./page-scripts";
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";
-export { PRINTABLE_MAX_LENGTH, printable } from "./printable-text";
+export { printable } from "./printable-text";

@@ -5,8 +5,6 @@ export const Routes = {
   printSet: "/print-set",
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 /** The root screen's route stack. */
 export interface AppNavigator {
   /** Pushes a page above the current one; settles when it is shown. */

@@ -1,4 +1,4 @@
 export { imagesServices } from "./images";
-export { locationChannelHandlers } from "./location";
-export { phoneChannelHandlers } from "./phone";
+export { locationChannels } from "./location";
+export { phoneChannels } from "./phone";
 export { wifiChannels } from "./wifi";

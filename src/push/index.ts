@@ -1,15 +1,13 @@
 import type { Preferences } from "../core";
 import type { DeviceInfoSource, PushPayload, SystemLog } from "../platform";
-import type { AppLog, ChannelHandlers, NotificationHandlers, PushSetup } from "../webapp";
-import { jpushChannelHandlers } from "./jpush-channels";
+import type { AppLog, ChannelDefinition, NotificationHandlers, PushSetup } from "../webapp";
+import { jpushChannels } from "./jpush-channels";
 import type { JpushGet } from "./jpush-get";
 import { type NotificationPage, pushNotificationHandlers } from "./notification-handlers";
-import { reminderChannelHandlers } from "./reminder-channels";
+import { reminderChannels } from "./reminder-channels";
 import type { WorkReminderHost } from "./work-reminder-service-channel";
 
-export { JpushGet, type JpushGetDeps } from "./jpush-get";
-export { NotificationProbeH5Bridge } from "./notification-probe-h5-bridge";
-export { isVoiceReminderServiceEnabledByPreferenceOrStoreVersion } from "./voice-reminder";
+export { JpushGet } from "./jpush-get";
 
 export interface PushServicesDeps {
   /** The push client, reached when it is needed. */
@@ -27,7 +25,7 @@ export interface PushPageServices {
   readonly initJpush: PushSetup;
   readonly notificationHandlers: (page: NotificationPage) => NotificationHandlers;
   /** The twelve push and reminder channels. */
-  readonly channelHandlers: () => ChannelHandlers;
+  readonly channels: () => readonly ChannelDefinition[];
 }
 
 export function pushPageServices(deps: PushServicesDeps): PushPageServices {
@@ -35,6 +33,6 @@ export function pushPageServices(deps: PushServicesDeps): PushPageServices {
     initJpush: (onReceive: (payload: PushPayload) => void, onOpen: (payload: PushPayload) => void) =>
       deps.jpush().initJpush(onReceive, onOpen),
     notificationHandlers: (page) => pushNotificationHandlers(deps, page),
-    channelHandlers: () => ({ ...jpushChannelHandlers(deps), ...reminderChannelHandlers(deps) }),
+    channels: () => [...jpushChannels(deps), ...reminderChannels(deps)],
   };
 }

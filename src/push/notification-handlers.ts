@@ -1,8 +1,9 @@
 import type { ForegroundPushSound, Preferences } from "../core";
-import { errorText, printable, pushNavigateScript } from "../core";
+import { errorText, printable } from "../core";
 import type { PushPayload, SystemLog } from "../platform";
 import type { NotificationHandlers } from "../webapp";
 import { type AppLog, logFailure } from "../webapp";
+import { pushNavigateScript } from "./push-navigate-script";
 import { asPushMap, type PushMap, pushDataText, pushValueText } from "./push-text";
 import { isVoiceReminderServiceEnabledByPreferenceOrStoreVersion } from "./voice-reminder";
 import { playForegroundPushSoundIfSupported, type WorkReminderHost } from "./work-reminder-service-channel";

@@ -19,18 +19,18 @@ export class QRViewPage {
     readonly placeholder?: string,
   ) {}
 
-  createState(deps: ScannerPageDeps, pop: PagePop): _QRViewPageState {
-    return new _QRViewPageState(this, deps, pop);
+  createState(deps: ScannerPageDeps, pop: PagePop): QRViewPageState {
+    return new QRViewPageState(this, deps, pop);
   }
 }
 
-export class _QRViewPageState extends ScannerPageState<QRViewPage> {
+export class QRViewPageState extends ScannerPageState<QRViewPage> {
   /** The typed text as the debounce last stored it. */
-  get _text(): string {
+  get text(): string {
     return this.typed;
   }
 
-  set _text(text: string) {
+  set text(text: string) {
     this.typed = text;
   }
 
@@ -48,14 +48,14 @@ export class _QRViewPageState extends ScannerPageState<QRViewPage> {
         text: this.fieldText,
         onChanged: this.onChanged,
         onSubmitted: this.onSubmitted,
-        button: { label: CONFIRM_LABEL, onPress: this.onConfirm, enabled: this._text !== "" },
+        button: { label: CONFIRM_LABEL, onPress: this.onConfirm, enabled: this.text !== "" },
       }),
       ...(this.scanner && { camera: this.scanner.cameraArea("contain", TORCH_BOTTOM) }),
     };
   }
 
   private readonly onConfirm = (): void => {
-    if (this.mounted && this._text !== "") this.pop(this._text);
+    if (this.mounted && this.text !== "") this.pop(this.text);
   };
 
   /** Every scanned code goes to the system log, masked, before the first one closes the page. */

@@ -26,18 +26,18 @@ export const ScanFrame: ScanFrameView = {
 export class QRViewPage1 {
   static readonly route = "/qr-view1";
 
-  createState(deps: ScannerPageDeps, pop: PagePop): _QRViewPageState1 {
-    return new _QRViewPageState1(this, deps, pop);
+  createState(deps: ScannerPageDeps, pop: PagePop): QRViewPageState1 {
+    return new QRViewPageState1(this, deps, pop);
   }
 }
 
-export class _QRViewPageState1 extends ScannerPageState<QRViewPage1> {
+export class QRViewPageState1 extends ScannerPageState<QRViewPage1> {
   /** The typed coupon code as the debounce last stored it. */
-  get _code(): string {
+  get code(): string {
     return this.typed;
   }
 
-  set _code(code: string) {
+  set code(code: string) {
     this.typed = code;
   }
 
@@ -66,7 +66,7 @@ export class _QRViewPageState1 extends ScannerPageState<QRViewPage1> {
 
   private readonly onSearch = (): void => {
     if (!this.mounted) return;
-    if (this._code !== "") this.pop(this._code);
+    if (this.code !== "") this.pop(this.code);
     else this.deps.ui.showToast(EMPTY_CODE_TOAST);
   };
 }

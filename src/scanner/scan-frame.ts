@@ -51,7 +51,7 @@ export function scanFrameLayout(width: number, height: number, cornerSize = CORN
 }
 
 /** Draws one frame corner: a stroke (not filled) of two legs along its square's edges, meeting in the corner. */
-export class _CornerPainter {
+export class CornerPainter {
   constructor(
     /** ARGB. */
     readonly color: number,
@@ -60,8 +60,8 @@ export class _CornerPainter {
     readonly isLeft: boolean,
   ) {}
 
-  static of(corner: Corner, color: number, lineWidth: number): _CornerPainter {
-    return new _CornerPainter(color, lineWidth, corner.startsWith("top"), corner.endsWith("Left"));
+  static of(corner: Corner, color: number, lineWidth: number): CornerPainter {
+    return new CornerPainter(color, lineWidth, corner.startsWith("top"), corner.endsWith("Left"));
   }
 
   /** The path through a square of width `w` and height `h`, each leg as long as the side. */

@@ -1,8 +1,8 @@
 import type { Preferences } from "../core";
 import { guardedCall, jsString, Keys, printable } from "../core";
 import type { Ui } from "../ui";
-import type { ChannelContext, ChannelHandler, ChannelHandlers } from "../webapp";
-import { logFailure } from "../webapp";
+import type { ChannelContext, ChannelDefinition, ChannelName } from "../webapp";
+import { defineChannel, logFailure, textMessage } from "../webapp";
 import { QRViewPage } from "./qr-view-page";
 import { QRViewPage1 } from "./qr-view-page1";
 import { decodeScannerMessage, type ScannerRequest } from "./scanner-message";
@@ -53,26 +53,30 @@ export function scannerAnswerScript(result: string): string {
   return guardedCall("getQrCodeScannerResolve", jsString(result));
 }
 
-function scannerHandler(deps: ScannerChannelDeps, open: PageOpener): ChannelHandler {
-  return async (message, ctx) => {
-    try {
-      ctx.log.debug(`${ctx.channel}: ${printable(message)}`);
+/**
+ * The message is read only after the rationale dialog, as the page's order of steps has it: a
+ * malformed message still shows the dialog on first use.
+ */
+function scannerChannel(name: ChannelName, deps: ScannerChannelDeps, open: PageOpener): ChannelDefinition {
+  return defineChannel({
+    name,
+    message: textMessage,
+    handle: async (text, ctx) => {
+      ctx.log.debug(`${ctx.channel}: ${printable(text)}`);
       await explainCameraOnce(deps, ctx);
-      const request = decodeScannerMessage(message);
+      const request = decodeScannerMessage(text);
       const result = await open(deps, request);
       // Closed without a result (back): the web app hears nothing.
       if (result === undefined) return;
       await ctx.answer(scannerAnswerScript(result));
-    } catch (error) {
-      logFailure(ctx.log, ctx.channel, error);
-    }
-  };
+    },
+  });
 }
 
 /** `QrCodeScanner` opens the general scanner page, `QrCodeScanner1` the coupon-verification page. */
-export function scannerChannelHandlers(deps: ScannerChannelDeps): ChannelHandlers {
-  return {
-    QrCodeScanner: scannerHandler(deps, openGeneralPage),
-    QrCodeScanner1: scannerHandler(deps, openCouponPage),
-  };
+export function scannerChannels(deps: ScannerChannelDeps): readonly ChannelDefinition[] {
+  return [
+    scannerChannel("QrCodeScanner", deps, openGeneralPage),
+    scannerChannel("QrCodeScanner1", deps, openCouponPage),
+  ];
 }

@@ -53,8 +53,3 @@ export function blocksInput(layer: SceneLayer): boolean {
       return true;
   }
 }
-
-/** True when anything of the scene keeps the web app from taking touches. */
-export function sceneBlocksWebApp(scene: SceneView): boolean {
-  return sceneLayers(scene).some(blocksInput);
-}

@@ -1,10 +1,3 @@
-export { AUTH_STATE_PREFIX, sendAuthResolveScript } from "./sign-in-answer";
-export {
-  DEFAULT_AUTH_STATE,
-  MINI_PROGRAM_BUFFER_PAGE,
-  NOT_INSTALLED_NOTICE,
-  NOT_INSTALLED_NOTICE_MS,
-  SIGN_IN_SCOPE,
-  weChatChannelHandlers,
-} from "./wechat-channels";
-export { REGISTRATION_FAILED, WechatGet, type WechatGetDeps } from "./wechat-get";
+export { sendAuthResolveScript } from "./sign-in-answer";
+export { NOT_INSTALLED_NOTICE } from "./wechat-channels";
+export { WechatGet } from "./wechat-get";

@@ -1,5 +1,5 @@
+import { decodeBase64 } from "../core";
 import type { Clock, FileStore } from "../platform";
-import { decodeBase64 } from "./base64";
 
 /** Every data-URL prefix is dropped wherever it stands; what is left must be plain base64. */
 const DATA_URL_PREFIX = /data:image\/\w+;base64,/g;

@@ -2,8 +2,8 @@ import type { z } from "zod";
 import type { WeChatSettings } from "../core";
 import type { Clock, FileStore, WeChatSdk } from "../platform";
 import type { Ui } from "../ui";
-import type { ChannelName } from "../webapp";
-import { type ChannelHandler, type ChannelHandlers, logFailure } from "../webapp";
+import type { ChannelDefinition, ChannelName } from "../webapp";
+import { decodedBy, defineChannel } from "../webapp";
 import { suffixOf, suffixOfAddress } from "./file-suffix";
 import { imageBytesOf, writeShareImageFile } from "./share-image-file";
 import {
@@ -48,43 +48,42 @@ function weChatChannel<S extends z.ZodType>(
   schema: S,
   deps: WeChatChannelsDeps,
   act: WeChatAction<z.output<S>>,
-): ChannelHandler {
-  return async (message, ctx) => {
-    try {
-      const request = decodeWeChatMessage(message, schema);
+): ChannelDefinition {
+  return defineChannel({
+    name,
+    message: decodedBy((text) => decodeWeChatMessage(text, schema)),
+    handle: async (request, ctx) => {
       if (!(await deps.sdk.isInstalled())) {
         deps.ui.showSnackBar({ content: NOT_INSTALLED_NOTICE, durationMs: NOT_INSTALLED_NOTICE_MS });
         return;
       }
       if ((await act(request)) === false) ctx.log.debug(`${name}: WeChat did not take the request`);
-    } catch (error) {
-      logFailure(ctx.log, name, error);
-    }
-  };
+    },
+  });
 }
 
 /** The seven channels through which the web app reaches WeChat. */
-export function weChatChannelHandlers(deps: WeChatChannelsDeps): ChannelHandlers {
+export function weChatChannels(deps: WeChatChannelsDeps): readonly ChannelDefinition[] {
   const { sdk, settings } = deps;
-  return {
-    LaunchMiniProgram: weChatChannel("LaunchMiniProgram", launchMiniProgramMessage, deps, (m) =>
+  return [
+    weChatChannel("LaunchMiniProgram", launchMiniProgramMessage, deps, (m) =>
       sdk.openMiniProgram({
         username: m.userName ?? "",
         path: m.path,
         programType: "release",
       }),
     ),
-    OpenMiniProgram: weChatChannel("OpenMiniProgram", openMiniProgramMessage, deps, (m) =>
+    weChatChannel("OpenMiniProgram", openMiniProgramMessage, deps, (m) =>
       sdk.openMiniProgram({
         username: m.username ?? settings.miniProgramId,
         path: m.path ?? MINI_PROGRAM_BUFFER_PAGE,
         programType: "release",
       }),
     ),
-    SendAuthBy: weChatChannel("SendAuthBy", sendAuthByMessage, deps, (m) =>
+    weChatChannel("SendAuthBy", sendAuthByMessage, deps, (m) =>
       sdk.sendAuth({ scope: SIGN_IN_SCOPE, state: m.state ?? DEFAULT_AUTH_STATE, nonAutomatic: false }),
     ),
-    WeChatShareImage: weChatChannel("WeChatShareImage", shareImageMessage, deps, async (m) => {
+    weChatChannel("WeChatShareImage", shareImageMessage, deps, async (m) => {
       if (!m.image) return undefined;
       const path = await writeShareImageFile(imageBytesOf(m.image), deps);
       return sdk.shareImage({
@@ -95,7 +94,7 @@ export function weChatChannelHandlers(deps: WeChatChannelsDeps): ChannelHandlers
         scene: "session",
       });
     }),
-    WeChatShareMiniProgramModel: weChatChannel("WeChatShareMiniProgramModel", shareMiniProgramMessage, deps, (m) =>
+    weChatChannel("WeChatShareMiniProgramModel", shareMiniProgramMessage, deps, (m) =>
       sdk.shareMiniProgram({
         webPageUrl: m.webPageUrl,
         userName: m.userName ?? settings.miniProgramId,
@@ -110,7 +109,7 @@ export function weChatChannelHandlers(deps: WeChatChannelsDeps): ChannelHandlers
         scene: "session",
       }),
     ),
-    WeChatShareTextModel: weChatChannel("WeChatShareTextModel", shareTextMessage, deps, (m) =>
+    weChatChannel("WeChatShareTextModel", shareTextMessage, deps, (m) =>
       sdk.shareText({
         source: m.source,
         title: m.title ?? m.source,
@@ -122,11 +121,11 @@ export function weChatChannelHandlers(deps: WeChatChannelsDeps): ChannelHandlers
         scene: "session",
       }),
     ),
-    CustomerServiceChat: weChatChannel("CustomerServiceChat", customerServiceChatMessage, deps, (m) =>
+    weChatChannel("CustomerServiceChat", customerServiceChatMessage, deps, (m) =>
       sdk.openCustomerServiceChat({
         corpId: m.corpId ?? settings.weComCorpId,
         url: m.url ?? settings.customerServiceUrl,
       }),
     ),
-  };
+  ];
 }

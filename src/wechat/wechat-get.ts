@@ -2,9 +2,9 @@ import type { WeChatSettings } from "../core";
 import { errorText, logger } from "../core";
 import type { Clock, FileStore, SystemLog, WeChatResponse, WeChatSdk } from "../platform";
 import type { Ui } from "../ui";
-import type { AppLog, ChannelHandlers } from "../webapp";
+import type { AppLog, ChannelDefinition } from "../webapp";
 import { type AnswerPage, answerSignIn } from "./sign-in-answer";
-import { weChatChannelHandlers } from "./wechat-channels";
+import { weChatChannels } from "./wechat-channels";
 
 /** The console line of a failed registration; the error follows it. */
 export const REGISTRATION_FAILED = "微信SDK初始化失败: ";
@@ -66,9 +66,9 @@ export class WechatGet {
   }
 
   /** The web app's WeChat channels; the not-installed notice shows in `ui`'s snack bar. */
-  channelHandlers(ui: Pick<Ui, "showSnackBar">): ChannelHandlers {
+  channels(ui: Pick<Ui, "showSnackBar">): readonly ChannelDefinition[] {
     const { sdk, settings, files, clock } = this.deps;
-    return weChatChannelHandlers({ sdk, settings, ui, files, clock });
+    return weChatChannels({ sdk, settings, ui, files, clock });
   }
 
   /** The web view page's hook for responses other than a mini program's return: sign-in answers. */

@@ -153,8 +153,9 @@ describe("HostChannels", () => {
       const host = new HostChannels(channels);
       expect(host.vibrate("x")).toBeUndefined();
       expect(host.bringToForeground()).toBeUndefined();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(channels.calls).toHaveLength(2);
+      await expect.poll(() => channels.calls).toHaveLength(2);
+      // Rejections nobody handles are reported once the event loop turns after them.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
     } finally {
       process.off("unhandledRejection", onUnhandled);

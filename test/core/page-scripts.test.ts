@@ -6,12 +6,12 @@ import {
   jsNumber,
   jsonText,
   jsString,
-  keyboardEventScript,
-  miniProgramLoginDataScript,
   percentEncode,
-  pushNavigateScript,
   takeOnceCall,
 } from "../../src/core/page-scripts";
+import { pushNavigateScript } from "../../src/push/push-navigate-script";
+import { miniProgramLoginDataScript } from "../../src/webapp/page/injection-scripts";
+import { keyboardEventScript } from "../../src/webapp/page/keyboard-scripts";
 import { launchChromium } from "../support/chromium";
 import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
 import { codeUnits, hostileValues } from "./page-scripts-hostile-values";

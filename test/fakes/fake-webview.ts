@@ -1,4 +1,3 @@
-import { unboundScript } from "../../src/core/page-scripts";
 import type {
   FileSelectorHandler,
   JavaScriptMessage,
@@ -7,6 +6,7 @@ import type {
   WebViewController,
   WebViewFactory,
 } from "../../src/platform/webview";
+import { unboundScript } from "../../src/webapp/bridge/document-binding";
 
 export interface MessageSource {
   readonly origin: string;
@@ -30,6 +30,8 @@ export class FakeWebView implements WebViewController {
   fileSelector: FileSelectorHandler | undefined;
   url: string | null = null;
   canGoBackAnswer = false;
+  /** Makes load requests reject as a name that does not resolve does. */
+  failLoads = false;
   failScript: (script: string) => boolean = () => false;
   evaluate: (script: string) => string = () => "null";
 
@@ -77,7 +79,7 @@ export class FakeWebView implements WebViewController {
   loadRequest(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     this.record(`loadRequest ${url}`);
     this.loads.push({ url, headers });
-    return Promise.resolve();
+    return this.failLoads ? Promise.reject(new Error("net::ERR_NAME_NOT_RESOLVED")) : Promise.resolve();
   }
   reload(): Promise<void> {
     this.record("reload");

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { HostChannelNames } from "../../src/core/host-channels";
-import { pushNavigateScript } from "../../src/core/page-scripts";
 import { PlatformCallError } from "../../src/platform/method-channel";
 import type { PushPayload } from "../../src/platform/push";
+import { pushNavigateScript } from "../../src/push/push-navigate-script";
 import { pushHarness } from "./push-harness";
 
 const VOICE_ON = { voice_reminder_service_enabled: true };

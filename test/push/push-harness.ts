@@ -13,6 +13,7 @@ import type { CodecValue } from "../../src/platform/method-channel";
 import type { StoredValue } from "../../src/platform/preferences";
 import { JpushGet, pushPageServices } from "../../src/push";
 import type { WebViewPageDeps } from "../../src/webapp/page/web-view-page-deps";
+import { withInertChannels } from "../fakes/channels";
 import { type PageHarness, pageHarness, WEB_APP } from "../webapp/page/page-harness";
 
 export const APP_KEY = "3f6b1c0d9e8a7f2b4c5d6e7f";
@@ -81,7 +82,7 @@ export async function pushHarness(options: PushHarnessOptions = {}): Promise<Pus
   const page = pageHarness({
     initJpush: (onReceive, onOpen) => wired().initJpush(onReceive, onOpen),
     notificationHandlers: (state) => wired().notificationHandlers(state),
-    channelHandlers: () => wired().channelHandlers(),
+    channels: () => withInertChannels(wired().channels()),
     ...options.page,
   });
   for (const [key, value] of Object.entries(options.preferences ?? {})) {

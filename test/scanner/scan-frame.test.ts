@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _CornerPainter, type Corner, scanFrameLayout } from "../../src/scanner/scan-frame";
+import { type Corner, CornerPainter, scanFrameLayout } from "../../src/scanner/scan-frame";
 
 describe("scan frame layout", () => {
   it.each([
@@ -68,7 +68,7 @@ describe("corner painter", () => {
       ],
     ],
   ])("%s strokes two legs meeting in its corner", (corner, path) => {
-    const painter = _CornerPainter.of(corner, 0xffffb600, 4);
+    const painter = CornerPainter.of(corner, 0xffffb600, 4);
     expect(painter).toMatchObject({ color: 0xffffb600, lineWidth: 4 });
     expect(painter.path(28, 28)).toEqual(path);
   });

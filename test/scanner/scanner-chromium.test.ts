@@ -3,11 +3,12 @@ import { ScreenStack } from "../../src/app/home/screen-stack";
 import { Keys } from "../../src/core/preference-keys";
 import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
 import type { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
-import { scannerChannelHandlers } from "../../src/scanner";
+import { scannerChannels } from "../../src/scanner";
 import { SceneStore } from "../../src/ui/scene-store";
 import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
+import { withInertChannels } from "../fakes/channels";
+import { FakePermissions } from "../fakes/fake-permissions";
 import { ChromiumWebViews, waitForFirstLoad } from "../support/chromium";
-import { TablePermissions } from "../ui/harness";
 import { type PageHarness, pageHarness } from "../webapp/page/page-harness";
 
 // Scanned codes come from outside: every one must reach getQrCodeScannerResolve exactly as scanned.
@@ -22,20 +23,22 @@ beforeAll(async () => {
   h = pageHarness({
     webViews: chromium.factory,
     baseUrls: chromium.baseUrls(),
-    channelHandlers: () =>
-      scannerChannelHandlers({
-        scene,
-        camera,
-        ui: h.ui,
-        preferences: h.preferences,
-        navigator: new ScreenStack({}),
-        systemLog: { print: () => {} },
-        log: h.appLog,
-      }),
+    channels: () =>
+      withInertChannels(
+        scannerChannels({
+          scene,
+          camera,
+          ui: h.ui,
+          preferences: h.preferences,
+          navigator: new ScreenStack({}),
+          systemLog: { print: () => {} },
+          log: h.appLog,
+        }),
+      ),
   });
   camera = new SimulatedCameraScanner({
     clock: h.clock,
-    permissions: new TablePermissions("granted"),
+    permissions: new FakePermissions("granted"),
     startDelayMs: 0,
   });
   await h.preferences.set(Keys.creamPermission, true);

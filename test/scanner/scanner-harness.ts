@@ -5,28 +5,13 @@ import { Preferences } from "../../src/core/preferences";
 import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
 import type { NativeRouteView } from "../../src/platform/native-ui";
 import type { CameraScanner } from "../../src/platform/scanner";
-import { scannerChannelHandlers } from "../../src/scanner";
-import type { ChannelContext } from "../../src/webapp/bridge/channel-handler";
-import type { ChannelName } from "../../src/webapp/bridge/channel-table";
-import type { TrustedPage } from "../../src/webapp/bridge/trusted-page";
-import { TablePermissions, uiHarness } from "../ui/harness";
-import { RecordingLog } from "../webapp/page/page-harness";
+import { scannerChannels } from "../../src/scanner";
+import { recordingContext } from "../fakes/channels";
+import { FakePermissions } from "../fakes/fake-permissions";
+import { RecordingLog } from "../fakes/recording-log";
+import { uiHarness } from "../ui/harness";
 
 export type PageRoute = Extract<NativeRouteView, { kind: "page" }>;
-
-/** A context whose answers are collected instead of run in a page. */
-export function recordingContext(channel: ChannelName, log = new RecordingLog()) {
-  const answers: string[] = [];
-  const ctx: ChannelContext = {
-    channel,
-    page: {} as TrustedPage,
-    log,
-    answer: async (script) => {
-      answers.push(script);
-    },
-  };
-  return { ctx, answers, log };
-}
 
 /**
  * The scanner channels over the real UI, scene and route stack, on a manual clock, with the
@@ -37,14 +22,14 @@ export function scannerHarness(options: { camera?: CameraScanner; cameraPermissi
   const { clock, store, ui } = base;
   CommonUtil.install(clock);
   const preferences = new Preferences(new MemoryPreferencesStore());
-  const permissions = new TablePermissions(options.cameraPermission ?? "granted");
+  const permissions = new FakePermissions(options.cameraPermission ?? "granted");
   const simulated = new SimulatedCameraScanner({ clock, permissions, startDelayMs: 100 });
   const camera = options.camera ?? simulated;
   const navigator = new ScreenStack({ "/": () => ({ dispose: () => {} }) });
   void navigator.push("/");
   const systemLines: string[] = [];
   const log = new RecordingLog();
-  const handlers = scannerChannelHandlers({
+  const channels = scannerChannels({
     scene: store,
     camera,
     ui,
@@ -57,9 +42,9 @@ export function scannerHarness(options: { camera?: CameraScanner; cameraPermissi
   /** Posts a message; the handler runs until its page closes. */
   function post(channel: "QrCodeScanner" | "QrCodeScanner1", message: string) {
     const context = recordingContext(channel, log);
-    const handler = handlers[channel];
-    if (!handler) throw new Error(`no handler for ${channel}`);
-    const done = handler(message, context.ctx);
+    const definition = channels.find((candidate) => candidate.name === channel);
+    if (!definition) throw new Error(`no definition of ${channel}`);
+    const done = definition.receive(message, context.ctx);
     return { ...context, done };
   }
 

@@ -5,11 +5,12 @@ import {
   chromium,
   type LaunchOptions,
 } from "playwright-core";
+import { findChromiumExecutable } from "../../src/hosts/desktop/webview/chromium-executable";
 import { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
 import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
 
-/** The Chromium the real-browser tests drive. */
-export const chromiumPath = "/usr/bin/chromium";
+/** The Chromium the real-browser tests drive, found as the desktop host finds it. */
+export const chromiumPath = findChromiumExecutable({ env: process.env });
 
 /** Every *.test host name resolves to loopback, so look-alike origins can be served by the fixtures. */
 export const loopbackTestHosts = ["--host-resolver-rules=MAP *.test 127.0.0.1", "--disable-features=HttpsUpgrades"];
@@ -24,10 +25,9 @@ export async function attachWebView(context: BrowserContext): Promise<ChromiumWe
   return ChromiumWebView.attach(page, await context.newCDPSession(page), { mediaPlaybackRequiresUserGesture: false });
 }
 
-/** Lets a web view page that has started finish its first load (up to five seconds). */
-export async function waitForFirstLoad(h: { readonly loadedCalls: number }): Promise<void> {
-  for (let i = 0; i < 200 && h.loadedCalls === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  if (h.loadedCalls === 0) throw new Error("the web app did not finish loading");
+/** Lets a web view page that has started finish its first load. */
+export async function waitForFirstLoad(h: { readonly firstLoad: Promise<void> }): Promise<void> {
+  await h.firstLoad;
 }
 
 interface Closable {

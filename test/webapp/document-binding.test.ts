@@ -1,27 +1,29 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
+import { guardedCall, jsonText, takeOnceCall } from "../../src/core/page-scripts";
+import { describePageScript } from "../../src/hosts/desktop/webview/page-script-description";
+import { pushNavigateScript } from "../../src/push/push-navigate-script";
+import {
+  boundToTrustedDocument,
+  REFUSED_SCRIPT_TEXT,
+  readBoundToTrustedDocument,
+  unboundScript,
+} from "../../src/webapp/bridge/document-binding";
+import { readPrintTemplateScript } from "../../src/webapp/channels/print-channels";
+import { showWebViewLoadingScript } from "../../src/webapp/page/busy-overlay-scripts";
 import {
   accessTokenScript,
-  boundToTrustedDocument,
   cssPixelPropertyScript,
-  describePageScript,
   flutterAppScript,
   flutterSetPassAccScript,
-  guardedCall,
-  jsonText,
+  miniProgramLoginDataScript,
+  weChatInstalledScript,
+} from "../../src/webapp/page/injection-scripts";
+import {
   keyboardEventScript,
   keyboardRestoreScript,
   keyboardShrinkScript,
-  miniProgramLoginDataScript,
-  pushNavigateScript,
-  REFUSED_SCRIPT_TEXT,
-  readBoundToTrustedDocument,
-  readPrintTemplateScript,
-  showWebViewLoadingScript,
-  takeOnceCall,
-  unboundScript,
-  weChatInstalledScript,
-} from "../../src/core/page-scripts";
+} from "../../src/webapp/page/keyboard-scripts";
 
 const origins = ["https://app.tevora.test", "https://m.tevora.test:8443"];
 

@@ -3,7 +3,8 @@ import type { WeChatResponse } from "../../src/platform/wechat";
 import { sendAuthResolveScript } from "../../src/wechat";
 import { answerSignIn } from "../../src/wechat/sign-in-answer";
 import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
-import { RecordingLog } from "../webapp/page/page-harness";
+import { RecordingLog } from "../fakes/recording-log";
+
 import { runInWindow, weChatOnPage } from "./wechat-harness";
 
 function answersOf(response: WeChatResponse): { scripts: string[]; log: RecordingLog } {

@@ -6,9 +6,11 @@ import { NodeFileStore } from "../../src/hosts/desktop/stand-ins/node-files";
 import { type SimulatedWeChatOptions, SimulatedWeChatSdk } from "../../src/hosts/desktop/wechat/simulated-wechat-sdk";
 import type { WebViewPageDeps } from "../../src/webapp/page/web-view-page-deps";
 import { WechatGet } from "../../src/wechat";
+import { withInertChannels } from "../fakes/channels";
 import { ManualClock } from "../fakes/manual-clock";
+import { RecordingLog } from "../fakes/recording-log";
 import { RecordingUi } from "../fakes/recording-ui";
-import { type PageHarness, RecordingLog, startedPage } from "../webapp/page/page-harness";
+import { type PageHarness, startedPage } from "../webapp/page/page-harness";
 
 export const settings = defaultBuildSettings.weChat;
 
@@ -51,7 +53,7 @@ export async function weChatHarness(options: Partial<SimulatedWeChatOptions> = {
       ui,
       log: appLog,
       weChat: sdk,
-      channelHandlers: () => wechat.channelHandlers(ui),
+      channels: () => withInertChannels(wechat.channels(ui)),
       onWeChatResponse: (response, page) => wechat.onWeChatResponse(response, page),
     },
     close: () => rm(root, { recursive: true, force: true }),

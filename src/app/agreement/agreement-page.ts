@@ -28,14 +28,14 @@ export class AgreementWebViewPage {
   ) {}
 
   /** Shows the page; it lives until the user goes back or `close` is called. */
-  open(deps: AgreementPageDeps, onClosed?: () => void): _AgreementUserPageState {
-    const state = new _AgreementUserPageState(this, deps, onClosed);
+  open(deps: AgreementPageDeps, onClosed?: () => void): AgreementUserPageState {
+    const state = new AgreementUserPageState(this, deps, onClosed);
     state.initState();
     return state;
   }
 }
 
-export class _AgreementUserPageState {
+export class AgreementUserPageState {
   /** Load progress in percent. */
   progress = 0;
   private controller: WebViewController | null = null;
@@ -50,7 +50,7 @@ export class _AgreementUserPageState {
 
   initState(): void {
     this.route = pushRoute(this.deps.scene, this.view());
-    void this._initWebView();
+    void this.initWebView();
   }
 
   /** The back button and the back key close the page. */
@@ -65,7 +65,7 @@ export class _AgreementUserPageState {
     this.onClosed?.();
   }
 
-  async _initWebView(): Promise<void> {
+  async initWebView(): Promise<void> {
     try {
       const controller = await this.deps.webViews.create();
       if (this.closed) {
@@ -89,7 +89,7 @@ export class _AgreementUserPageState {
   }
 
   /** The strip under the title bar: progress / 100 while loading, empty at 100. */
-  _progressBar(): number {
+  progressBar(): number {
     return this.progress >= 100 ? 0 : this.progress / 100;
   }
 

@@ -10,11 +10,11 @@ import {
   type WebAppBaseUrls,
   type WeChatSettings,
 } from "../../core";
-import { imagesServices, locationChannelHandlers, phoneChannelHandlers, wifiChannels } from "../../device";
+import { imagesServices, locationChannels, phoneChannels, wifiChannels } from "../../device";
 import type { Platform, WebViewFactory } from "../../platform";
 import { bindingPrinter, PrintHelpersLogic, PrintPage } from "../../printing";
 import { JpushGet, pushPageServices } from "../../push";
-import { scannerChannelHandlers } from "../../scanner";
+import { scannerChannels } from "../../scanner";
 import { nativeBack, SceneStore, ShellUi, upgradeFlow } from "../../ui";
 import type { BackKeyOutcome, WebViewPageDeps } from "../../webapp";
 import {
@@ -31,28 +31,11 @@ import { WechatGet } from "../../wechat";
 import { pushRoute } from "../splash/scene-routes";
 import { Splash } from "../splash/splash";
 import { splashPicture } from "../splash/splash-picture";
-import { type _HomePage, Home, type WebViewPageHandle, type WebViewPageMountProps } from "./home";
+import { Home, type HomePage, type WebViewPageHandle, type WebViewPageMountProps } from "./home";
 import { type ScreenFactory, ScreenStack, type StackScreen } from "./screen-stack";
 
 /** What the back key did: a native layer took it, or the web view page's rule did its part. */
 export type BackOutcome = BackKeyOutcome | "closed a native layer" | "kept by a native layer" | "nothing";
-
-/** Services of subsystems that plug into the web view page as they are built. */
-export type WebViewPageServices = Partial<
-  Pick<
-    WebViewPageDeps,
-    | "bindingPrinter"
-    | "initJpush"
-    | "notificationHandlers"
-    | "onWeChatResponse"
-    | "print"
-    | "onUpgrade"
-    | "channelHandlers"
-    | "fileSelector"
-    | "stopWifiWatch"
-    | "log"
-  >
->;
 
 export interface AppScreensOptions {
   readonly platform: Platform;
@@ -61,7 +44,6 @@ export interface AppScreensOptions {
   readonly homeWebViews?: WebViewFactory;
   readonly pendingTargetPath?: PendingTargetPath;
   readonly analyticsKeys?: AnalyticsAppKeys;
-  readonly services?: WebViewPageServices;
   /** Registers the app with the WeChat SDK; `WechatGet.instance.initWechat` when absent. */
   readonly initWechat?: () => unknown;
   /** The build's WeChat ids and addresses; the defaults of the build settings when absent. */
@@ -83,7 +65,7 @@ export class AppScreens {
   readonly scene: SceneStore;
   readonly ui: ShellUi;
   readonly navigator: ScreenStack;
-  private homeState: _HomePage | null = null;
+  private homeState: HomePage | null = null;
 
   constructor(private readonly options: AppScreensOptions) {
     const { platform } = options;
@@ -111,7 +93,7 @@ export class AppScreens {
   }
 
   /** The home screen's state once it is shown. */
-  get homePage(): _HomePage | null {
+  get homePage(): HomePage | null {
     return this.homeState;
   }
 
@@ -218,7 +200,7 @@ export class AppScreens {
   }
 
   private mountWebViewPage(props: WebViewPageMountProps): WebViewPageHandle {
-    const { platform, services } = this.options;
+    const { platform } = this.options;
     const app = Application.instance;
     const key = new WebViewPageKey();
     const push = pushPageServices({
@@ -270,9 +252,9 @@ export class AppScreens {
       initJpush: push.initJpush,
       notificationHandlers: (page) => push.notificationHandlers(page),
       onWeChatResponse: (response, page) => WechatGet.instance.onWeChatResponse(response, page),
-      // Each subsystem adds its channels here.
-      channelHandlers: (page) => ({
-        ...scannerChannelHandlers({
+      // Every subsystem's channels; with the page's own they meet the channel table exactly.
+      channels: (page) => [
+        ...scannerChannels({
           scene: this.scene,
           camera: platform.scanner,
           ui: this.ui,
@@ -281,17 +263,17 @@ export class AppScreens {
           systemLog: platform.systemLog,
           log: logger,
         }),
-        ...images.channelHandlers(page),
-        ...WechatGet.instance.channelHandlers(this.ui),
-        ...push.channelHandlers(),
-        ...locationChannelHandlers({ location: platform.location, geocoder: platform.geocoder, clock: platform.clock }),
-        ...wifi.handlers,
-        ...phoneChannelHandlers({
+        ...images.channels(page),
+        ...WechatGet.instance.channels(this.ui),
+        ...push.channels(),
+        ...locationChannels({ location: platform.location, geocoder: platform.geocoder, clock: platform.clock }),
+        ...wifi.channels,
+        ...phoneChannels({
           launcher: platform.urlLauncher,
           ui: this.ui,
           host: new HostChannels(platform.methodChannels),
         }),
-      }),
+      ],
       stopWifiWatch: () => wifi.stopWifiWatch(),
       fileSelector: (page) => images.fileSelector(page),
       onUpgrade: upgradeFlow({
@@ -313,10 +295,10 @@ export class AppScreens {
         });
       },
       print: (request) => PrintHelpersLogic.instance.print(request),
-      ...services,
     };
     const state = new WebViewPage({ key, progress: props.progress, onLoaded: props.onLoaded }).createState(deps);
-    void state.initState();
+    // Rejects only when the wiring above leaves a channel of the table out or defines one twice.
+    state.initState().catch((error) => logFailure(logger, "WebViewPage", error));
     return {
       webViewReload: () => key.currentState?.webViewReload() ?? Promise.resolve(),
       pressBack: () => key.currentState?.pressBack() ?? Promise.resolve(undefined),

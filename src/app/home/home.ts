@@ -68,11 +68,11 @@ export interface HomeDeps {
 export class Home {
   constructor(readonly deps: HomeDeps) {}
 
-  createState(): _HomePage {
-    return new _HomePage(this.deps);
+  createState(): HomePage {
+    return new HomePage(this.deps);
   }
 
-  show(): _HomePage {
+  show(): HomePage {
     const state = this.createState();
     state.initState();
     state.build();
@@ -80,30 +80,30 @@ export class Home {
   }
 }
 
-export class _HomePage {
-  _isLoading = true;
+export class HomePage {
+  #isLoading = true;
   /** When the app last went into the background; starts at creation so a first resume counts too. */
-  _pausedAt: number;
+  #pausedAt: number;
   readonly progress = new ProgressStream();
   private latestProgress = 0;
   private webViewPage: WebViewPageHandle | null = null;
   private deepLinks: DeepLinkWatch | null = null;
-  _splashTimer: TimerHandle | null = null;
+  #splashTimer: TimerHandle | null = null;
   private stopLifecycle: (() => void) | null = null;
   private stopProgress: (() => void) | null = null;
   private mounted = true;
 
   constructor(private readonly deps: HomeDeps) {
-    this._pausedAt = deps.clock.nowUs();
+    this.#pausedAt = deps.clock.nowUs();
   }
 
   initState(): void {
     const { deps } = this;
     this.stopLifecycle = deps.appLifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
-    this._isLoading = true;
-    this._splashTimer = deps.clock.setTimeout(() => this.onSplashTimeout(), SPLASH_FALLBACK_MS);
+    this.#isLoading = true;
+    this.#splashTimer = deps.clock.setTimeout(() => this.onSplashTimeout(), SPLASH_FALLBACK_MS);
     this.registerWechat();
-    this._initDeepLinks();
+    this.#initDeepLinks();
     this.startAnalytics();
   }
 
@@ -117,12 +117,12 @@ export class _HomePage {
   }
 
   dispose(): void {
-    if (this._isLoading) this.deps.scene.update({ cover: null });
+    if (this.#isLoading) this.deps.scene.update({ cover: null });
     this.mounted = false;
     this.deepLinks?.stop();
     this.deepLinks = null;
-    this._splashTimer?.cancel();
-    this._splashTimer = null;
+    this.#splashTimer?.cancel();
+    this.#splashTimer = null;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.stopProgress?.();
@@ -136,7 +136,7 @@ export class _HomePage {
     return this.webViewPage?.pressBack?.();
   }
 
-  _initDeepLinks(): void {
+  #initDeepLinks(): void {
     const { deps } = this;
     this.deepLinks = new DeepLinkWatch({
       appLinks: deps.appLinks,
@@ -151,31 +151,31 @@ export class _HomePage {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.deps.systemLog.print(lifecycleLines[state]);
     if (state === "paused") {
-      this._pausedAt = this.deps.clock.nowUs();
+      this.#pausedAt = this.deps.clock.nowUs();
     } else if (state === "resumed") {
-      if (this.deps.clock.nowUs() - this._pausedAt > RELOAD_AFTER_BACKGROUND_US) this.reloadWebApp();
+      if (this.deps.clock.nowUs() - this.#pausedAt > RELOAD_AFTER_BACKGROUND_US) this.reloadWebApp();
     }
   }
 
   /** The cover as the scene shows it, or null once loading has ended. */
   get cover(): HomeCoverView | null {
-    return this._isLoading ? { picture: this.deps.picture(), progress: this.latestProgress } : null;
+    return this.#isLoading ? { picture: this.deps.picture(), progress: this.latestProgress } : null;
   }
 
   private async onLoaded(): Promise<void> {
-    this._splashTimer?.cancel();
-    this._splashTimer = null;
+    this.#splashTimer?.cancel();
+    this.#splashTimer = null;
     await this.deps.clock.sleep(COVER_REMOVAL_DELAY_MS);
-    if (!this.mounted || !this._isLoading) return;
-    this._isLoading = false;
+    if (!this.mounted || !this.#isLoading) return;
+    this.#isLoading = false;
     this.drawCover();
   }
 
   private onSplashTimeout(): void {
-    this._splashTimer = null;
-    if (!this._isLoading || !this.mounted) return;
+    this.#splashTimer = null;
+    if (!this.#isLoading || !this.mounted) return;
     this.deps.systemLog.print("启动页超时兜底：强制关闭启动页");
-    this._isLoading = false;
+    this.#isLoading = false;
     this.drawCover();
     this.deps.launchScreen.remove();
   }

@@ -3,7 +3,7 @@ import { type AppNavigator, Keys, Routes } from "../../core";
 import type { LaunchScreen, Permissions, PushSdk, SystemUi, WebViewFactory } from "../../platform";
 import type { SceneStore, Ui } from "../../ui";
 import { DialogController } from "../../ui";
-import { type _AgreementUserPageState, AgreementWebViewPage } from "../agreement/agreement-page";
+import { type AgreementUserPageState, AgreementWebViewPage } from "../agreement/agreement-page";
 import { type AgreementLink, consentDialog } from "./consent-dialog";
 import { pushRoute, type RouteSlot } from "./scene-routes";
 import { splashPicture } from "./splash-picture";
@@ -29,22 +29,22 @@ export interface SplashDeps {
 export class Splash {
   constructor(readonly deps: SplashDeps) {}
 
-  createState(): _SplashPage {
-    return new _SplashPage(this.deps);
+  createState(): SplashPage {
+    return new SplashPage(this.deps);
   }
 
   /** Shows the screen and runs what follows its first frame. */
-  show(): _SplashPage {
+  show(): SplashPage {
     const state = this.createState();
     state.initState();
-    void state._afterFirstLayout();
+    void state.afterFirstLayout();
     return state;
   }
 }
 
-export class _SplashPage {
+export class SplashPage {
   private route: RouteSlot | null = null;
-  private readonly agreements = new Set<_AgreementUserPageState>();
+  private readonly agreements = new Set<AgreementUserPageState>();
   private movedOn = false;
 
   constructor(private readonly deps: SplashDeps) {}
@@ -54,11 +54,11 @@ export class _SplashPage {
     this.route = pushRoute(this.deps.scene, { kind: "splash", picture });
   }
 
-  async _afterFirstLayout(): Promise<void> {
+  async afterFirstLayout(): Promise<void> {
     // From here on the splash picture is what the user sees.
     this.deps.launchScreen.remove();
     if (this.deps.preferences.get(Keys.readPrivacyPolicy) === true) {
-      await this._requestAndroidNotificationPermissionIfNeeded();
+      await this.#requestAndroidNotificationPermissionIfNeeded();
       await this.loadDelay();
       return;
     }
@@ -69,7 +69,7 @@ export class _SplashPage {
   }
 
   /** The one-time request; a failure leaves the flag unset so the next start tries again. */
-  async _requestAndroidNotificationPermissionIfNeeded(): Promise<void> {
+  async #requestAndroidNotificationPermissionIfNeeded(): Promise<void> {
     const { preferences, permissions } = this.deps;
     if (preferences.get(Keys.androidNotificationPermissionRequested) === true) return;
     try {
@@ -109,7 +109,7 @@ export class _SplashPage {
     const { preferences, push } = this.deps;
     // Set in memory at once, so the first address build already carries the consent.
     preferences.set(Keys.readPrivacyPolicy, true).catch(() => {});
-    await this._requestAndroidNotificationPermissionIfNeeded();
+    await this.#requestAndroidNotificationPermissionIfNeeded();
     push.setAuth(true).catch(() => {});
     await this.loadDelay();
   }

@@ -1,8 +1,6 @@
-import { guardedCall, jsString } from "../../core";
+import { encodeBase64, guardedCall, jsString } from "../../core";
 import type { HttpClient } from "../../platform";
-import type { ChannelHandler } from "../../webapp";
-import { logFailure } from "../../webapp";
-import { encodeBase64 } from "./base64";
+import { type ChannelDefinition, defineChannel, logFailure, textMessage } from "../../webapp";
 import { downloadImage } from "./image-download";
 
 export const FETCHED_IMAGE_PREFIX = "data:image/png;base64,";
@@ -13,14 +11,18 @@ export function fetchImageAnswer(dataUrl: string): string {
 }
 
 /** `FetchImageBase64`: downloads the picture at the message's address; always answers. */
-export function fetchImageBase64Handler(http: Pick<HttpClient, "getBytes">): ChannelHandler {
-  return async (message, ctx) => {
-    let dataUrl = "";
-    try {
-      dataUrl = FETCHED_IMAGE_PREFIX + encodeBase64(await downloadImage(http, message));
-    } catch (error) {
-      logFailure(ctx.log, "FetchImageBase64", error);
-    }
-    await ctx.answer(fetchImageAnswer(dataUrl));
-  };
+export function fetchImageBase64Channel(http: Pick<HttpClient, "getBytes">): ChannelDefinition {
+  return defineChannel({
+    name: "FetchImageBase64",
+    message: textMessage,
+    handle: async (address, ctx) => {
+      let dataUrl = "";
+      try {
+        dataUrl = FETCHED_IMAGE_PREFIX + encodeBase64(await downloadImage(http, address));
+      } catch (error) {
+        logFailure(ctx.log, "FetchImageBase64", error);
+      }
+      await ctx.answer(fetchImageAnswer(dataUrl));
+    },
+  });
 }

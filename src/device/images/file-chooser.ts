@@ -3,7 +3,7 @@ import { Keys } from "../../core";
 import type { FileSelectorHandler, FileSelectorParams } from "../../platform";
 import type { Ui } from "../../ui";
 import { logFailure } from "../../webapp";
-import { _onImageButtonPressed, type ImageSourceDeps } from "./image-source-sheet";
+import { type ImageSourceDeps, onImageButtonPressed } from "./image-source-sheet";
 import type { PickingPage } from "./picking-page";
 
 /** Only inputs for any image, or any image or video, get the sheet. */
@@ -19,7 +19,7 @@ export function acceptsPickableImages(params: FileSelectorParams): boolean {
 }
 
 /**
- * `_androidFilePicker`: serves the web view's file inputs with the image source sheet, after the
+ * `androidFilePicker`: serves the web view's file inputs with the image source sheet, after the
  * camera and album rationale the first time (the scanners share its flag). No file for other inputs.
  */
 export function androidFilePicker(page: PickingPage, deps: FileChooserDeps): FileSelectorHandler {
@@ -32,7 +32,7 @@ export function androidFilePicker(page: PickingPage, deps: FileChooserDeps): Fil
           .catch((error) => logFailure(deps.log, "creamPermission", error));
         await deps.ui.showCreamAlertDialog();
       }
-      const addresses = await _onImageButtonPressed(page, deps);
+      const addresses = await onImageButtonPressed(page, deps);
       return addresses ?? [];
     } catch (error) {
       logFailure(deps.log, "_androidFilePicker", error);

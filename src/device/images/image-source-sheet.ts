@@ -20,12 +20,12 @@ export interface ImageSourceDeps {
 type Picked = readonly PickedImage[] | undefined;
 
 /**
- * `_onImageButtonPressed`: the image source sheet. Camera and gallery rows set the page's
+ * `onImageButtonPressed`: the image source sheet. Camera and gallery rows set the page's
  * file-picking flag and close the sheet once the picker returned; while the flag is set they do
  * nothing, so a second tap cannot open a second picker (and a picker that failed leaves them dead
  * until the sheet closes). Yields the file addresses in picking order, or nothing.
  */
-export async function _onImageButtonPressed(page: PickingPage, deps: ImageSourceDeps): Promise<string[] | undefined> {
+export async function onImageButtonPressed(page: PickingPage, deps: ImageSourceDeps): Promise<string[] | undefined> {
   const pickerRow = (
     label: string,
     operation: string,
@@ -58,14 +58,14 @@ export async function _onImageButtonPressed(page: PickingPage, deps: ImageSource
     { label: CANCEL_ROW, value: undefined },
   ]);
   if (!picked || picked.length === 0) return undefined;
-  await page._showWebViewLoading();
+  await page.showWebViewLoading();
   try {
     const addresses = picked.map((image) => deps.files.toFileUri(image.path));
-    await page._hideWebViewLoading();
+    await page.hideWebViewLoading();
     return addresses;
   } catch (error) {
     logFailure(deps.log, "_onImageButtonPressed", error);
-    await page._hideWebViewLoading();
+    await page.hideWebViewLoading();
     return undefined;
   }
 }

@@ -8,14 +8,13 @@ import type {
   ImagePicker,
 } from "../../platform";
 import type { Ui } from "../../ui";
-import type { AppLog, ChannelHandlers } from "../../webapp";
-import { fetchImageBase64Handler } from "./fetch-image-channel";
+import type { AppLog, ChannelDefinition } from "../../webapp";
+import { fetchImageBase64Channel } from "./fetch-image-channel";
 import { androidFilePicker } from "./file-chooser";
-import { pickImagesHandler } from "./pick-images-channel";
+import { pickImagesChannel } from "./pick-images-channel";
 import type { PickingPage } from "./picking-page";
-import { saveImageToAlbumHandler } from "./save-image-channel";
+import { saveImageToAlbumChannel } from "./save-image-channel";
 
-export { acceptsPickableImages, androidFilePicker } from "./file-chooser";
 export type { PickingPage } from "./picking-page";
 
 export interface ImagesDeps {
@@ -31,17 +30,17 @@ export interface ImagesDeps {
 
 /** The images and files services of one web view page: its three channels and its file chooser. */
 export interface ImagesServices {
-  readonly channelHandlers: (page: PickingPage) => ChannelHandlers;
+  readonly channels: (page: PickingPage) => readonly ChannelDefinition[];
   readonly fileSelector: (page: PickingPage) => FileSelectorHandler;
 }
 
 export function imagesServices(deps: ImagesDeps): ImagesServices {
   return {
-    channelHandlers: (page) => ({
-      PickImages: pickImagesHandler(page, deps),
-      FetchImageBase64: fetchImageBase64Handler(deps.http),
-      SaveImageToAlbum: saveImageToAlbumHandler({ ...deps, gallery: deps.gallery }),
-    }),
+    channels: (page) => [
+      saveImageToAlbumChannel(deps),
+      pickImagesChannel(page, deps),
+      fetchImageBase64Channel(deps.http),
+    ],
     fileSelector: (page) => androidFilePicker(page, deps),
   };
 }

@@ -1,9 +1,7 @@
-import { jsonText, takeOnceCall } from "../../core";
+import { encodeBase64, jsonText, takeOnceCall } from "../../core";
 import type { FileStore } from "../../platform";
-import type { ChannelHandler } from "../../webapp";
-import { logFailure } from "../../webapp";
-import { encodeBase64 } from "./base64";
-import { _onImageButtonPressed, type ImageSourceDeps } from "./image-source-sheet";
+import { type ChannelContext, type ChannelDefinition, defineChannel, ignoredMessage, logFailure } from "../../webapp";
+import { type ImageSourceDeps, onImageButtonPressed } from "./image-source-sheet";
 import type { PickingPage } from "./picking-page";
 
 export const PICKED_IMAGE_PREFIX = "data:image/jpeg;base64,";
@@ -33,23 +31,29 @@ async function readPicked(addresses: readonly string[], deps: PickImagesDeps): P
 }
 
 /** `PickImages`: the image source sheet, then the pictures as data URLs; "[]" for nothing. */
-export function pickImagesHandler(page: PickingPage, deps: PickImagesDeps): ChannelHandler {
-  return async (_message, ctx) => {
-    let dataUrls: string[] = [];
-    try {
-      const addresses = await _onImageButtonPressed(page, deps);
-      if (page.filePicking && page.isShown) page.filePicking = false;
-      if (addresses && addresses.length > 0) {
-        await page._showWebViewLoading();
-        dataUrls = await readPicked(addresses, deps);
-        await page._hideWebViewLoading();
-      }
-    } catch (error) {
-      logFailure(ctx.log, "PickImages", error);
-      if (page.filePicking && page.isShown) page.filePicking = false;
-      await page._hideWebViewLoading();
-      dataUrls = [];
+export function pickImagesChannel(page: PickingPage, deps: PickImagesDeps): ChannelDefinition {
+  return defineChannel({
+    name: "PickImages",
+    message: ignoredMessage,
+    handle: (_none, ctx) => pickImages(page, deps, ctx),
+  });
+}
+
+async function pickImages(page: PickingPage, deps: PickImagesDeps, ctx: ChannelContext): Promise<void> {
+  let dataUrls: string[] = [];
+  try {
+    const addresses = await onImageButtonPressed(page, deps);
+    if (page.filePicking && page.isShown) page.filePicking = false;
+    if (addresses && addresses.length > 0) {
+      await page.showWebViewLoading();
+      dataUrls = await readPicked(addresses, deps);
+      await page.hideWebViewLoading();
     }
-    await ctx.answer(pickImagesAnswer(dataUrls));
-  };
+  } catch (error) {
+    logFailure(ctx.log, "PickImages", error);
+    if (page.filePicking && page.isShown) page.filePicking = false;
+    await page.hideWebViewLoading();
+    dataUrls = [];
+  }
+  await ctx.answer(pickImagesAnswer(dataUrls));
 }

@@ -3,6 +3,6 @@ export interface PickingPage {
   /** Set while a picker started from the image source sheet is open. */
   filePicking: boolean;
   readonly isShown: boolean;
-  _showWebViewLoading(): Promise<void>;
-  _hideWebViewLoading(): Promise<void>;
+  showWebViewLoading(): Promise<void>;
+  hideWebViewLoading(): Promise<void>;
 }

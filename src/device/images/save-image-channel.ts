@@ -1,9 +1,8 @@
 import { z } from "zod";
+import { decodeBase64 } from "../../core";
 import type { DeviceInfoSource, FileStore, GallerySaver, HttpClient } from "../../platform";
 import type { Ui } from "../../ui";
-import type { ChannelHandler } from "../../webapp";
-import { logFailure } from "../../webapp";
-import { decodeBase64 } from "./base64";
+import { type ChannelContext, type ChannelDefinition, defineChannel, jsonMessage, logFailure } from "../../webapp";
 import { downloadImage } from "./image-download";
 
 export const PERMISSION_FAILED = "权限获取失败";
@@ -29,8 +28,8 @@ const saveMessage = z
   .catch({})
   .transform((m) => ({ hasPath: "path" in m, path: m.path, name: typeof m.name === "string" ? m.name : undefined }));
 
-/** `_requestSaveImagePermission`: the storage permission below Android 10, nothing from there on. */
-async function _requestSaveImagePermission(deps: SaveImageDeps): Promise<boolean> {
+/** `requestSaveImagePermission`: the storage permission below Android 10, nothing from there on. */
+async function requestSaveImagePermission(deps: SaveImageDeps): Promise<boolean> {
   const info = sdkLevel.parse(await deps.deviceInfo.androidInfo());
   if (info.version.sdkInt >= SCOPED_STORAGE_SDK) return true;
   return deps.ui.requestScopePermission();
@@ -43,46 +42,45 @@ export function bareFileName(name: string | undefined): string {
 }
 
 async function imageBytes(path: string, deps: SaveImageDeps): Promise<Uint8Array | null> {
-  if (path.includes("data:image/")) return decodeBase64(path.replace(DATA_URL_HEADER, ""));
+  if (path.includes("data:image/")) return decodeBase64(path.replace(DATA_URL_HEADER, ""), "lenient");
   if (path.includes("http")) return downloadImage(deps.http, path);
   return null;
 }
 
 /** `SaveImageToAlbum`: a data URL or a web address into the gallery; exactly one toast once parsed. */
-export function saveImageToAlbumHandler(deps: SaveImageDeps): ChannelHandler {
-  return async (message, ctx) => {
-    let json: unknown;
-    try {
-      json = JSON.parse(message);
-    } catch (error) {
-      logFailure(ctx.log, "SaveImageToAlbum", error);
-      return;
-    }
-    const { hasPath, path, name } = saveMessage.parse(json);
-    let permitted = false;
-    try {
-      permitted = await _requestSaveImagePermission(deps);
-    } catch (error) {
-      logFailure(ctx.log, "_requestSaveImagePermission", error);
-    }
-    if (!permitted || json === null || !hasPath) {
-      deps.ui.showToast(PERMISSION_FAILED);
-      return;
-    }
-    try {
-      if (typeof path !== "string") throw new Error("the path is not a text");
-      const bytes = await imageBytes(path, deps);
-      if (!bytes) {
-        deps.ui.showToast(SAVE_FAILED);
-        return;
-      }
-      const file = `${await deps.files.temporaryDirectory()}/${bareFileName(name)}.png`;
-      await deps.files.writeBytes(file, bytes);
-      await deps.gallery.saveImage(file);
-      deps.ui.showToast(SAVE_SUCCEEDED);
-    } catch (error) {
-      logFailure(ctx.log, "SaveImageToAlbum", error);
+export function saveImageToAlbumChannel(deps: SaveImageDeps): ChannelDefinition {
+  return defineChannel({
+    name: "SaveImageToAlbum",
+    message: jsonMessage(z.unknown()),
+    handle: (json, ctx) => saveImage(json, deps, ctx),
+  });
+}
+
+async function saveImage(json: unknown, deps: SaveImageDeps, ctx: ChannelContext): Promise<void> {
+  const { hasPath, path, name } = saveMessage.parse(json);
+  let permitted = false;
+  try {
+    permitted = await requestSaveImagePermission(deps);
+  } catch (error) {
+    logFailure(ctx.log, "_requestSaveImagePermission", error);
+  }
+  if (!permitted || json === null || !hasPath) {
+    deps.ui.showToast(PERMISSION_FAILED);
+    return;
+  }
+  try {
+    if (typeof path !== "string") throw new Error("the path is not a text");
+    const bytes = await imageBytes(path, deps);
+    if (!bytes) {
       deps.ui.showToast(SAVE_FAILED);
+      return;
     }
-  };
+    const file = `${await deps.files.temporaryDirectory()}/${bareFileName(name)}.png`;
+    await deps.files.writeBytes(file, bytes);
+    await deps.gallery.saveImage(file);
+    deps.ui.showToast(SAVE_SUCCEEDED);
+  } catch (error) {
+    logFailure(ctx.log, "SaveImageToAlbum", error);
+    deps.ui.showToast(SAVE_FAILED);
+  }
 }

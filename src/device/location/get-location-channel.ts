@@ -1,4 +1,4 @@
-import { type ChannelHandler, logFailure } from "../../webapp";
+import { type ChannelDefinition, defineChannel, textMessage } from "../../webapp";
 import { getLocationData, type LocationDataDeps } from "./location-data";
 import { locationInfoScript } from "./location-result";
 
@@ -6,13 +6,13 @@ import { locationInfoScript } from "./location-result";
 export const SILENT_MESSAGE = "silent";
 
 /** `GetLocation`: answers once through `window.onLocationInfo`, success or not. */
-export function getLocationHandler(deps: LocationDataDeps): ChannelHandler {
-  return async (message, ctx) => {
-    try {
-      const result = await getLocationData(deps, message === SILENT_MESSAGE);
+export function getLocationChannel(deps: LocationDataDeps): ChannelDefinition {
+  return defineChannel({
+    name: "GetLocation",
+    message: textMessage,
+    handle: async (text, ctx) => {
+      const result = await getLocationData(deps, text === SILENT_MESSAGE);
       void ctx.answer(locationInfoScript(result));
-    } catch (error) {
-      logFailure(ctx.log, "GetLocation", error);
-    }
-  };
+    },
+  });
 }

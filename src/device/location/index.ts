@@ -1,11 +1,11 @@
-import type { ChannelHandlers } from "../../webapp";
-import { getLocationHandler } from "./get-location-channel";
+import type { ChannelDefinition } from "../../webapp";
+import { getLocationChannel } from "./get-location-channel";
 import type { LocationDataDeps } from "./location-data";
 
 export { getLocationData, type LocationDataDeps } from "./location-data";
-export { type LocationResult, locationInfoJson, locationInfoScript } from "./location-result";
+export { locationInfoScript } from "./location-result";
 
 /** The location channel of the web view page. */
-export function locationChannelHandlers(deps: LocationDataDeps): ChannelHandlers {
-  return { GetLocation: getLocationHandler(deps) };
+export function locationChannels(deps: LocationDataDeps): readonly ChannelDefinition[] {
+  return [getLocationChannel(deps)];
 }

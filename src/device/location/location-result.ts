@@ -1,10 +1,6 @@
 import { double, guardedCall, jsonText } from "../../core";
 
-/** Why no position reached the page; an unexpected error travels as its own text instead. */
-export type LocationFailureReason =
-  "service_disabled" | "permission_denied" | "permission_denied_forever" | "gps_timeout";
-
-/** What `_getLocationData` yields; a failure carries 0.0 for the figures and no address. */
+/** What `getLocationData` yields; a failure carries 0.0 for the figures and no address. */
 export interface LocationResult {
   readonly latitude: number;
   readonly longitude: number;

@@ -1,8 +1,8 @@
-import type { ChannelHandlers } from "../../webapp";
-import { type MakePhoneCallDeps, makePhoneCallHandler } from "./make-phone-call";
-import { type PhoneAuthHost, phoneNumberAuthHandler } from "./phone-number-auth";
+import type { ChannelDefinition } from "../../webapp";
+import { type MakePhoneCallDeps, makePhoneCallChannel } from "./make-phone-call";
+import { type PhoneAuthHost, phoneNumberAuthChannel } from "./phone-number-auth";
 
-export { dialledNumber, telAddress } from "./dialled-number";
+export { dialledNumber } from "./dialled-number";
 export type { PhoneAuthHost } from "./phone-number-auth";
 
 export interface PhoneChannelsDeps extends MakePhoneCallDeps {
@@ -10,9 +10,6 @@ export interface PhoneChannelsDeps extends MakePhoneCallDeps {
 }
 
 /** `MakePhoneCall` and `PhoneNumberAuth` of the web view page. */
-export function phoneChannelHandlers(deps: PhoneChannelsDeps): ChannelHandlers {
-  return {
-    PhoneNumberAuth: phoneNumberAuthHandler(deps.host),
-    MakePhoneCall: makePhoneCallHandler(deps),
-  };
+export function phoneChannels(deps: PhoneChannelsDeps): readonly ChannelDefinition[] {
+  return [phoneNumberAuthChannel(deps.host), makePhoneCallChannel(deps)];
 }

@@ -1,6 +1,6 @@
 import { guardedCall, jsString } from "../../core";
 import { PlatformCallError } from "../../platform";
-import type { ChannelHandler } from "../../webapp";
+import { type ChannelDefinition, defineChannel, ignoredMessage } from "../../webapp";
 
 /** The host's one-key sign-in: its result text, or null when it answered something else. */
 export interface PhoneAuthHost {
@@ -26,15 +26,19 @@ export function phoneAuthRejectScript(description: string): string {
 }
 
 /** `PhoneNumberAuth`: exactly one of resolve or reject per message; the host shows any screens. */
-export function phoneNumberAuthHandler(host: PhoneAuthHost): ChannelHandler {
-  return async (_message, ctx) => {
-    let script: string;
-    try {
-      const result = await host.oneKeyLogin();
-      script = typeof result === "string" ? phoneAuthResolveScript(result) : phoneAuthRejectScript(NO_RESULT_TEXT);
-    } catch (error) {
-      script = phoneAuthRejectScript(failureDescription(error));
-    }
-    void ctx.answer(script);
-  };
+export function phoneNumberAuthChannel(host: PhoneAuthHost): ChannelDefinition {
+  return defineChannel({
+    name: "PhoneNumberAuth",
+    message: ignoredMessage,
+    handle: async (_none, ctx) => {
+      let script: string;
+      try {
+        const result = await host.oneKeyLogin();
+        script = typeof result === "string" ? phoneAuthResolveScript(result) : phoneAuthRejectScript(NO_RESULT_TEXT);
+      } catch (error) {
+        script = phoneAuthRejectScript(failureDescription(error));
+      }
+      void ctx.answer(script);
+    },
+  });
 }

@@ -27,7 +27,7 @@ export function ssidOf(name: string | null): string {
   return name.length >= 2 && name.startsWith('"') && name.endsWith('"') ? name.slice(1, -1) : name;
 }
 
-/** `_getWifiData`: asks for the location permission if needed (the answer is not checked), then reads. */
+/** `getWifiData`: asks for the location permission if needed (the answer is not checked), then reads. */
 export async function getWifiData(deps: WifiDataDeps): Promise<WifiData> {
   const status = permissionStatus.parse(await deps.permissions.status("location"));
   if (status !== "granted") await deps.permissions.request("location");
@@ -36,7 +36,7 @@ export async function getWifiData(deps: WifiDataDeps): Promise<WifiData> {
   return { ssid, bssid, connected: ssid !== "" || bssid !== "" };
 }
 
-/** `_wifiDataToJson`: three members in order, the name without double quotes. */
+/** `wifiDataToJson`: three members in order, the name without double quotes. */
 export function wifiDataToJson(data: WifiData): string {
   return jsonText({ ssid: data.ssid.replaceAll('"', ""), bssid: data.bssid, connected: data.connected });
 }

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { APP_TITLE } from "../../core/application";
-import { describePageScript, jsString } from "../../core/page-scripts";
+import { jsString } from "../../core/page-scripts";
 import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
@@ -44,6 +44,7 @@ import { isChannelName } from "./webview/channel-script";
 import type { ChromiumWebView } from "./webview/chromium-webview";
 import { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
 import { ChromiumWindowMetrics } from "./webview/chromium-window-metrics";
+import { describePageScript } from "./webview/page-script-description";
 import { SimulatedWeChatSdk } from "./wechat/simulated-wechat-sdk";
 import { DesktopWifi } from "./wifi/desktop-wifi";
 import { readOsWifi, type WifiNetwork } from "./wifi/os-wifi-reader";

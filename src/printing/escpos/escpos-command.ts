@@ -29,5 +29,3 @@ export type EscPosCommand =
   | { readonly op: "defaultLineSpacing" }
   /** ESC * 33 nL nH d…: one band of a 24-dot double-density bit image, 3 bytes per dot column. */
   | { readonly op: "bitImage"; readonly width: number; readonly data: Uint8Array };
-
-export type EscPosTicket = EscPosCommand[];

@@ -39,10 +39,3 @@ export function encodeRun(text: string, chinese: boolean): Uint8Array {
   cache.set(key, bytes);
   return bytes;
 }
-
-/** Bytes the text takes on the printer, run by run. */
-export function encodedLength(runs: readonly { text: string; chinese: boolean }[]): number {
-  let n = 0;
-  for (const run of runs) n += encodeRun(run.text, run.chinese).length;
-  return n;
-}

@@ -39,7 +39,7 @@ export class PrintPageState {
     return !this.closed;
   }
 
-  /** Shows the page and starts it; `_afterFirstLayout` runs once the first frame is up. */
+  /** Shows the page and starts it; `afterFirstLayout` runs once the first frame is up. */
   initState(): void {
     this.slot = this.deps.show(this.view());
     this.subscriptions.push(
@@ -49,7 +49,7 @@ export class PrintPageState {
         this.rebuild();
       }),
     );
-    void this._afterFirstLayout();
+    void this.afterFirstLayout();
   }
 
   /** The page's back button and the back key. */
@@ -76,7 +76,7 @@ export class PrintPageState {
     this.printerManager.dispose();
   }
 
-  async _afterFirstLayout(): Promise<void> {
+  async afterFirstLayout(): Promise<void> {
     const { preferences, ui } = this.deps;
     try {
       if (preferences.get(Keys.localPermission) !== true) {
@@ -112,7 +112,7 @@ export class PrintPageState {
   async initBluetooth(): Promise<void> {
     const { preferences, ui } = this.deps;
     try {
-      await this._startScanDevices();
+      await this.#startScanDevices();
       await this.printerManager.stopScan();
       // Also takes down a refusal toast of the scan: at opening it is not shown for long.
       ui.dismiss();
@@ -123,7 +123,7 @@ export class PrintPageState {
       if (this.closed) return;
       this.printerManager.selectPrinter(device);
       this.selectedPrinter = device;
-      this.devices = this._mergePrinterDevice(this.devices, device);
+      this.devices = this.mergePrinterDevice(this.devices, device);
       this.rebuild();
     } catch (error) {
       this.debug(`恢复已选打印机失败: ${errorText(error)}`);
@@ -131,7 +131,7 @@ export class PrintPageState {
     }
   }
 
-  async _startScanDevices(): Promise<void> {
+  async #startScanDevices(): Promise<void> {
     const { ui, clock } = this.deps;
     try {
       if (!(await ensureBluetoothPrintPermissions(this.deps))) {
@@ -150,13 +150,13 @@ export class PrintPageState {
     }
   }
 
-  _stopScanDevices(): void {
+  #stopScanDevices(): void {
     this.deps.ui.dismiss();
     this.printerManager.stopScan().catch((error) => this.debug(`停止扫描失败: ${errorText(error)}`));
   }
 
   /** Makes `device` the receipt printer; no link is opened until something is printed. */
-  async _connectPrint(device: PrinterDevice): Promise<void> {
+  async connectPrint(device: PrinterDevice): Promise<void> {
     try {
       this.selectedPrinter = device;
       this.rebuild();
@@ -168,12 +168,12 @@ export class PrintPageState {
     }
   }
 
-  _mergePrinterDevice(list: readonly PrinterDevice[], device: PrinterDevice): PrinterDevice[] {
+  mergePrinterDevice(list: readonly PrinterDevice[], device: PrinterDevice): PrinterDevice[] {
     return mergePrinterDevice(list, device);
   }
 
   /** The test receipt on the chosen printer; every outcome of the print is shown. */
-  async _testPrinting(): Promise<void> {
+  async testPrinting(): Promise<void> {
     let bytes: Uint8Array;
     try {
       bytes = await this.demoReceipt();
@@ -193,7 +193,7 @@ export class PrintPageState {
   }
 
   /** The test print on the terminal's own printer; its failures are not reported. */
-  async _print(): Promise<void> {
+  async print(): Promise<void> {
     const { sunmi } = this.deps;
     try {
       await sunmi.initPrinter();
@@ -215,11 +215,11 @@ export class PrintPageState {
     };
     return printPageView(snapshot, {
       back: () => this.close(),
-      testPrinting: () => void this._testPrinting(),
-      sunmiPrint: () => void this._print(),
-      connectPrint: (device) => void this._connectPrint(device),
-      startScan: () => void this._startScanDevices(),
-      stopScan: () => this._stopScanDevices(),
+      testPrinting: () => void this.testPrinting(),
+      sunmiPrint: () => void this.print(),
+      connectPrint: (device) => void this.connectPrint(device),
+      startScan: () => void this.#startScanDevices(),
+      stopScan: () => this.#stopScanDevices(),
     });
   }
 

@@ -19,19 +19,7 @@ export interface ChannelContext {
   answer(script: string): Promise<void>;
 }
 
-/** Decodes its message, does its work, answers through page scripts and catches its own failures. */
-export type ChannelHandler = (message: string, ctx: ChannelContext) => Promise<void>;
-
-export type ChannelHandlers = Partial<Record<ChannelName, ChannelHandler>>;
-
 /** The error line of an operation: its name, "异常: ", the error, a line break and the stack. */
 export function logFailure(log: AppLog, operation: string, error: unknown): void {
   log.error(`${operation}异常: ${errorText(error)}\n${stackText(error)}`);
-}
-
-/** The handler of a channel whose service is not built on this platform yet. */
-export function notAvailableHandler(name: ChannelName): ChannelHandler {
-  return async (_message, ctx) => {
-    ctx.log.warning(`${name}: not available yet`);
-  };
 }

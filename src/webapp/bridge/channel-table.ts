@@ -53,7 +53,6 @@ export const channelTable = [
 ] as const;
 
 export type ChannelName = (typeof channelTable)[number]["name"];
-export type ChannelOwner = (typeof channelTable)[number]["owner"];
 
 export const channelNames: readonly ChannelName[] = channelTable.map((entry) => entry.name);
 

@@ -1,13 +1,7 @@
 import { errorText, logger, printable } from "../../core";
 import type { JavaScriptMessage, WebViewController } from "../../platform";
-import {
-  type AppLog,
-  type ChannelContext,
-  type ChannelHandler,
-  type ChannelHandlers,
-  logFailure,
-  notAvailableHandler,
-} from "./channel-handler";
+import type { ChannelSet } from "./channel-assembly";
+import type { AppLog, ChannelContext } from "./channel-handler";
 import { type ChannelName, channelTable } from "./channel-table";
 import type { TrustedOrigins } from "./trusted-origins";
 import { TrustedPage } from "./trusted-page";
@@ -15,8 +9,8 @@ import { TrustedPage } from "./trusted-page";
 export interface JavaScriptBridgeOptions {
   readonly controller: WebViewController;
   readonly origins: TrustedOrigins;
-  /** Handlers by channel; a channel without one answers that its service is not available yet. */
-  readonly handlers: ChannelHandlers;
+  /** Every channel of the table, checked by `assembleChannels`. */
+  readonly channels: ChannelSet;
   readonly log?: AppLog;
 }
 
@@ -29,7 +23,7 @@ export class JavaScriptBridge {
   readonly page: TrustedPage;
   private readonly controller: WebViewController;
   private readonly origins: TrustedOrigins;
-  private readonly handlers: Readonly<Record<ChannelName, ChannelHandler>>;
+  private readonly channels: ChannelSet;
   private readonly log: AppLog;
 
   constructor(options: JavaScriptBridgeOptions) {
@@ -37,9 +31,7 @@ export class JavaScriptBridge {
     this.origins = options.origins;
     this.log = options.log ?? logger;
     this.page = new TrustedPage(options.controller, options.origins);
-    const handlers = {} as Record<ChannelName, ChannelHandler>;
-    for (const { name } of channelTable) handlers[name] = options.handlers[name] ?? notAvailableHandler(name);
-    this.handlers = handlers;
+    this.channels = options.channels;
   }
 
   /** Adds every channel in the order of the table; settles when the last one is in place. */
@@ -51,7 +43,7 @@ export class JavaScriptBridge {
     }
   }
 
-  /** Handles one message; settles when its handler has finished. Never rejects. */
+  /** Handles one message; settles when its channel has finished with it. Never rejects. */
   async deliver(name: ChannelName, message: JavaScriptMessage): Promise<void> {
     if (!message.isMainFrame || !this.origins.allowsOrigin(message.origin)) {
       this.log.warning(
@@ -59,13 +51,7 @@ export class JavaScriptBridge {
       );
       return;
     }
-    const ctx = this.context(name);
-    try {
-      await this.handlers[name](message.message, ctx);
-    } catch (error) {
-      // Handlers catch their own failures; this only keeps a faulty one from escaping.
-      logFailure(this.log, name, error);
-    }
+    await this.channels[name].receive(message.message, this.context(name));
   }
 
   private context(channel: ChannelName): ChannelContext {

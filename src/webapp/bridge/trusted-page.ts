@@ -1,5 +1,5 @@
-import { boundToTrustedDocument, readBoundToTrustedDocument } from "../../core";
 import type { WebViewController } from "../../platform";
+import { boundToTrustedDocument, readBoundToTrustedDocument } from "./document-binding";
 import type { TrustedOrigins } from "./trusted-origins";
 
 /** The page has left the web app's origins; the script was not run. */

@@ -1,5 +1,5 @@
 import type { LocationService, Permissions } from "../../platform";
-import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel, ignoredMessage } from "../bridge/define-channel";
 
 export type LocationPermissionSource = Pick<LocationService, "checkPermission" | "requestPermission">;
 export type SettingsOpener = Pick<Permissions, "openAppSettings" | "openLocationSettings">;
@@ -8,9 +8,14 @@ export type SettingsOpener = Pick<Permissions, "openAppSettings" | "openLocation
  * `OpenAppSettings`: asks once more for a location permission that was denied, sends a refusal
  * for good to the app's settings page, and otherwise opens the system's location settings.
  */
-export function openAppSettingsHandler(location: LocationPermissionSource, settings: SettingsOpener): ChannelHandler {
-  return async (_message, ctx) => {
-    try {
+export function openAppSettingsChannel(
+  location: LocationPermissionSource,
+  settings: SettingsOpener,
+): ChannelDefinition {
+  return defineChannel({
+    name: "OpenAppSettings",
+    message: ignoredMessage,
+    handle: async () => {
       const permission = await location.checkPermission();
       if (permission === "denied") {
         const answer = await location.requestPermission();
@@ -22,8 +27,6 @@ export function openAppSettingsHandler(location: LocationPermissionSource, setti
         return;
       }
       await settings.openLocationSettings();
-    } catch (error) {
-      logFailure(ctx.log, "OpenAppSettings", error);
-    }
-  };
+    },
+  });
 }

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { printable } from "../../core";
-import type { ChannelHandler } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel } from "../bridge/define-channel";
 
 export type BackNavigationSetting = boolean | "invalid";
 
@@ -46,14 +46,22 @@ export interface BackNavigationTarget {
   setBackNavigationEnabled(enabled: boolean): void;
 }
 
+/** A switch value as `parseBackNavigationEnabledMessage` reads it; an unusable one is refused. */
+const switchValue = z.string().transform((text, ctx) => {
+  const setting = parseBackNavigationEnabledMessage(text);
+  if (setting === "invalid") {
+    ctx.addIssue({ code: "custom", message: "not a switch value" });
+    return z.NEVER;
+  }
+  return setting;
+});
+
 /** `SetBackSwipeEnabled`: switches the page's back key; an unusable value leaves it as it is. */
-export function setBackSwipeEnabledHandler(page: BackNavigationTarget): ChannelHandler {
-  return async (message, ctx) => {
-    const setting = parseBackNavigationEnabledMessage(message);
-    if (setting === "invalid") {
-      ctx.log.warning(`SetBackSwipeEnabled参数异常，已忽略: ${printable(message)}`);
-      return;
-    }
-    page.setBackNavigationEnabled(setting);
-  };
+export function setBackSwipeEnabledChannel(page: BackNavigationTarget): ChannelDefinition {
+  return defineChannel({
+    name: "SetBackSwipeEnabled",
+    message: switchValue,
+    handle: (enabled) => page.setBackNavigationEnabled(enabled),
+    refuse: (text, ctx) => ctx.log.warning(`SetBackSwipeEnabled参数异常，已忽略: ${printable(text)}`),
+  });
 }

@@ -1,5 +1,5 @@
 import { errorText } from "../../core";
-import type { ChannelHandler } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel, ignoredMessage, textMessage } from "../bridge/define-channel";
 
 export interface Vibrator {
   /** Sent to the host without waiting; the host interprets the pattern name. */
@@ -7,15 +7,23 @@ export interface Vibrator {
 }
 
 /** `Vibrate`: the message is the pattern name, passed on as it is. */
-export function vibrateHandler(host: Vibrator): ChannelHandler {
-  return async (message, ctx) => {
-    try {
-      host.vibrate(message);
-    } catch (error) {
-      ctx.log.debug(`Vibrate: ${errorText(error)}`);
-    }
-  };
+export function vibrateChannel(host: Vibrator): ChannelDefinition {
+  return defineChannel({
+    name: "Vibrate",
+    message: textMessage,
+    handle: (type, ctx) => {
+      try {
+        host.vibrate(type);
+      } catch (error) {
+        ctx.log.debug(`Vibrate: ${errorText(error)}`);
+      }
+    },
+  });
 }
 
 /** `MacOSDebugControl`: has no effect on this platform. */
-export const macOSDebugControlHandler: ChannelHandler = async () => {};
+export const macOSDebugControlChannel = defineChannel({
+  name: "MacOSDebugControl",
+  message: ignoredMessage,
+  handle: () => {},
+});

@@ -2,22 +2,22 @@ import type { AppNavigator, Preferences } from "../../core";
 import type { SystemUi, WebViewController } from "../../platform";
 import type { UpgradeFlow } from "../../ui";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
-import type { ChannelHandlers } from "../bridge/channel-handler";
-import { type LocationPermissionSource, openAppSettingsHandler, type SettingsOpener } from "./app-settings-channel";
-import { type BackNavigationTarget, setBackSwipeEnabledHandler } from "./back-navigation-channel";
-import { macOSDebugControlHandler, type Vibrator, vibrateHandler } from "./device-channels";
-import { getDevicePerformanceHandler, getVersionInfoHandler, type VersionInfoSources } from "./info-channels";
+import type { ChannelDefinition } from "../bridge/define-channel";
+import { type LocationPermissionSource, openAppSettingsChannel, type SettingsOpener } from "./app-settings-channel";
+import { type BackNavigationTarget, setBackSwipeEnabledChannel } from "./back-navigation-channel";
+import { macOSDebugControlChannel, type Vibrator, vibrateChannel } from "./device-channels";
+import { getDevicePerformanceChannel, getVersionInfoChannel, type VersionInfoSources } from "./info-channels";
 import {
-  horizontalScreenHandler,
+  horizontalScreenChannel,
   type ReloadTarget,
-  setIsTableHandler,
-  verticalScreenHandler,
+  setIsTableChannel,
+  verticalScreenChannel,
 } from "./layout-channels";
-import { getLoginHandler, saveLoginAccHandler, setLoginHandler } from "./login-channels";
-import { checkMiniProgramDataHandler, type MiniProgramDataHolder } from "./mini-program-channel";
-import { type PrintDispatch, printPageHandler, tevPrintHandler } from "./print-channels";
-import { appReloadHandler } from "./reload-channel";
-import { appUpgradeHandler } from "./upgrade-channel";
+import { getLoginChannel, saveLoginAccChannel, setLoginChannel } from "./login-channels";
+import { checkMiniProgramDataChannel, type MiniProgramDataHolder } from "./mini-program-channel";
+import { type PrintDispatch, printPageChannel, tevPrintChannel } from "./print-channels";
+import { appReloadChannel } from "./reload-channel";
+import { appUpgradeChannel } from "./upgrade-channel";
 
 /** The web view page as the general channels reach it. */
 export interface GeneralChannelsPage extends BackNavigationTarget, ReloadTarget, MiniProgramDataHolder {
@@ -38,26 +38,26 @@ export interface GeneralChannelsDeps extends VersionInfoSources {
   readonly onUpgrade: UpgradeFlow;
 }
 
-/** Handlers of the bridge's own channels: login hand-over, layout, back key, reload, information. */
-export function generalChannelHandlers(deps: GeneralChannelsDeps): ChannelHandlers {
+/** The bridge's own channels: login hand-over, layout, back key, reload, information. */
+export function generalChannels(deps: GeneralChannelsDeps): readonly ChannelDefinition[] {
   const { page } = deps;
-  return {
-    SaveLoginAcc: saveLoginAccHandler(deps.preferences),
-    SetLogin: setLoginHandler(deps.preferences),
-    SetIsTable: setIsTableHandler(deps.preferences, page),
-    SetBackSwipeEnabled: setBackSwipeEnabledHandler(page),
-    GetLogin: getLoginHandler,
-    HorizontalScreen: horizontalScreenHandler(deps.systemUi),
-    VerticalScreen: verticalScreenHandler(deps.systemUi),
-    Vibrate: vibrateHandler(deps.vibrator),
-    AppReload: appReloadHandler(() => page.controller),
-    PrintPage: printPageHandler(deps.navigator),
-    TevPrint: tevPrintHandler(deps.print),
-    GetVersionInfo: getVersionInfoHandler(deps),
-    GetDevicePerformance: getDevicePerformanceHandler(deps.devicePerformance),
-    AppUpgrade: appUpgradeHandler(deps.onUpgrade),
-    MacOSDebugControl: macOSDebugControlHandler,
-    OpenAppSettings: openAppSettingsHandler(deps.location, deps.settings),
-    CheckMiniProgramData: checkMiniProgramDataHandler(page),
-  };
+  return [
+    saveLoginAccChannel(deps.preferences),
+    setLoginChannel(deps.preferences),
+    setIsTableChannel(deps.preferences, page),
+    setBackSwipeEnabledChannel(page),
+    getLoginChannel,
+    horizontalScreenChannel(deps.systemUi),
+    verticalScreenChannel(deps.systemUi),
+    vibrateChannel(deps.vibrator),
+    appReloadChannel(() => page.controller),
+    printPageChannel(deps.navigator),
+    tevPrintChannel(deps.print),
+    getVersionInfoChannel(deps),
+    getDevicePerformanceChannel(deps.devicePerformance),
+    appUpgradeChannel(deps.onUpgrade),
+    macOSDebugControlChannel,
+    openAppSettingsChannel(deps.location, deps.settings),
+    checkMiniProgramDataChannel(page),
+  ];
 }

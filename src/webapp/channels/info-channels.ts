@@ -2,7 +2,7 @@ import { z } from "zod";
 import { guardedCall, type JsonValue, jsonText } from "../../core";
 import type { DeviceInfoSource, PackageInfo } from "../../platform";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
-import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel, ignoredMessage } from "../bridge/define-channel";
 
 const deviceRecord = z.record(z.string(), z.json());
 
@@ -31,27 +31,25 @@ export async function versionInfo(sources: VersionInfoSources): Promise<JsonValu
 }
 
 /** `GetVersionInfo`: app and device information; no answer when the device cannot be read. */
-export function getVersionInfoHandler(sources: VersionInfoSources): ChannelHandler {
-  return async (_message, ctx) => {
-    let info: JsonValue;
-    try {
-      info = await versionInfo(sources);
-    } catch (error) {
-      logFailure(ctx.log, "GetVersionInfo", error);
-      return;
-    }
-    await ctx.answer(guardedCall("getVersionInfoResolve", jsonText(info)));
-  };
+export function getVersionInfoChannel(sources: VersionInfoSources): ChannelDefinition {
+  return defineChannel({
+    name: "GetVersionInfo",
+    message: ignoredMessage,
+    handle: async (_none, ctx) => {
+      const info = await versionInfo(sources);
+      await ctx.answer(guardedCall("getVersionInfoResolve", jsonText(info)));
+    },
+  });
 }
 
 /** `GetDevicePerformance`: a fresh record; the service never fails. */
-export function getDevicePerformanceHandler(service: DevicePerformanceSource): ChannelHandler {
-  return async (_message, ctx) => {
-    try {
+export function getDevicePerformanceChannel(service: DevicePerformanceSource): ChannelDefinition {
+  return defineChannel({
+    name: "GetDevicePerformance",
+    message: ignoredMessage,
+    handle: async (_none, ctx) => {
       const info = await service.getDevicePerformance();
       await ctx.answer(guardedCall("getDevicePerformanceResolve", info.toJsonText()));
-    } catch (error) {
-      logFailure(ctx.log, "GetDevicePerformance", error);
-    }
-  };
+    },
+  });
 }

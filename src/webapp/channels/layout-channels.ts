@@ -1,44 +1,43 @@
 import type { Preferences } from "../../core";
 import { Keys } from "../../core";
 import type { SystemUi } from "../../platform";
-import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
+import { logFailure } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel, ignoredMessage, textMessage } from "../bridge/define-channel";
 
 export interface ReloadTarget {
   webViewReload(): Promise<void>;
 }
 
 /** `SetIsTable`: "1" chooses the tablet layout, any other text the phone layout; then a full reload. */
-export function setIsTableHandler(preferences: Preferences, page: ReloadTarget): ChannelHandler {
-  return async (message, ctx) => {
-    try {
-      preferences.set(Keys.useTable, message === "1").catch((error) => logFailure(ctx.log, "SetIsTable", error));
+export function setIsTableChannel(preferences: Preferences, page: ReloadTarget): ChannelDefinition {
+  return defineChannel({
+    name: "SetIsTable",
+    message: textMessage,
+    handle: async (text, ctx) => {
+      preferences.set(Keys.useTable, text === "1").catch((error) => logFailure(ctx.log, "SetIsTable", error));
       await page.webViewReload();
-    } catch (error) {
-      logFailure(ctx.log, "SetIsTable", error);
-    }
-  };
+    },
+  });
 }
 
 /** `HorizontalScreen`: landscape only. */
-export function horizontalScreenHandler(systemUi: SystemUi): ChannelHandler {
-  return async (_message, ctx) => {
-    try {
-      await systemUi.setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
-    } catch (error) {
-      logFailure(ctx.log, "HorizontalScreen", error);
-    }
-  };
+export function horizontalScreenChannel(systemUi: SystemUi): ChannelDefinition {
+  return defineChannel({
+    name: "HorizontalScreen",
+    message: ignoredMessage,
+    handle: () => systemUi.setPreferredOrientations(["landscapeLeft", "landscapeRight"]),
+  });
 }
 
 /** `VerticalScreen`: portrait, and at once after that the system decides again (free rotation). */
-export function verticalScreenHandler(systemUi: SystemUi): ChannelHandler {
-  return async (_message, ctx) => {
-    try {
+export function verticalScreenChannel(systemUi: SystemUi): ChannelDefinition {
+  return defineChannel({
+    name: "VerticalScreen",
+    message: ignoredMessage,
+    handle: async () => {
       const portrait = systemUi.setPreferredOrientations(["portraitUp", "portraitDown"]);
       const free = systemUi.setPreferredOrientations([]);
       await Promise.all([portrait, free]);
-    } catch (error) {
-      logFailure(ctx.log, "VerticalScreen", error);
-    }
-  };
+    },
+  });
 }

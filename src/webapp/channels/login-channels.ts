@@ -1,23 +1,31 @@
 import type { Preferences } from "../../core";
 import { Keys } from "../../core";
-import type { ChannelHandler } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel, ignoredMessage, textMessage } from "../bridge/define-channel";
 
 /**
  * `SaveLoginAcc`: keeps the account expression the web app hands over; it goes back to the page
  * after every load. The write is not awaited: memory has it at once.
  */
-export function saveLoginAccHandler(preferences: Preferences): ChannelHandler {
-  return async (message, ctx) => {
-    preferences.set(Keys.passAcc, message).catch(() => ctx.log.warning("SaveLoginAcc: the account was not stored"));
-  };
+export function saveLoginAccChannel(preferences: Preferences): ChannelDefinition {
+  return defineChannel({
+    name: "SaveLoginAcc",
+    message: textMessage,
+    handle: (account, ctx) => {
+      preferences.set(Keys.passAcc, account).catch(() => ctx.log.warning("SaveLoginAcc: the account was not stored"));
+    },
+  });
 }
 
 /** `SetLogin`: keeps the token expression; it is written to local storage after every load. */
-export function setLoginHandler(preferences: Preferences): ChannelHandler {
-  return async (message, ctx) => {
-    preferences.set(Keys.accessToken, message).catch(() => ctx.log.warning("SetLogin: the token was not stored"));
-  };
+export function setLoginChannel(preferences: Preferences): ChannelDefinition {
+  return defineChannel({
+    name: "SetLogin",
+    message: textMessage,
+    handle: (token, ctx) => {
+      preferences.set(Keys.accessToken, token).catch(() => ctx.log.warning("SetLogin: the token was not stored"));
+    },
+  });
 }
 
 /** `GetLogin`: the page gets the token through local storage after each load, so nothing is done. */
-export const getLoginHandler: ChannelHandler = async () => {};
+export const getLoginChannel = defineChannel({ name: "GetLogin", message: ignoredMessage, handle: () => {} });

@@ -1,6 +1,7 @@
 import { z } from "zod";
-import { type AppNavigator, Routes, readPrintTemplateScript } from "../../core";
-import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
+import { type AppNavigator, Routes } from "../../core";
+import { logFailure } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel, ignoredMessage } from "../bridge/define-channel";
 
 /** A print request as the web app stored it: a JSON object, read key by key by the dispatcher. */
 export type PrintRequestMap = Record<string, unknown>;
@@ -9,25 +10,29 @@ export type PrintDispatch = (request: PrintRequestMap) => Promise<void>;
 
 const printRequest = z.record(z.string(), z.unknown());
 
+/** Read back by `TevPrint`: the web view answers the value's JSON text. */
+export const readPrintTemplateScript = "JSON.parse(window.sessionStorage.getItem('printTemplate'));";
+
 /** `PrintPage`: opens the printer setup page above the home screen, not awaited. */
-export function printPageHandler(navigator: AppNavigator): ChannelHandler {
-  return async (_message, ctx) => {
-    try {
+export function printPageChannel(navigator: AppNavigator): ChannelDefinition {
+  return defineChannel({
+    name: "PrintPage",
+    message: ignoredMessage,
+    handle: (_none, ctx) => {
       navigator.push(Routes.printSet).catch((error) => logFailure(ctx.log, "PrintPage", error));
-    } catch (error) {
-      logFailure(ctx.log, "PrintPage", error);
-    }
-  };
+    },
+  });
 }
 
 /**
  * `TevPrint`: reads the request from the page's session storage and hands it to the dispatcher
  * without waiting. A missing item or one that is not an object prints nothing and shows nothing.
  */
-export function tevPrintHandler(print: PrintDispatch): ChannelHandler {
-  return async (_message, ctx) => {
-    let request: PrintRequestMap;
-    try {
+export function tevPrintChannel(print: PrintDispatch): ChannelDefinition {
+  return defineChannel({
+    name: "TevPrint",
+    message: ignoredMessage,
+    handle: async (_none, ctx) => {
       const text = await ctx.page.evaluate(readPrintTemplateScript);
       // No value: the page was not the web app when it was asked.
       const decoded = printRequest.safeParse(text === null ? null : JSON.parse(text));
@@ -35,11 +40,7 @@ export function tevPrintHandler(print: PrintDispatch): ChannelHandler {
         ctx.log.debug("TevPrint: no print request in session storage");
         return;
       }
-      request = decoded.data;
-    } catch (error) {
-      logFailure(ctx.log, "TevPrint", error);
-      return;
-    }
-    print(request).catch((error) => logFailure(ctx.log, "TevPrint", error));
-  };
+      print(decoded.data).catch((error) => logFailure(ctx.log, "TevPrint", error));
+    },
+  });
 }

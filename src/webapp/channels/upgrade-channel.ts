@@ -1,17 +1,10 @@
 import { z } from "zod";
 import type { UpgradeFlow } from "../../ui";
-import { type ChannelHandler, logFailure } from "../bridge/channel-handler";
+import { type ChannelDefinition, defineChannel, jsonMessage } from "../bridge/define-channel";
 
-const upgradeRecord = z.record(z.string(), z.unknown());
+const upgradeRecord = jsonMessage(z.record(z.string(), z.unknown()));
 
 /** `AppUpgrade`: decodes the version record and runs the upgrade flow with it. */
-export function appUpgradeHandler(onUpgrade: UpgradeFlow): ChannelHandler {
-  return async (message, ctx) => {
-    try {
-      const record = upgradeRecord.parse(JSON.parse(message));
-      await onUpgrade(record);
-    } catch (error) {
-      logFailure(ctx.log, "AppUpgrade", error);
-    }
-  };
+export function appUpgradeChannel(onUpgrade: UpgradeFlow): ChannelDefinition {
+  return defineChannel({ name: "AppUpgrade", message: upgradeRecord, handle: (record) => onUpgrade(record) });
 }

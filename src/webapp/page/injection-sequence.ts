@@ -1,17 +1,16 @@
 import type { Preferences } from "../../core";
+import { jsNumber, Keys } from "../../core";
+import type { SystemLog, WindowMetrics } from "../../platform";
+import { type AppLog, logFailure } from "../bridge/channel-handler";
 import {
   accessTokenScript,
   cssPixelPropertyScript,
   flutterAppScript,
   flutterSetPassAccScript,
   flutterVersionScript,
-  jsNumber,
-  Keys,
   platformAppScript,
   weChatInstalledScript,
-} from "../../core";
-import type { SystemLog, WindowMetrics } from "../../platform";
-import { type AppLog, logFailure } from "../bridge/channel-handler";
+} from "./injection-scripts";
 
 export interface ScriptRunner {
   run(script: string): Promise<void>;

@@ -1,5 +1,5 @@
-import { keyboardEventScript, keyboardRestoreScript, keyboardShrinkScript } from "../../core";
 import type { Clock, TimerHandle, WindowMetrics } from "../../platform";
+import { keyboardEventScript, keyboardRestoreScript, keyboardShrinkScript } from "./keyboard-scripts";
 
 const SHRINK_DELAY_MS = 150;
 

@@ -18,7 +18,8 @@ import type {
 import type { Ui, UpgradeFlow } from "../../ui";
 import type { PendingTargetPath } from "../address/pending-target-path";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
-import type { AppLog, ChannelHandlers } from "../bridge/channel-handler";
+import type { AppLog } from "../bridge/channel-handler";
+import type { ChannelDefinition } from "../bridge/define-channel";
 import type { LocationPermissionSource, SettingsOpener } from "../channels/app-settings-channel";
 import type { Vibrator } from "../channels/device-channels";
 import type { PrintDispatch } from "../channels/print-channels";
@@ -66,19 +67,21 @@ export interface WebViewPageDeps {
   readonly pendingTargetPath?: PendingTargetPath;
   readonly log?: AppLog;
 
-  // Services of other subsystems; each works without them until they are wired in.
+  // Services of other subsystems, wired in by the composition root.
   /** Binds the terminal's printer service and stores the printer kind; not awaited. */
-  readonly bindingPrinter?: () => Promise<void>;
-  readonly initJpush?: PushSetup;
-  readonly notificationHandlers?: (page: WebViewPageState) => NotificationHandlers;
-  readonly weChat?: Pick<WeChatSdk, "isInstalled" | "onResponse">;
+  readonly bindingPrinter: () => Promise<void>;
+  readonly initJpush: PushSetup;
+  readonly notificationHandlers: (page: WebViewPageState) => NotificationHandlers;
+  readonly weChat: Pick<WeChatSdk, "isInstalled" | "onResponse">;
   /** WeChat responses other than a mini program's return (sign-in answers). */
-  readonly onWeChatResponse?: (response: WeChatResponse, page: WebViewPageState) => void;
-  readonly print?: PrintDispatch;
-  readonly onUpgrade?: UpgradeFlow;
-  /** Handlers of the channels other subsystems own; they replace the not-available ones. */
-  readonly channelHandlers?: (page: WebViewPageState) => ChannelHandlers;
+  readonly onWeChatResponse: (response: WeChatResponse, page: WebViewPageState) => void;
+  /** The printing subsystem's dispatcher behind `TevPrint`. */
+  readonly print: PrintDispatch;
+  /** The upgrade flow behind `AppUpgrade`. */
+  readonly onUpgrade: UpgradeFlow;
+  /** The channels other subsystems own; with the page's own they must meet the channel table. */
+  readonly channels: (page: WebViewPageState) => readonly ChannelDefinition[];
   /** Serves the page's file inputs. */
-  readonly fileSelector?: (page: WebViewPageState) => FileSelectorHandler;
-  readonly stopWifiWatch?: () => void;
+  readonly fileSelector: (page: WebViewPageState) => FileSelectorHandler;
+  readonly stopWifiWatch: () => void;
 }

@@ -1,14 +1,4 @@
-import {
-  appVersionText,
-  CommonUtil,
-  defaultWebAppBaseUrls,
-  errorText,
-  hideWebViewLoadingScript,
-  Keys,
-  logger,
-  miniProgramLoginDataScript,
-  showWebViewLoadingScript,
-} from "../../core";
+import { appVersionText, CommonUtil, defaultWebAppBaseUrls, errorText, Keys, logger } from "../../core";
 import type {
   AppLifecycleState,
   ConnectivityKind,
@@ -21,13 +11,17 @@ import type {
 } from "../../platform";
 import { WebAppAddress } from "../address/web-app-address";
 import { WebAppLoader } from "../address/web-app-loader";
-import { type AppLog, type ChannelHandlers, logFailure } from "../bridge/channel-handler";
+import { assembleChannels, type ChannelSet } from "../bridge/channel-assembly";
+import { type AppLog, logFailure } from "../bridge/channel-handler";
+import type { ChannelDefinition } from "../bridge/define-channel";
 import { JavaScriptBridge } from "../bridge/javascript-bridge";
 import { TrustedOrigins } from "../bridge/trusted-origins";
 import type { TrustedPage } from "../bridge/trusted-page";
-import { type GeneralChannelsPage, generalChannelHandlers } from "../channels/general-channels";
+import { type GeneralChannelsPage, generalChannels } from "../channels/general-channels";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
 import { type BackKeyOutcome, BackKeyRule } from "./back-key-rule";
+import { hideWebViewLoadingScript, showWebViewLoadingScript } from "./busy-overlay-scripts";
+import { miniProgramLoginDataScript } from "./injection-scripts";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
 import { miniProgramDataOf } from "./mini-program-data";
@@ -45,7 +39,7 @@ function isOffline(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.every((kind) => kind === "none");
 }
 
-/** What the screen shows: a white full-size area holding the web view; back presses go to `_willPop`. */
+/** What the screen shows: a white full-size area holding the web view; back presses go to `willPop`. */
 export interface WebViewPageView {
   readonly backgroundColor: number;
   readonly controller: WebViewController | undefined;
@@ -58,13 +52,13 @@ export interface WebViewPageView {
  * WeChat mini program sends back.
  */
 export class WebViewPageState implements GeneralChannelsPage {
-  _backNavigationEnabled = true;
-  _wasOffline = false;
-  _miniProgramLoginData: string | undefined;
+  backNavigationEnabled = true;
+  wasOffline = false;
+  miniProgramLoginData: string | undefined;
   /** Set while a picker started from the image source sheet is open. */
   filePicking = false;
 
-  private _controller: WebViewController | undefined;
+  #controller: WebViewController | undefined;
   private bridge: JavaScriptBridge | undefined;
   private loader: WebAppLoader | undefined;
   private mounted = false;
@@ -73,10 +67,11 @@ export class WebViewPageState implements GeneralChannelsPage {
   private readonly origins: TrustedOrigins;
   private readonly backKey: BackKeyRule;
   private readonly keyboard: KeyboardAdjustment;
+  private channels: ChannelSet | undefined;
   private notificationHandlers: NotificationHandlers | undefined;
   private filePickerHandler: FileSelectorHandler | undefined;
   private readonly subscriptions: (() => void)[] = [];
-  private _connectivitySubscription: (() => void) | undefined;
+  #connectivitySubscription: (() => void) | undefined;
 
   constructor(
     readonly props: WebViewPageProps,
@@ -100,7 +95,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   get controller(): WebViewController | undefined {
-    return this._controller;
+    return this.#controller;
   }
 
   /** The page as the shell's scripts reach it: only while it shows the web app. */
@@ -112,38 +107,40 @@ export class WebViewPageState implements GeneralChannelsPage {
     return this.mounted;
   }
 
-  get _rootPaths(): readonly string[] {
+  get #rootPaths(): readonly string[] {
     return this.backKey.rootPaths;
   }
 
+  /** Starts the page; rejects with ChannelTableError, before anything starts, when the channels do not meet the table. */
   async initState(): Promise<void> {
+    this.channels = assembleChannels(this.channelDefinitions());
     this.mounted = true;
     this.props.key.currentState = this;
     const { deps } = this;
     this.subscriptions.push(deps.windowMetrics.onChange(() => this.didChangeMetrics()));
     this.subscriptions.push(deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
-    void this._bindingPrinter();
+    void this.#bindingPrinter();
     try {
-      await this._initWebView();
+      await this.initWebView();
     } catch (error) {
       logFailure(this.log, "_initWebView", error);
     }
     void this.initConnectivity();
-    this._connectivitySubscription = deps.connectivity.onChange((kinds) =>
-      CommonUtil.debounce(() => void this._updateConnectionStatus(kinds)),
+    this.#connectivitySubscription = deps.connectivity.onChange((kinds) =>
+      CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds)),
     );
     this.initJpush();
-    if (deps.weChat) this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
+    this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
   }
 
-  async _initWebView(): Promise<void> {
+  async initWebView(): Promise<void> {
     const { deps } = this;
     const controller = await deps.webViews.create();
     await controller.setJavaScriptEnabled(true);
     await controller.setBackgroundTransparent();
     controller.setNavigationDelegate({
       onPageStarted: () => {
-        this._backNavigationEnabled = true;
+        this.backNavigationEnabled = true;
       },
       onProgress: (percent) => {
         if (!this.props.progress.isClosed) this.props.progress.add(percent / 100);
@@ -153,17 +150,18 @@ export class WebViewPageState implements GeneralChannelsPage {
       },
       onWebResourceError: (error) => this.onWebResourceError(error),
     });
+    if (!this.channels) throw new Error("the page has not been started");
     this.bridge = new JavaScriptBridge({
       controller,
       origins: this.origins,
-      handlers: this.channelHandlers(),
+      channels: this.channels,
       log: this.log,
     });
     await this.bridge.register();
     await controller.setRemoteDebuggingEnabled(false);
     await controller.setMediaPlaybackRequiresUserGesture(false);
-    controller.setOnFileSelector((params) => this._androidFilePicker(params));
-    this._controller = controller;
+    controller.setOnFileSelector((params) => this.#androidFilePicker(params));
+    this.#controller = controller;
     this.loader = new WebAppLoader({
       controller,
       isShown: () => this.mounted,
@@ -171,18 +169,18 @@ export class WebViewPageState implements GeneralChannelsPage {
       devicePerformance: deps.devicePerformance,
       address: this.address,
     });
-    void this._loadWebViewUrl();
+    void this.#loadWebViewUrl();
   }
 
   /** Serves the page's file inputs; without the images service an input gets no file. */
-  async _androidFilePicker(params: FileSelectorParams): Promise<readonly string[]> {
-    this.filePickerHandler ??= this.deps.fileSelector?.(this) ?? (async () => []);
+  async #androidFilePicker(params: FileSelectorParams): Promise<readonly string[]> {
+    this.filePickerHandler ??= this.deps.fileSelector(this);
     return this.filePickerHandler(params);
   }
 
-  private channelHandlers(): ChannelHandlers {
-    const { deps, log } = this;
-    const general = generalChannelHandlers({
+  private channelDefinitions(): readonly ChannelDefinition[] {
+    const { deps } = this;
+    const general = generalChannels({
       page: this,
       preferences: deps.preferences,
       systemUi: deps.systemUi,
@@ -195,16 +193,16 @@ export class WebViewPageState implements GeneralChannelsPage {
       platformType: deps.platformType,
       deviceInfo: deps.deviceInfo,
       isTablet: deps.isTablet,
-      print: deps.print ?? (async () => log.warning("TevPrint: not available yet")),
-      onUpgrade: deps.onUpgrade ?? (async () => log.warning("AppUpgrade: not available yet")),
+      print: deps.print,
+      onUpgrade: deps.onUpgrade,
     });
-    return { ...general, ...deps.channelHandlers?.(this) };
+    return [...general, ...deps.channels(this)];
   }
 
   /** Decides the printer kind for this page start; the printing subsystem does the work. */
-  async _bindingPrinter(): Promise<void> {
+  async #bindingPrinter(): Promise<void> {
     try {
-      await this.deps.bindingPrinter?.();
+      await this.deps.bindingPrinter();
     } catch (error) {
       logFailure(this.log, "_bindingPrinter", error);
     }
@@ -212,7 +210,7 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   // ---- Address and loading ----
 
-  _shouldUseTabletMode(): boolean {
+  #shouldUseTabletMode(): boolean {
     return this.address.shouldUseTabletMode();
   }
 
@@ -220,7 +218,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     return this.address.getUrl(info);
   }
 
-  async _loadWebViewUrl(): Promise<void> {
+  async #loadWebViewUrl(): Promise<void> {
     await this.loader?.loadWebViewUrl();
   }
 
@@ -229,7 +227,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   setBackNavigationEnabled(enabled: boolean): void {
-    this._backNavigationEnabled = enabled;
+    this.backNavigationEnabled = enabled;
   }
 
   // ---- Page events ----
@@ -244,7 +242,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       log: this.log,
       appVersion: appVersionText(deps.packageInfo),
       platformType: deps.platformType,
-      isWeChatInstalled: () => (deps.weChat ? deps.weChat.isInstalled() : Promise.resolve(false)),
+      isWeChatInstalled: () => deps.weChat.isInstalled(),
       isShown: () => this.mounted,
     });
     try {
@@ -266,16 +264,16 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   /** The back-key rule; always answers false, the route itself is never popped by the back key. */
-  async _willPop(): Promise<boolean> {
+  async willPop(): Promise<boolean> {
     await this.pressBack();
     return false;
   }
 
   /** The back-key rule, saying what the press did (undefined when it failed). */
   async pressBack(): Promise<BackKeyOutcome | undefined> {
-    if (!this._backNavigationEnabled) return "switched off";
+    if (!this.backNavigationEnabled) return "switched off";
     try {
-      return await this.backKey.onBackPressed(this._controller);
+      return await this.backKey.onBackPressed(this.#controller);
     } catch (error) {
       logFailure(this.log, "_willPop", error);
       return undefined;
@@ -283,7 +281,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   didChangeMetrics(): void {
-    if (!this._controller) return;
+    if (!this.#controller) return;
     this.keyboard.didChangeMetrics();
   }
 
@@ -293,7 +291,7 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   private async reinjectMiniProgramData(): Promise<void> {
     await this.deps.clock.sleep(MINI_PROGRAM_REINJECT_MS);
-    const data = this._miniProgramLoginData;
+    const data = this.miniProgramLoginData;
     if (this.mounted && data) this.runQuietly(miniProgramLoginDataScript(data));
   }
 
@@ -308,88 +306,88 @@ export class WebViewPageState implements GeneralChannelsPage {
       return;
     }
     if (!this.mounted) return;
-    CommonUtil.debounce(() => void this._updateConnectionStatus(kinds));
+    CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds));
   }
 
   /** Nothing is shown while offline; the web app reloads when the network returns. */
-  async _updateConnectionStatus(kinds: readonly ConnectivityKind[]): Promise<void> {
+  async #updateConnectionStatus(kinds: readonly ConnectivityKind[]): Promise<void> {
     if (isOffline(kinds)) {
-      this._wasOffline = true;
+      this.wasOffline = true;
       return;
     }
-    if (!this._wasOffline) return;
-    this._wasOffline = false;
+    if (!this.wasOffline) return;
+    this.wasOffline = false;
     await this.webViewReload();
   }
 
   // ---- Push and WeChat ----
 
   private initJpush(): void {
-    const setup = this.deps.initJpush;
-    if (!setup) return;
-    setup(
-      (payload) => void this.onReceiveNotification(payload),
-      (payload) => void this.onOpenNotification(payload),
-    ).catch((error) => logFailure(this.log, "initJpush", error));
+    this.deps
+      .initJpush(
+        (payload) => void this.onReceiveNotification(payload),
+        (payload) => void this.onOpenNotification(payload),
+      )
+      .catch((error) => logFailure(this.log, "initJpush", error));
   }
 
-  private notifications(): NotificationHandlers | undefined {
-    this.notificationHandlers ??= this.deps.notificationHandlers?.(this);
+  private notifications(): NotificationHandlers {
+    this.notificationHandlers ??= this.deps.notificationHandlers(this);
     return this.notificationHandlers;
   }
 
   async onReceiveNotification(payload: PushPayload): Promise<void> {
-    await this.notifications()?.onReceiveNotification(payload);
+    await this.notifications().onReceiveNotification(payload);
   }
 
   async onOpenNotification(payload: PushPayload): Promise<void> {
-    await this.notifications()?.onOpenNotification(payload);
+    await this.notifications().onOpenNotification(payload);
   }
 
   private onWeChatResponse(response: WeChatResponse): void {
     if (response.kind === "launchMiniProgram") this.onMiniProgramReturn(response.extMsg);
-    else this.deps.onWeChatResponse?.(response, this);
+    else this.deps.onWeChatResponse(response, this);
   }
 
   /** A mini program came back: bring the app forward and hand its data to the page at once. */
   onMiniProgramReturn(extMsg: string | null): void {
     this.deps.host.bringToForeground();
     const text = miniProgramDataOf(extMsg);
-    this._miniProgramLoginData = text;
+    this.miniProgramLoginData = text;
     this.runQuietly(miniProgramLoginDataScript(text));
   }
 
   takeMiniProgramLoginData(): string | undefined {
-    const data = this._miniProgramLoginData;
+    const data = this.miniProgramLoginData;
     if (!data) return undefined;
-    this._miniProgramLoginData = undefined;
+    this.miniProgramLoginData = undefined;
     return data;
   }
 
   // ---- In-page busy overlay ----
 
-  async _showWebViewLoading(): Promise<void> {
+  async showWebViewLoading(): Promise<void> {
     await this.runLogged(showWebViewLoadingScript);
   }
 
-  async _hideWebViewLoading(): Promise<void> {
+  async hideWebViewLoading(): Promise<void> {
     await this.runLogged(hideWebViewLoadingScript);
   }
 
   // ---- Screen ----
 
   build(): WebViewPageView {
-    return { backgroundColor: 0xffffffff, controller: this._controller, onWillPop: () => this._willPop() };
+    return { backgroundColor: 0xffffffff, controller: this.#controller, onWillPop: () => this.willPop() };
   }
 
   dispose(): void {
     this.mounted = false;
     if (this.props.key.currentState === this) this.props.key.currentState = undefined;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    this._connectivitySubscription?.();
-    this._connectivitySubscription = undefined;
+    this.#connectivitySubscription?.();
+    this.#connectivitySubscription = undefined;
     this.keyboard.cancel();
-    this.deps.stopWifiWatch?.();
+    this.deps.stopWifiWatch();
   }
 
   // ---- Scripts ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _HomePage, Home, type WebViewPageMountProps } from "../../../src/app/home/home";
+import { Home, HomePage, type WebViewPageMountProps } from "../../../src/app/home/home";
 import type { AnalyticsConfig } from "../../../src/platform/analytics";
 import { SceneStore } from "../../../src/ui/scene-store";
 import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
@@ -186,7 +186,7 @@ describe("start and end of the home screen", () => {
 
   it("dispose stops the timer, the deep-link watch and the lifecycle observer", async () => {
     const run = startHome();
-    expect(run.state).toBeInstanceOf(_HomePage);
+    expect(run.state).toBeInstanceOf(HomePage);
     run.state.dispose();
     expect(run.appLinks.watching).toBe(false);
     expect(run.lifecycle.observers).toBe(0);

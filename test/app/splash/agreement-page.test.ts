@@ -4,12 +4,13 @@ import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-sto
 import { Preferences } from "../../../src/core/preferences";
 import type { StoredValue } from "../../../src/platform/preferences";
 import { SceneStore } from "../../../src/ui/scene-store";
+import { FakeWebViewFactory } from "../../fakes/fake-webview";
 import { RecordingUi } from "../../fakes/recording-ui";
-import { EventLog, RecordingWebViews } from "./screen-fakes";
+import { EventLog } from "./screen-fakes";
 
 async function openPage(stored: Record<string, StoredValue> = {}) {
   const log = new EventLog();
-  const webViews = new RecordingWebViews(log);
+  const webViews = new FakeWebViewFactory(log.events);
   const ui = new RecordingUi();
   const scene = new SceneStore();
   const state = new AgreementWebViewPage("《用户服务协议》", "/userAgreement.html?type=1").open({
@@ -40,14 +41,14 @@ describe("agreement page resource errors", () => {
     { name: "another engine error", code: -1001, stored: { firstOpen: true }, snackBar: null },
   ])("$name ($code)", async ({ code, stored, snackBar }) => {
     const { ui, view } = await openPage(stored);
-    view.delegate.onWebResourceError?.(error(code));
+    view.delegate?.onWebResourceError?.(error(code));
     expect(ui.snackBars.map((s) => s.content)).toEqual(snackBar ? [snackBar] : []);
     for (const s of ui.snackBars) expect(s.durationMs).toBe(3000);
   });
 
   it("the retry button reloads the page that is shown", async () => {
     const { ui, view, log } = await openPage();
-    view.delegate.onWebResourceError?.(error(-1004));
+    view.delegate?.onWebResourceError?.(error(-1004));
     const action = ui.snackBars[0]?.action;
     expect([action?.label, action?.color]).toEqual(["重试", 0xffffb600]);
     action?.onPressed();
@@ -59,17 +60,17 @@ describe("agreement page progress", () => {
   it("shows the load progress in its route and closes with the back button", async () => {
     const { scene, state, view } = await openPage();
     expect(scene.scene.routes).toMatchObject([{ kind: "agreement", title: "《用户服务协议》", progress: 0 }]);
-    view.delegate.onProgress?.(40);
+    view.delegate?.onProgress?.(40);
     expect(scene.scene.routes).toMatchObject([{ progress: 40 }]);
-    expect(state._progressBar()).toBe(0.4);
-    view.delegate.onProgress?.(100);
-    expect(state._progressBar()).toBe(0);
+    expect(state.progressBar()).toBe(0.4);
+    view.delegate?.onProgress?.(100);
+    expect(state.progressBar()).toBe(0);
     const route = scene.scene.routes[0];
     if (route?.kind !== "agreement") throw new Error("agreement route expected");
     route.onBack();
     expect(scene.scene.routes).toEqual([]);
     // A late callback of the closed page changes nothing.
-    view.delegate.onProgress?.(10);
+    view.delegate?.onProgress?.(10);
     expect(scene.scene.routes).toEqual([]);
   });
 });

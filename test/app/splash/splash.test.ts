@@ -7,8 +7,10 @@ import type { PermissionStatus } from "../../../src/platform/permissions";
 import type { StoredValue } from "../../../src/platform/preferences";
 import { nativeBack, tapByText, tapOutside } from "../../../src/ui/scene-input";
 import { SceneStore } from "../../../src/ui/scene-store";
+import { FakePermissions } from "../../fakes/fake-permissions";
+import { FakeWebViewFactory } from "../../fakes/fake-webview";
 import { RecordingUi } from "../../fakes/recording-ui";
-import { EventLog, RecordingWebViews, ScriptedPermissions } from "./screen-fakes";
+import { EventLog } from "./screen-fakes";
 
 const PHONE = "https://shop.example/employee";
 
@@ -25,9 +27,12 @@ function startSplash(
   const store = options.store ?? new MemoryPreferencesStore(options.stored ?? {});
   const preferences = new Preferences(store);
   const scene = new SceneStore();
-  const permissions = new ScriptedPermissions(log, options.notification ?? "denied");
+  const permissions = new FakePermissions({ notification: options.notification ?? "denied" }, "granted", {
+    log,
+    remember: true,
+  });
   if (options.statusFails) permissions.statusError = new Error("no permission service");
-  const webViews = new RecordingWebViews(log);
+  const webViews = new FakeWebViewFactory(log.events);
   const splash = new Splash({
     launchScreen: { hold: () => {}, remove: () => log.push("launch screen down") },
     preferences,
@@ -180,12 +185,14 @@ describe("agreement pages from the consent dialog", () => {
     expect(tapByText(scene.scene, link)).toBe(true);
     await settle();
     expect(log.events.slice(1)).toEqual([
-      "webview clear cache",
-      "webview javascript true",
-      "webview transparent",
-      `webview load ${url}`,
-      "webview debugging false",
-      "webview media gesture false",
+      "webview create",
+      "webview clearCache",
+      "webview setJavaScriptEnabled true",
+      "webview setBackgroundTransparent",
+      "webview setNavigationDelegate",
+      `webview loadRequest ${url}`,
+      "webview setRemoteDebuggingEnabled false",
+      "webview setMediaPlaybackRequiresUserGesture false",
     ]);
     expect(scene.scene.routes.map((r) => r.kind)).toEqual(["splash", "agreement"]);
     // The dialog lies beneath the page, so its buttons cannot be pressed through it.

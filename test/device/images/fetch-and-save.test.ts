@@ -1,15 +1,15 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { encodeBase64 } from "../../../src/device/images/base64";
-import { fetchImageAnswer, fetchImageBase64Handler } from "../../../src/device/images/fetch-image-channel";
-import { saveImageToAlbumHandler } from "../../../src/device/images/save-image-channel";
+import { encodeBase64 } from "../../../src/core/base64";
+import { fetchImageAnswer, fetchImageBase64Channel } from "../../../src/device/images/fetch-image-channel";
+import { saveImageToAlbumChannel } from "../../../src/device/images/save-image-channel";
 import { FolderGallerySaver } from "../../../src/hosts/desktop/images/folder-gallery-saver";
 import { PngJpegImageDecoder } from "../../../src/hosts/desktop/images/png-jpeg-image-decoder";
 import { FetchHttpClient } from "../../../src/hosts/desktop/stand-ins/node-files";
-import { recordingContext } from "../../scanner/scanner-harness";
-import { TablePermissions } from "../../ui/harness";
-import { FakeDeviceInfo } from "../../webapp/page/page-harness";
+import { recordingContext } from "../../fakes/channels";
+import { FakeDeviceInfo } from "../../fakes/fake-page-ports";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { imagesHarness } from "./images-harness";
 import { type ImageServer, samplePng, serveImages } from "./loopback-images";
 
@@ -29,7 +29,7 @@ afterAll(async () => {
 describe("FetchImageBase64", () => {
   async function fetchAnswer(message: string): Promise<string[]> {
     const { ctx, answers } = recordingContext("FetchImageBase64");
-    await fetchImageBase64Handler(http)(message, ctx);
+    await fetchImageBase64Channel(http).receive(message, ctx);
     return answers;
   }
 
@@ -72,18 +72,18 @@ describe("SaveImageToAlbum", () => {
     const deviceInfo = new FakeDeviceInfo();
     deviceInfo.record = { brand: "Xiaomi", version: { sdkInt: setup.sdkInt ?? 34 } };
     const galleryDir = join(h.dir, "gallery");
-    const scopePermissions = new TablePermissions(setup.storage ?? "granted");
+    const scopePermissions = new FakePermissions(setup.storage ?? "granted");
     const gallery = new FolderGallerySaver({
-      permissions: new TablePermissions(setup.photos ?? "granted"),
+      permissions: new FakePermissions(setup.photos ?? "granted"),
       galleryDir,
       decoder: new PngJpegImageDecoder(),
     });
     const toasts: string[] = [];
-    const handler = saveImageToAlbumHandler({
+    const channel = saveImageToAlbumChannel({
       ui: {
         showToast: (text) => toasts.push(text),
         requestScopePermission: async () => {
-          const status = await scopePermissions.status();
+          const status = await scopePermissions.status("storage");
           return status === "granted" || (await scopePermissions.request("storage")) === "granted";
         },
       },
@@ -92,7 +92,7 @@ describe("SaveImageToAlbum", () => {
       http,
       gallery,
     });
-    await handler(message, recordingContext("SaveImageToAlbum").ctx);
+    await channel.receive(message, recordingContext("SaveImageToAlbum").ctx);
     const saved = await readdir(galleryDir).catch(() => [] as string[]);
     return { toasts, saved, tmp: join(h.dir, "tmp"), scopePermissions };
   }

@@ -11,8 +11,9 @@ import { FetchHttpClient, NodeFileStore } from "../../../src/hosts/desktop/stand
 import type { ChromiumWebView } from "../../../src/hosts/desktop/webview/chromium-webview";
 import { SceneStore } from "../../../src/ui/scene-store";
 import { ShellUi } from "../../../src/ui/shell-ui";
+import { withInertChannels } from "../../fakes/channels";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { ChromiumWebViews, waitForFirstLoad } from "../../support/chromium";
-import { TablePermissions } from "../../ui/harness";
 import { type PageHarness, pageHarness } from "../../webapp/page/page-harness";
 
 // The images services behind the real web view page: the page's channel and its own file input.
@@ -29,10 +30,10 @@ beforeAll(async () => {
   const ui = new ShellUi({
     store,
     clock: h.clock,
-    permissions: new TablePermissions("granted"),
+    permissions: new FakePermissions("granted"),
     appTitle: "泰沃软件Pro",
   });
-  const permissions = new TablePermissions("granted");
+  const permissions = new FakePermissions("granted");
   const images = imagesServices({
     ui,
     preferences: h.preferences,
@@ -50,7 +51,7 @@ beforeAll(async () => {
   // The sheet needs the real UI on the harness's own clock, so it joins the page's deps before the start.
   Object.assign(h.deps, {
     ui,
-    channelHandlers: images.channelHandlers,
+    channels: (page: Parameters<typeof images.channels>[0]) => withInertChannels(images.channels(page)),
     fileSelector: images.fileSelector,
   });
   await h.preferences.set(Keys.creamPermission, true);

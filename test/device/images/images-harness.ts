@@ -7,18 +7,19 @@ import type { PickingPage } from "../../../src/device/images";
 import { DesktopImagePicker } from "../../../src/hosts/desktop/images/desktop-image-picker";
 import { NodeFileStore } from "../../../src/hosts/desktop/stand-ins/node-files";
 import type { CameraPickOptions, GalleryPickOptions, ImagePicker, PickedImage } from "../../../src/platform/images";
-import { TablePermissions, uiHarness } from "../../ui/harness";
-import { RecordingLog } from "../../webapp/page/page-harness";
+import { FakePermissions } from "../../fakes/fake-permissions";
+import { RecordingLog } from "../../fakes/recording-log";
+import { uiHarness } from "../../ui/harness";
 
 /** The web view page's part in picking: the flag and the busy overlay, with what happened in order. */
 export class FakePickingPage implements PickingPage {
   filePicking = false;
   isShown = true;
   readonly events: string[] = [];
-  async _showWebViewLoading(): Promise<void> {
+  async showWebViewLoading(): Promise<void> {
     this.events.push("show loading");
   }
-  async _hideWebViewLoading(): Promise<void> {
+  async hideWebViewLoading(): Promise<void> {
     this.events.push("hide loading");
   }
 }
@@ -59,7 +60,7 @@ export async function imagesHarness() {
   const base = uiHarness();
   const dir = await mkdtemp(join(tmpdir(), "tevora-images-"));
   const files = new NodeFileStore(dir);
-  const permissions = new TablePermissions("granted");
+  const permissions = new FakePermissions("granted");
   const desktopPicker = new DesktopImagePicker({
     clock: base.clock,
     permissions,

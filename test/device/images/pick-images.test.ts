@@ -3,13 +3,13 @@ import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
+import { decodeBase64 } from "../../../src/core/base64";
 import { Keys } from "../../../src/core/preference-keys";
-import { decodeBase64 } from "../../../src/device/images/base64";
 import { androidFilePicker } from "../../../src/device/images/file-chooser";
-import { pickImagesAnswer, pickImagesHandler } from "../../../src/device/images/pick-images-channel";
+import { pickImagesAnswer, pickImagesChannel } from "../../../src/device/images/pick-images-channel";
 import type { ImagePicker } from "../../../src/platform/images";
 import { tapOutside } from "../../../src/ui/scene-input";
-import { recordingContext } from "../../scanner/scanner-harness";
+import { recordingContext } from "../../fakes/channels";
 import { imagesHarness, ScriptedPicker } from "./images-harness";
 
 type Harness = Awaited<ReturnType<typeof imagesHarness>>;
@@ -28,8 +28,8 @@ function pngOfWidth(width: number): Uint8Array {
 /** Starts PickImages with `picker` behind the sheet; settle, then tap rows. */
 async function pickImages(picker: ImagePicker) {
   const { ctx, answers } = recordingContext("PickImages", h.log);
-  const handler = pickImagesHandler(h.page, { ui: h.ui, picker, files: h.files, log: h.log });
-  const done = handler("", ctx);
+  const channel = pickImagesChannel(h.page, { ui: h.ui, picker, files: h.files, log: h.log });
+  const done = channel.receive("", ctx);
   await h.clock.settle();
   return { done, answers };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { locationChannelHandlers } from "../../../src/device/location";
+import { locationChannels } from "../../../src/device/location";
 import type { LocationPermission, Position } from "../../../src/platform/location";
 import type { ManualClock } from "../../fakes/manual-clock";
 import { callsOf, pageWithHandlers } from "./page-with-handlers";
@@ -15,7 +15,7 @@ async function setup(configure: (location: ScriptedLocation, geocoder: ScriptedG
   const location = new ScriptedLocation();
   const geocoder = new ScriptedGeocoder();
   configure(location, geocoder);
-  const h = await pageWithHandlers((clock) => locationChannelHandlers({ location, geocoder, clock }));
+  const h = await pageWithHandlers((clock) => locationChannels({ location, geocoder, clock }));
   const ask = async (message: string) => {
     h.webViews.last.post("GetLocation", message);
     await h.clock.settle();

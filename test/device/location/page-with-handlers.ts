@@ -1,20 +1,21 @@
-import type { ChannelHandlers } from "../../../src/webapp/bridge/channel-handler";
+import type { ChannelDefinition } from "../../../src/webapp";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
+import { withInertChannels } from "../../fakes/channels";
 import type { ManualClock } from "../../fakes/manual-clock";
 import { type PageHarness, pageHarness, WEB_APP } from "../../webapp/page/page-harness";
 
 /**
- * A started web view page over fakes whose channels include `handlers`, built on the page's own
+ * A started web view page over fakes whose channels include `channels`, built on the page's own
  * manual clock. Messages go through the real bridge; answers are the fake web view's scripts.
  */
 export async function pageWithHandlers(
-  handlers: (clock: ManualClock) => ChannelHandlers,
+  channels: (clock: ManualClock) => readonly ChannelDefinition[],
   overrides: Partial<WebViewPageDeps> = {},
 ): Promise<PageHarness> {
-  let built: ChannelHandlers | undefined;
+  let built: readonly ChannelDefinition[] | undefined;
   const h: PageHarness = pageHarness({
-    channelHandlers: () => {
-      built ??= handlers(h.clock);
+    channels: () => {
+      built ??= withInertChannels(channels(h.clock));
       return built;
     },
     ...overrides,

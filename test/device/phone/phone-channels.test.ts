@@ -1,29 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { dialledNumber, phoneChannelHandlers } from "../../../src/device/phone";
+import { dialledNumber, phoneChannels } from "../../../src/device/phone";
 import { PlatformCallError } from "../../../src/platform/method-channel";
-import type { UrlLauncher } from "../../../src/platform/url-launcher";
+import { FakeUrlLauncher } from "../../fakes/fake-url-launcher";
 import { pageWithHandlers } from "../location/page-with-handlers";
-
-class ScriptedLauncher implements UrlLauncher {
-  readonly asked: string[] = [];
-  readonly launched: string[] = [];
-  can: boolean | Error = true;
-  takes = true;
-  async canLaunch(url: string): Promise<boolean> {
-    this.asked.push(url);
-    if (this.can instanceof Error) throw this.can;
-    return this.can;
-  }
-  async launch(url: string): Promise<boolean> {
-    this.launched.push(url);
-    return this.takes;
-  }
-}
 
 type SignIn = { result: string | null } | { error: unknown };
 
 async function setup() {
-  const launcher = new ScriptedLauncher();
+  const launcher = new FakeUrlLauncher();
   const signIns: SignIn[] = [];
   const host = {
     oneKeyLogin: async () => {
@@ -32,7 +16,7 @@ async function setup() {
       return next.result;
     },
   };
-  const h = await pageWithHandlers(() => phoneChannelHandlers({ launcher, ui: uiRef(), host }));
+  const h = await pageWithHandlers(() => phoneChannels({ launcher, ui: uiRef(), host }));
   function uiRef() {
     return { showToast: (text: string) => h.ui.showToast(text) };
   }
@@ -100,14 +84,14 @@ describe("MakePhoneCall", () => {
     {
       name: "the platform failing",
       message: '{"phoneNumber":"10086"}',
-      setup: (l: ScriptedLauncher) => {
+      setup: (l: FakeUrlLauncher) => {
         l.can = new Error("no activity");
       },
     },
     {
       name: "the dialler refusing",
       message: '{"phoneNumber":"10086"}',
-      setup: (l: ScriptedLauncher) => {
+      setup: (l: FakeUrlLauncher) => {
         l.takes = false;
       },
     },

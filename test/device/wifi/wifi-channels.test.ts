@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { wifiChannels } from "../../../src/device/wifi";
 import type { ConnectivityKind } from "../../../src/platform/connectivity";
-import type { PermissionKind, PermissionStatus, Permissions } from "../../../src/platform/permissions";
+import type { PermissionStatus } from "../../../src/platform/permissions";
 import type { WifiInfo } from "../../../src/platform/wifi";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { callsOf, pageWithHandlers } from "../location/page-with-handlers";
 
 class ReportedWifi implements WifiInfo {
@@ -16,30 +17,14 @@ class ReportedWifi implements WifiInfo {
   }
 }
 
-class LocationPermission implements Pick<Permissions, "status" | "request"> {
-  readonly prompts: PermissionKind[] = [];
-  constructor(
-    public current: PermissionStatus = "granted",
-    public answer: PermissionStatus = "granted",
-  ) {}
-  async status(): Promise<PermissionStatus> {
-    return this.current;
-  }
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.prompts.push(kind);
-    this.current = this.answer;
-    return this.answer;
-  }
-}
-
-async function setup(permission = new LocationPermission()) {
+async function setup(permission = new FakePermissions("granted", "granted", { remember: true })) {
   const wifi = new ReportedWifi();
   let stop: (() => void) | undefined;
   const h = await pageWithHandlers(
     () => {
       const channels = wifiChannels({ wifi, permissions: permission, connectivity: connectivityOf() });
       stop = channels.stopWifiWatch;
-      return channels.handlers;
+      return channels.channels;
     },
     { stopWifiWatch: () => stop?.() },
   );
@@ -120,9 +105,9 @@ describe("GetWifiInfo", () => {
   ])(
     "location $status, prompt answered $answer: prompted $prompted, answered all the same",
     async ({ status, answer, prompted }) => {
-      const t = await setup(new LocationPermission(status, answer));
+      const t = await setup(new FakePermissions(status, answer, { remember: true }));
       await t.post("GetWifiInfo");
-      expect(t.permission.prompts).toEqual(prompted ? ["location"] : []);
+      expect(t.permission.requests).toEqual(prompted ? ["location"] : []);
       expect(callsOf(t.h, "onWifiInfo")).toHaveLength(1);
     },
   );
@@ -140,13 +125,13 @@ describe("GetWifiInfo", () => {
 
 describe("StartWifiWatch and StopWifiWatch", () => {
   it("reports each change once, read afresh, and asks for the permission only at the first change", async () => {
-    const t = await setup(new LocationPermission("denied", "granted"));
+    const t = await setup(new FakePermissions("denied", "granted", { remember: true }));
     await t.post("StartWifiWatch");
     await t.post("StartWifiWatch");
-    expect(t.permission.prompts).toEqual([]);
+    expect(t.permission.requests).toEqual([]);
     expect(t.h.webViews.last.takeScripts()).toEqual([]);
     await t.change();
-    expect(t.permission.prompts).toEqual(["location"]);
+    expect(t.permission.requests).toEqual(["location"]);
     t.wifi.name = '"Back-Office"';
     await t.change();
     expect(t.h.webViews.last.takeScripts()).toEqual([

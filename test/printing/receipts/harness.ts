@@ -26,10 +26,6 @@ export function consumption(printConfig: JsonMap, printingContent: JsonMap, stor
   return decodePrintRequest(parseJson(JSON.stringify({ type: 1, storeInfo, printConfig, printingContent })));
 }
 
-export function withWrittenNumbers(json: string): PrintRequest {
-  return decodePrintRequest(parseJson(json));
-}
-
 /** Every copy on one generator, as the dispatcher does; returns the bytes. */
 export function escPosBytes(request: PrintRequest, copies = 1): Uint8Array {
   const generator = new EscPosGenerator();

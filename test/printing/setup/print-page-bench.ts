@@ -10,33 +10,13 @@ import { FetchHttpClient } from "../../../src/hosts/desktop/stand-ins/node-files
 import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
 import type { DeviceInfoSource } from "../../../src/platform/device-info";
 import type { NativeRouteView, PageRowView } from "../../../src/platform/native-ui";
-import type { PermissionKind, PermissionStatus, Permissions } from "../../../src/platform/permissions";
 import type { PreferencesStore } from "../../../src/platform/preferences";
 import type { SunmiPrinterService } from "../../../src/platform/sunmi-printer";
 import { PrintPage, type PrintPageState } from "../../../src/printing/setup";
 import { SceneStore } from "../../../src/ui/scene-store";
 import { ShellUi } from "../../../src/ui/shell-ui";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { ManualClock } from "../../fakes/manual-clock";
-
-/** The system's permission prompts: each kind answers from the table (granted when not listed). */
-export class PromptPermissions implements Permissions {
-  readonly requests: PermissionKind[] = [];
-  constructor(private readonly answers: Partial<Record<PermissionKind, PermissionStatus | Error>> = {}) {}
-  status(kind: PermissionKind): Promise<PermissionStatus> {
-    return this.request(kind);
-  }
-  request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.requests.push(kind);
-    const answer = this.answers[kind] ?? "granted";
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  }
-  openAppSettings(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-  openLocationSettings(): Promise<boolean> {
-    return Promise.resolve(true);
-  }
-}
 
 export const XP58 = { name: "XP-58", address: "66:22:01:AB:CD:EF" };
 export const GP58 = { name: "GP-58 Network", address: "66:22:01:00:00:02" };
@@ -46,7 +26,7 @@ export interface PrintPageBenchOptions {
   readonly printers?: (clock: ManualClock) => PrinterEndpoint[];
   /** Stored preferences before the page opens; the explanation was shown once already unless told. */
   readonly stored?: Readonly<Record<string, string | boolean>>;
-  readonly permissions?: PromptPermissions;
+  readonly permissions?: FakePermissions;
   readonly sdkInt?: number;
   readonly sunmi?: SunmiPrinterService;
   readonly store?: PreferencesStore;
@@ -68,8 +48,13 @@ export function printPageBench(options: PrintPageBenchOptions = {}) {
   const scene = options.shell?.store ?? new SceneStore();
   const ui =
     options.shell?.ui ??
-    new ShellUi({ store: scene, clock, permissions: new PromptPermissions(), appTitle: "泰沃软件Pro" });
-  const permissions = options.permissions ?? new PromptPermissions();
+    new ShellUi({
+      store: scene,
+      clock,
+      permissions: new FakePermissions("granted", "granted", { statusPrompts: true }),
+      appTitle: "泰沃软件Pro",
+    });
+  const permissions = options.permissions ?? new FakePermissions("granted", "granted", { statusPrompts: true });
   const deviceInfo: DeviceInfoSource = {
     androidInfo: () => Promise.resolve({ brand: "Redmi", version: { sdkInt: options.sdkInt ?? 34 } }),
   };

@@ -12,8 +12,9 @@ import { printEscPos } from "../../../src/printing/preview/escpos-paper";
 import { paperText } from "../../../src/printing/preview/paper-text";
 import { SUNMI_HINT } from "../../../src/printing/setup";
 import { nativeBack } from "../../../src/ui/scene-input";
+import { FakePermissions } from "../../fakes/fake-permissions";
 import { RecordingUi } from "../../fakes/recording-ui";
-import { GP58, PromptPermissions, printPageBench, XP58 } from "./print-page-bench";
+import { GP58, printPageBench, XP58 } from "./print-page-bench";
 
 const REFUSED = "请授权蓝牙权限后再扫描打印设备";
 const xpRow = `${XP58.name} | ${XP58.address}`;
@@ -76,7 +77,7 @@ describe("opening the printer page", () => {
   it("keeps a terminal printer that cannot print quiet", async () => {
     const bench = printPageBench({ stored: { bindingPrinter: true }, sunmi: new SimulatedSunmiPrinter() });
     const state = await bench.open();
-    await state._print();
+    await state.print();
     expect(bench.toasts).toEqual([]);
     expect(bench.debugLines).toEqual([expect.stringContaining("not bound")]);
   });
@@ -103,7 +104,7 @@ describe("scanning", () => {
     { sdkInt: 30, asked: ["location"] },
     { sdkInt: 31, asked: ["bluetoothScan", "bluetoothConnect"] },
   ])("asks at SDK level $sdkInt for $asked", async ({ sdkInt, asked }) => {
-    const permissions = new PromptPermissions();
+    const permissions = new FakePermissions("granted", "granted", { statusPrompts: true });
     const bench = printPageBench({ sdkInt, permissions });
     await bench.open(2_000);
     expect(permissions.requests).toEqual(asked);
@@ -117,7 +118,7 @@ describe("scanning", () => {
   ])(
     "with $name: no scan, the toast is taken down at opening, the saved printer still restored",
     async ({ answers }) => {
-      const permissions = new PromptPermissions(answers);
+      const permissions = new FakePermissions(answers, answers, { statusPrompts: true });
       const bench = printPageBench({ permissions, stored: saved(XP58) });
       await bench.open(2_000);
 
@@ -316,7 +317,7 @@ describe("the Bluetooth test print", () => {
   ])("prints without the picture when $name", async ({ path }) => {
     const bench = printPageBench({ stored: saved(XP58), imageUrl: `${base}${path}` });
     const state = await bench.open(2_000);
-    await bench.finish(state._testPrinting());
+    await bench.finish(state.testPrinting());
     expect(bench.toasts).toEqual(["打印成功"]);
     expect(bench.xp.tickets).toHaveLength(1);
     expect(pictureBands(bench.xp.tickets[0]?.bytes ?? new Uint8Array())).toEqual([]);
@@ -325,7 +326,7 @@ describe("the Bluetooth test print", () => {
   it("without network sends nothing and shows nothing", async () => {
     const bench = printPageBench({ stored: saved(XP58), imageUrl: `http://127.0.0.1:${closedPort}/qr.png` });
     const state = await bench.open(2_000);
-    await bench.finish(state._testPrinting());
+    await bench.finish(state.testPrinting());
     expect(bench.toasts).toEqual([]);
     expect(bench.xp.tickets).toEqual([]);
     expect(bench.radio.linkState()).toBe("disconnected");
@@ -357,7 +358,7 @@ describe("the Bluetooth test print", () => {
     const bench = printPageBench({ stored: saved(XP58), imageUrl: "data:image/png;base64,AAAA" });
     const state = await bench.open(2_000);
     setUp(bench);
-    await bench.finish(state._testPrinting());
+    await bench.finish(state.testPrinting());
     expect(bench.toasts.at(-1)).toBe(toast);
     expect(bench.xp.tickets).toEqual([]);
   });
@@ -365,10 +366,10 @@ describe("the Bluetooth test print", () => {
   it("refuses a second test print while the first is being sent", async () => {
     const bench = printPageBench({ stored: saved(XP58), imageUrl: "data:text/plain,nothing" });
     const state = await bench.open(2_000);
-    const first = state._testPrinting();
+    const first = state.testPrinting();
     // Past the wake scan and the connection: the first ticket is being handed over.
     await bench.clock.advance(3_000);
-    await state._testPrinting();
+    await state.testPrinting();
     await bench.finish(first);
     expect(bench.toasts).toEqual(["错误.正在进行前一张票据打印", "打印成功"]);
     expect(bench.xp.tickets).toHaveLength(1);

@@ -3,6 +3,7 @@ import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HttpClient } from "../../../src/platform/http";
 import { upgradeFlow } from "../../../src/ui/upgrade";
+import { FakeUrlLauncher } from "../../fakes/fake-url-launcher";
 import {
   artifactsDir,
   centreOf,
@@ -10,7 +11,6 @@ import {
   nativeUiChromium,
   openNativeUiApp,
 } from "../../hosts/desktop/native-ui/native-ui-harness";
-import { RecordingLauncher } from "./upgrade-harness";
 
 const chromium = nativeUiChromium();
 
@@ -43,7 +43,7 @@ describe("the upgrade dialogs drawn in Chromium", () => {
       clock: app.clock,
       files: { externalFilesDirectory: async () => "/data/files", toFileUri: (p) => `file://${p}` },
       http,
-      urlLauncher: new RecordingLauncher(),
+      urlLauncher: new FakeUrlLauncher(),
       appTitle: "泰沃软件Pro",
       installedVersion: () => "3.2.1",
     });

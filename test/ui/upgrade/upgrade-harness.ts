@@ -1,28 +1,12 @@
 import type { DialogView } from "../../../src/platform/native-ui";
-import type { UrlLauncher } from "../../../src/platform/url-launcher";
 import type { UpgradeDeps } from "../../../src/ui/upgrade";
+import { FakeUrlLauncher } from "../../fakes/fake-url-launcher";
 import { uiHarness } from "../harness";
-
-/** Answers the installer's questions from its fields and records them. */
-export class RecordingLauncher implements UrlLauncher {
-  readonly asked: string[] = [];
-  readonly launched: string[] = [];
-  can = true;
-  takes = true;
-  async canLaunch(url: string): Promise<boolean> {
-    this.asked.push(url);
-    return this.can;
-  }
-  async launch(url: string): Promise<boolean> {
-    this.launched.push(url);
-    return this.takes;
-  }
-}
 
 /** The upgrade's dependencies over the real scene and shell UI; HTTP and files are the caller's. */
 export function upgradeHarness(parts: Pick<UpgradeDeps, "http" | "files">, installed = "1.2.3") {
   const { clock, store, ui } = uiHarness();
-  const launcher = new RecordingLauncher();
+  const launcher = new FakeUrlLauncher();
   const toasts: string[] = [];
   const failures: unknown[] = [];
   /** Every fraction the progress bar was drawn with, in order. */

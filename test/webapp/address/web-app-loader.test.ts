@@ -9,7 +9,7 @@ import { PendingTargetPath } from "../../../src/webapp/address/pending-target-pa
 import { WebAppAddress } from "../../../src/webapp/address/web-app-address";
 import { WebAppLoader } from "../../../src/webapp/address/web-app-loader";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
-import { LoadRecordingWebView } from "./fake-web-view";
+import { FakeWebView } from "../../fakes/fake-webview";
 
 const packageInfo: PackageInfo = {
   appName: "泰沃软件Pro",
@@ -66,13 +66,13 @@ describe("WebAppAddress", () => {
 });
 
 describe("WebAppLoader", () => {
-  let view: LoadRecordingWebView;
+  let view: FakeWebView;
   let shown: boolean;
   let events: string[];
   let logged: string[];
 
   beforeEach(() => {
-    view = new LoadRecordingWebView();
+    view = new FakeWebView();
     shown = true;
     events = [];
     logged = [];

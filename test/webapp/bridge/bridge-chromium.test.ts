@@ -185,7 +185,7 @@ describe("general channels with hostile values", () => {
     await webView().runJavaScript("localStorage.removeItem('miniProgramLoginData')");
     await postFromPage("CheckMiniProgramData", "''");
     await expect.poll(() => read("localStorage.getItem('miniProgramLoginData')")).toBe(hostileJoined);
-    expect(h.state._miniProgramLoginData).toBeUndefined();
+    expect(h.state.miniProgramLoginData).toBeUndefined();
   });
 
   it("SaveLoginAcc and SetLogin come back after the next load; AppReload reloads", async () => {
@@ -221,11 +221,11 @@ describe("general channels with hostile values", () => {
     await postFromPage("AppUpgrade", `JSON.stringify({version: ${JSON.stringify(hostileJoined)}})`);
     await expect.poll(() => upgrades).toEqual([{ version: hostileJoined }]);
     expect(h.log).toContain(`vibrate ${hostileJoined}`);
-    expect(h.state._backNavigationEnabled).toBe(false);
+    expect(h.state.backNavigationEnabled).toBe(false);
     await postFromPage("SetIsTable", "'1'");
     await expect.poll(() => h.loadedCalls).toBe(2);
     expect(server.requests.filter((path) => path.startsWith("/?")).at(-1)).toMatch(/^\/\?flutterApp=true/);
-    expect(h.state._backNavigationEnabled).toBe(true);
+    expect(h.state.backNavigationEnabled).toBe(true);
   });
 });
 

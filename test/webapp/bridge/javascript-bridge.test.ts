@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { z } from "zod";
+import { ChannelTableError, defineChannel, ignoredMessage, jsonMessage, textMessage } from "../../../src/webapp";
 import { channelNames, channelTable } from "../../../src/webapp/bridge/channel-table";
 import { TrustedOrigins } from "../../../src/webapp/bridge/trusted-origins";
-import { startedPage, WEB_APP } from "../page/page-harness";
+import { recordingContext, withInertChannels } from "../../fakes/channels";
+import { RecordingLog } from "../../fakes/recording-log";
+import { pageHarness, startedPage, WEB_APP } from "../page/page-harness";
 
 describe("channel table", () => {
   it("holds 47 distinct channels, from SaveLoginAcc to CheckMiniProgramData", () => {
@@ -14,24 +18,46 @@ describe("channel table", () => {
     ]);
   });
 
-  // One channel of every subsystem that is built later.
-  const laterOwners = new Map(channelTable.filter((e) => !e.owner.startsWith("webapp/")).map((e) => [e.owner, e.name]));
-  it.each([...laterOwners.values()])("%s says its service is not available yet until one is wired in", async (name) => {
-    const h = await startedPage();
-    h.webViews.last.post(name, '{"x":1}');
-    await h.clock.settle();
-    expect(h.appLog.lines).toEqual([`warning ${name}: not available yet`]);
+  const later = channelTable.filter((e) => !e.owner.startsWith("webapp/")).map((e) => e.name);
+  it.each([
+    {
+      case: "one channel left out",
+      defs: () => withInertChannels().filter((d) => d.name !== "GetLocation"),
+      missing: ["GetLocation"],
+      repeated: [],
+    },
+    {
+      case: "one channel defined twice",
+      defs: () => [...withInertChannels(), ...withInertChannels().slice(0, 1)],
+      missing: [],
+      repeated: [later[0]],
+    },
+    { case: "no other subsystem wired in", defs: () => [], missing: later, repeated: [] },
+  ])("refuses to start the page with $case", async ({ defs, missing, repeated }) => {
+    const h = pageHarness({ channels: defs });
+    const refusal = await h.state.initState().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(ChannelTableError);
+    expect(refusal).toMatchObject({ missing, repeated });
+    expect(h.webViews.created).toEqual([]);
   });
 
-  it("uses a handler passed in for a later subsystem's channel", async () => {
+  it("uses a definition passed in for a later subsystem's channel", async () => {
     const seen: string[] = [];
     const h = await startedPage({
-      channelHandlers: () => ({
-        GetLocation: async (message, ctx) => {
-          seen.push(message);
-          await ctx.answer("if(window.onLocationInfo) window.onLocationInfo('{}')");
-        },
-      }),
+      channels: () =>
+        withInertChannels([
+          defineChannel({
+            name: "GetLocation",
+            message: textMessage,
+            handle: async (text, ctx) => {
+              seen.push(text);
+              await ctx.answer("if(window.onLocationInfo) window.onLocationInfo('{}')");
+            },
+          }),
+        ]),
     });
     h.webViews.last.post("GetLocation", "here");
     await h.clock.settle();
@@ -41,15 +67,63 @@ describe("channel table", () => {
 
   it("keeps a failing handler's error inside the bridge", async () => {
     const h = await startedPage({
-      channelHandlers: () => ({
-        GetWifiInfo: async () => {
-          throw new Error("wifi broke");
-        },
-      }),
+      channels: () =>
+        withInertChannels([
+          defineChannel({
+            name: "GetWifiInfo",
+            message: ignoredMessage,
+            handle: async () => {
+              throw new Error("wifi broke");
+            },
+          }),
+        ]),
     });
     h.webViews.last.post("GetWifiInfo", "");
     await h.clock.settle();
     expect(h.appLog.lines[0]?.startsWith("error GetWifiInfo异常: Error: wifi broke\n")).toBe(true);
+  });
+});
+
+describe("defineChannel", () => {
+  const record = jsonMessage(z.object({ id: z.number() }));
+  it.each([
+    { text: "{x", line: /^error GetLocation异常: SyntaxError: .*JSON/ },
+    { text: '{"id":"7"}', line: /^error GetLocation异常: ZodError: / },
+  ])("logs a refused message $text as the channel's failure with the decoder's own error", async ({ text, line }) => {
+    const handled: unknown[] = [];
+    const log = new RecordingLog();
+    const definition = defineChannel({ name: "GetLocation", message: record, handle: (m) => void handled.push(m) });
+    await definition.receive(text, recordingContext("GetLocation", log).ctx);
+    expect(handled).toEqual([]);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(line);
+  });
+
+  it("hands the decoded message over and lets a refusal rule of its own replace the log line", async () => {
+    const log = new RecordingLog();
+    const handled: unknown[] = [];
+    const definition = defineChannel({
+      name: "GetLocation",
+      message: record,
+      handle: (m) => void handled.push(m),
+      refuse: (text, ctx) => ctx.log.warning(`ignored ${text}`),
+    });
+    const ctx = recordingContext("GetLocation", log).ctx;
+    await definition.receive('{"id":7}', ctx);
+    await definition.receive("[]", ctx);
+    expect(handled).toEqual([{ id: 7 }]);
+    expect(log.lines).toEqual(["warning ignored []"]);
+  });
+
+  it("gives an ignored message's handler nothing, whatever the text", async () => {
+    const handled: unknown[] = [];
+    const definition = defineChannel({
+      name: "GetLogin",
+      message: ignoredMessage,
+      handle: (m) => void handled.push(m),
+    });
+    for (const text of ["", "{", "anything"]) await definition.receive(text, recordingContext("GetLogin").ctx);
+    expect(handled).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -90,7 +90,7 @@ describe("scripts bound to the web app's documents", () => {
       // Keyboard reports and the busy overlay keep coming while the page leaves.
       while (!(await showsForeignPage(to))) {
         h.metrics.keyboard(bounce % 2 === 0 ? 825 : 0);
-        void h.state._showWebViewLoading();
+        void h.state.showWebViewLoading();
       }
       await expect.poll(() => h.loadedCalls, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     }

@@ -40,10 +40,10 @@ describe("SetBackSwipeEnabled", () => {
     const h = await startedPage();
     h.webViews.last.post("SetBackSwipeEnabled", "0");
     await h.clock.settle();
-    expect(h.state._backNavigationEnabled).toBe(false);
+    expect(h.state.backNavigationEnabled).toBe(false);
     h.webViews.last.post("SetBackSwipeEnabled", "yes");
     await h.clock.settle();
-    expect(h.state._backNavigationEnabled).toBe(false);
+    expect(h.state.backNavigationEnabled).toBe(false);
     expect(h.appLog.lines).toContain("warning SetBackSwipeEnabled参数异常，已忽略: yes");
   });
 });

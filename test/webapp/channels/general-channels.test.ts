@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readPrintTemplateScript } from "../../../src/core/page-scripts";
 import { Keys } from "../../../src/core/preference-keys";
+import { readPrintTemplateScript } from "../../../src/webapp/channels/print-channels";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
 import { type PageHarness, startedPage } from "../page/page-harness";
 

@@ -2,20 +2,23 @@ import { CommonUtil } from "../../../src/core/common-util";
 import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import type { AppNavigator } from "../../../src/core/navigator";
 import { Preferences } from "../../../src/core/preferences";
-import type { AppLifecycle, AppLifecycleState } from "../../../src/platform/app-lifecycle";
-import type { Connectivity, ConnectivityKind } from "../../../src/platform/connectivity";
-import type { DeviceInfoRecord, DeviceInfoSource } from "../../../src/platform/device-info";
 import type { LocationPermission } from "../../../src/platform/location";
 import type { PackageInfo } from "../../../src/platform/package-info";
-import type { WeChatResponse } from "../../../src/platform/wechat";
-import type { WindowMetrics, WindowMetricsSnapshot } from "../../../src/platform/window-metrics";
-import type { AppLog } from "../../../src/webapp/bridge/channel-handler";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
 import { type ProgressSink, WebViewPage, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
 import type { WebViewPageState } from "../../../src/webapp/page/web-view-page-state";
+import { withInertChannels } from "../../fakes/channels";
+import {
+  FakeConnectivity,
+  FakeDeviceInfo,
+  FakeLifecycle,
+  FakeWeChat,
+  FakeWindowMetrics,
+} from "../../fakes/fake-page-ports";
 import { FakeWebViewFactory } from "../../fakes/fake-webview";
 import { ManualClock } from "../../fakes/manual-clock";
+import { RecordingLog } from "../../fakes/recording-log";
 import { RecordingUi } from "../../fakes/recording-ui";
 
 export const PHONE_BASE = "https://app.tevora.test/employee";
@@ -29,120 +32,6 @@ export const packageInfo: PackageInfo = {
   buildNumber: "45",
   buildSignature: "5E8F16062EA3CD2C4A0D547876BAA6F38CABF625",
 };
-
-export class RecordingLog implements AppLog {
-  readonly lines: string[] = [];
-  debug(message: string): void {
-    this.lines.push(`debug ${message}`);
-  }
-  warning(message: string): void {
-    this.lines.push(`warning ${message}`);
-  }
-  error(message: string): void {
-    this.lines.push(`error ${message}`);
-  }
-}
-
-const phoneMetrics: WindowMetricsSnapshot = {
-  width: 1080,
-  height: 2400,
-  devicePixelRatio: 2.75,
-  viewPadding: { left: 0, top: 66, right: 0, bottom: 0 },
-  viewInsets: { left: 0, top: 0, right: 0, bottom: 0 },
-};
-
-export class FakeWindowMetrics implements WindowMetrics {
-  private listeners: (() => void)[] = [];
-  constructor(
-    public snapshot: WindowMetricsSnapshot = phoneMetrics,
-    private readonly log?: string[],
-  ) {}
-  current(): WindowMetricsSnapshot {
-    return this.snapshot;
-  }
-  onChange(listener: () => void): () => void {
-    this.log?.push("windowMetrics onChange");
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  /** The keyboard opens to `bottom` physical pixels (0 closes it). */
-  keyboard(bottom: number): void {
-    this.snapshot = { ...this.snapshot, viewInsets: { ...this.snapshot.viewInsets, bottom } };
-    for (const listener of this.listeners) listener();
-  }
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-}
-
-export class FakeLifecycle implements AppLifecycle {
-  private listeners: ((state: AppLifecycleState) => void)[] = [];
-  constructor(private readonly log?: string[]) {}
-  current(): AppLifecycleState {
-    return "resumed";
-  }
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.log?.push("lifecycle onChange");
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  emit(state: AppLifecycleState): void {
-    for (const listener of this.listeners) listener(state);
-  }
-}
-
-export class FakeConnectivity implements Connectivity {
-  private listeners: ((kinds: readonly ConnectivityKind[]) => void)[] = [];
-  initial: Promise<readonly ConnectivityKind[]> = Promise.resolve(["wifi"]);
-  constructor(private readonly log?: string[]) {}
-  check(): Promise<readonly ConnectivityKind[]> {
-    this.log?.push("connectivity check");
-    return this.initial;
-  }
-  onChange(listener: (kinds: readonly ConnectivityKind[]) => void): () => void {
-    this.log?.push("connectivity onChange");
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  report(kinds: readonly ConnectivityKind[]): void {
-    for (const listener of this.listeners) listener(kinds);
-  }
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-}
-
-export class FakeWeChat {
-  installed: boolean | Error = true;
-  private listeners: ((response: WeChatResponse) => void)[] = [];
-  constructor(private readonly log?: string[]) {}
-  isInstalled(): Promise<boolean> {
-    return this.installed instanceof Error ? Promise.reject(this.installed) : Promise.resolve(this.installed);
-  }
-  onResponse(listener: (response: WeChatResponse) => void): () => void {
-    this.log?.push("wechat onResponse");
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  respond(response: WeChatResponse): void {
-    for (const listener of this.listeners) listener(response);
-  }
-}
-
-export class FakeDeviceInfo implements DeviceInfoSource {
-  record: DeviceInfoRecord | Error = { brand: "Xiaomi", model: "23049RAD8C", version: { sdkInt: 34 } };
-  androidInfo(): Promise<DeviceInfoRecord> {
-    return this.record instanceof Error ? Promise.reject(this.record) : Promise.resolve(this.record);
-  }
-}
 
 export class FakeLocationAndSettings {
   readonly events: string[] = [];
@@ -195,6 +84,8 @@ export interface PageHarness {
   readonly deps: WebViewPageDeps;
   launchScreenRemovals: number;
   loadedCalls: number;
+  /** Settles when the page reports its first finished load. */
+  readonly firstLoad: Promise<void>;
 }
 
 /** A web view page over fakes of every port, on a manual clock. Nothing is started yet. */
@@ -225,7 +116,11 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     },
     pop: () => log.push("navigator pop"),
   };
-  const harness = { launchScreenRemovals: 0, loadedCalls: 0 } as PageHarness;
+  let loaded: () => void = () => {};
+  const firstLoad = new Promise<void>((resolve) => {
+    loaded = resolve;
+  });
+  const harness = { launchScreenRemovals: 0, loadedCalls: 0, firstLoad } as PageHarness;
   const deps: WebViewPageDeps = {
     clock,
     preferences,
@@ -275,6 +170,24 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
       log.push("initJpush");
     },
     weChat,
+    print: async () => {
+      log.push("print");
+    },
+    onUpgrade: async () => {
+      log.push("onUpgrade");
+    },
+    channels: () => withInertChannels(),
+    notificationHandlers: () => ({
+      onReceiveNotification: async () => {
+        log.push("onReceiveNotification");
+      },
+      onOpenNotification: async () => {
+        log.push("onOpenNotification");
+      },
+    }),
+    onWeChatResponse: (response) => log.push(`onWeChatResponse ${response.kind}`),
+    fileSelector: () => async () => [],
+    stopWifiWatch: () => log.push("stopWifiWatch"),
     ...overrides,
   };
   const page = new WebViewPage({
@@ -282,6 +195,7 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     progress,
     onLoaded: () => {
       harness.loadedCalls++;
+      loaded();
     },
   });
   return Object.assign(harness, {

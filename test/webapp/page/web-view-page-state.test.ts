@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CommonUtil } from "../../../src/core/common-util";
-import { miniProgramLoginDataScript } from "../../../src/core/page-scripts";
 import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
+import { miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
 import { pageHarness, startedPage, WEB_APP } from "./page-harness";
 
 const injectionScripts = (installed: string, passAcc: string, token: string, top: string, bottom: string) => [
@@ -49,8 +49,9 @@ describe("start of the page", () => {
     expect(h.key.currentState).toBe(h.state);
   });
 
-  it("starts without the services of later subsystems", async () => {
-    const h = pageHarness({ bindingPrinter: undefined, initJpush: undefined, weChat: undefined });
+  it("starts and clears the WeChat flag when WeChat is not installed", async () => {
+    const h = pageHarness();
+    h.weChat.installed = false;
     await h.state.initState();
     await h.clock.settle();
     h.webViews.last.finishLoad(WEB_APP);
@@ -174,7 +175,7 @@ describe("back key", () => {
     view.url = `https://app.tevora.test${at}`;
     view.canGoBackAnswer = canGoBack;
     await h.clock.advance(5 * SECOND);
-    expect(await h.state._willPop()).toBe(false);
+    expect(await h.state.willPop()).toBe(false);
     if (effect === "goBack") expect(view.events.at(-1)).toBe("goBack");
     else expect(h.ui.events).toEqual(["snackbar 再按一次退出"]);
     expect(h.log).not.toContain("closeApp");
@@ -187,7 +188,7 @@ describe("back key", () => {
     const h = await startedPage();
     h.webViews.last.url = "https://app.tevora.test/home";
     await h.clock.advance(after);
-    await h.state._willPop();
+    await h.state.willPop();
     expect(h.log.includes("closeApp")).toBe(closes);
     expect(h.ui.snackBars.map((s) => [s.content, s.durationMs])).toEqual(closes ? [] : [["再按一次退出", 2000]]);
   });
@@ -201,7 +202,7 @@ describe("back key", () => {
     void h.state.initState();
     await h.clock.advance(after);
     expect(h.state.controller).toBeUndefined();
-    expect(await h.state._willPop()).toBe(false);
+    expect(await h.state.willPop()).toBe(false);
     expect([...h.log, ...h.ui.events].filter((e) => e === "closeApp" || e.startsWith("snackbar"))).toEqual([effect]);
   });
 
@@ -210,9 +211,9 @@ describe("back key", () => {
     h.webViews.last.url = "https://app.tevora.test/home";
     h.webViews.last.canGoBackAnswer = true;
     await h.clock.advance(3000);
-    await h.state._willPop();
+    await h.state.willPop();
     await h.clock.advance(2000);
-    await h.state._willPop();
+    await h.state.willPop();
     expect(h.ui.events).toEqual(["snackbar 再按一次退出"]);
     expect(h.log.filter((l) => l === "closeApp")).toHaveLength(1);
   });
@@ -224,11 +225,11 @@ describe("back key", () => {
     view.canGoBackAnswer = true;
     view.post("SetBackSwipeEnabled", "false");
     await h.clock.settle();
-    await h.state._willPop();
+    await h.state.willPop();
     expect(view.events).not.toContain("goBack");
     expect(h.log).not.toContain("closeApp");
     view.delegate?.onPageStarted?.("https://app.tevora.test/orders");
-    await h.state._willPop();
+    await h.state.willPop();
     expect(view.events.at(-1)).toBe("goBack");
   });
 
@@ -236,7 +237,7 @@ describe("back key", () => {
     const h = await startedPage();
     h.state.setBackNavigationEnabled(false);
     await h.state.webViewReload();
-    expect(h.state._backNavigationEnabled).toBe(true);
+    expect(h.state.backNavigationEnabled).toBe(true);
   });
 });
 
@@ -296,13 +297,13 @@ describe("connectivity", () => {
     await h.clock.advance(300);
     h.connectivity.report(["none"]);
     await h.clock.advance(300);
-    expect(h.state._wasOffline).toBe(true);
+    expect(h.state.wasOffline).toBe(true);
     h.connectivity.report(["mobile"]);
     await h.clock.advance(299);
     expect(loads(h)).toBe(1);
     await h.clock.advance(1);
     expect(loads(h)).toBe(2);
-    expect(h.state._wasOffline).toBe(false);
+    expect(h.state.wasOffline).toBe(false);
   });
 
   it("ignores a loss and return within 300 ms: only the last report counts", async () => {
@@ -313,7 +314,7 @@ describe("connectivity", () => {
     h.connectivity.report(["wifi"]);
     await h.clock.advance(300);
     expect(loads(h)).toBe(1);
-    expect(h.state._wasOffline).toBe(false);
+    expect(h.state.wasOffline).toBe(false);
   });
 
   it("reloads when a return within 300 ms follows an offline state marked earlier", async () => {
@@ -335,7 +336,7 @@ describe("connectivity", () => {
     let scannerSearches = 0;
     CommonUtil.debounce(() => scannerSearches++);
     await h.clock.advance(300);
-    expect([scannerSearches, h.state._wasOffline]).toEqual([1, false]);
+    expect([scannerSearches, h.state.wasOffline]).toEqual([1, false]);
   });
 
   it("ends the check quietly when the platform fails", async () => {
@@ -359,7 +360,7 @@ describe("mini-program data", () => {
     h.weChat.respond({ kind: "launchMiniProgram", errCode: 0, extMsg });
     await h.clock.settle();
     expect(h.log).toContain("bringToForeground");
-    expect(h.state._miniProgramLoginData).toBe(stored);
+    expect(h.state.miniProgramLoginData).toBe(stored);
     expect(h.webViews.last.scripts).toEqual([miniProgramLoginDataScript(stored)]);
   });
 
@@ -388,7 +389,7 @@ describe("mini-program data", () => {
     expect(h.webViews.last.scripts).toEqual([]);
     await h.clock.advance(1);
     expect(h.webViews.last.scripts).toEqual([miniProgramLoginDataScript("data-2")]);
-    expect(h.state._miniProgramLoginData).toBe("data-2");
+    expect(h.state.miniProgramLoginData).toBe("data-2");
   });
 
   it("passes other WeChat responses on", async () => {
@@ -402,8 +403,8 @@ describe("mini-program data", () => {
 describe("busy overlay and end of the page", () => {
   it("shows and hides the in-page overlay", async () => {
     const h = await startedPage();
-    await h.state._showWebViewLoading();
-    await h.state._hideWebViewLoading();
+    await h.state.showWebViewLoading();
+    await h.state.hideWebViewLoading();
     const [show, hide] = h.webViews.last.scripts;
     expect(show).toContain("图片处理中...");
     expect(hide).toContain("__native_loading_style__");

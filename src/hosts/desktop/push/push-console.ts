@@ -19,9 +19,6 @@ const operations: readonly PushOperation[] = [
   "openSettingsForNotification",
 ];
 
-export const PUSH_CONSOLE_HELP =
-  "push {json}, push-message {json}, push-open {json}, push-fail OPERATION, push-notifications on|off";
-
 /**
  * Runs a console line meant for the push SDK; false when the line is not a push command. A
  * notification is a JSON object, given as the SDK would hand it over.

@@ -6,7 +6,7 @@ import { SceneConsole } from "../../../../src/hosts/desktop/native-ui/scene-cons
 import { pushDataText } from "../../../../src/push/push-text";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { logFailure } from "../../../../src/webapp/bridge/channel-handler";
-import { setBackSwipeEnabledHandler } from "../../../../src/webapp/channels/back-navigation-channel";
+import { setBackSwipeEnabledChannel } from "../../../../src/webapp/channels/back-navigation-channel";
 import { ManualClock } from "../../../fakes/manual-clock";
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the assertion is about control characters
@@ -67,8 +67,8 @@ const writers: Record<string, Writer> = {
   },
   "the app log's warning for a page message": async (text) => {
     const { log, event } = appLog();
-    const handler = setBackSwipeEnabledHandler({ setBackNavigationEnabled: () => {} });
-    await handler(text, { log } as never);
+    const channel = setBackSwipeEnabledChannel({ setBackNavigationEnabled: () => {} });
+    await channel.receive(text, { log } as never);
     return event();
   },
   "the app log's failure line": async (text) => {

@@ -61,8 +61,7 @@ describe("desktop host channels", () => {
     const { calls, lines } = desktop({ bringWindowToFront: () => raised++ });
     calls.vibrate("success");
     calls.bringToForeground();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(lines).toEqual(["host: vibrate type=success", "host: bring to foreground"]);
+    await expect.poll(() => lines).toEqual(["host: vibrate type=success", "host: bring to foreground"]);
     expect(raised).toBe(1);
   });
 

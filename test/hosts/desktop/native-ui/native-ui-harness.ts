@@ -5,9 +5,9 @@ import { expect } from "vitest";
 import { ChromiumSceneRenderer } from "../../../../src/hosts/desktop/native-ui/chromium-scene-renderer";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
+import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { ChromiumFixtures, launchChromium } from "../../../support/chromium";
-import { TablePermissions } from "../../../ui/harness";
 import { startFixtureServer } from "./fixture-server";
 
 export const artifactsDir = fileURLToPath(new URL("../../../../test-artifacts/native-ui/", import.meta.url));
@@ -41,7 +41,7 @@ export async function openNativeUiApp(browser: Browser, url: string): Promise<Na
   const renderer = await ChromiumSceneRenderer.attach({ page, onBack: () => backs.push("back") });
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
-  const ui = new ShellUi({ store, clock, permissions: new TablePermissions("granted"), appTitle: "泰沃软件Pro" });
+  const ui = new ShellUi({ store, clock, permissions: new FakePermissions("granted"), appTitle: "泰沃软件Pro" });
   return { page, renderer, store, ui, clock, backs };
 }
 

@@ -1,21 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseNativeUiCommand, runNativeUiCommand } from "../../../../src/hosts/desktop/native-ui/console-commands";
 import { SceneConsole } from "../../../../src/hosts/desktop/native-ui/scene-console";
-import type { SystemLog } from "../../../../src/platform/system-log";
 import { SceneStore } from "../../../../src/ui/scene-store";
+import { RecordingSystemLog } from "../../../fakes/recording-system-log";
 import { uiHarness } from "../../../ui/harness";
-
-class Lines implements SystemLog {
-  readonly lines: string[] = [];
-  print(line: string): void {
-    this.lines.push(line);
-  }
-}
 
 describe("SceneConsole", () => {
   it("writes one line for each screen, dialog, sheet, snack bar and toast as it appears", async () => {
     const { store, ui, clock } = uiHarness();
-    const log = new Lines();
+    const log = new RecordingSystemLog();
     new SceneConsole(store, log);
     store.update({ routes: [{ kind: "splash", picture: "phone" }] });
     void ui.dialogs.show({
@@ -67,7 +60,7 @@ describe("SceneConsole", () => {
   it("reports what is already shown when it starts, and nothing after dispose", () => {
     const store = new SceneStore();
     store.update({ routes: [{ kind: "page", name: "print-set", title: "蓝牙打印设备", onBack: () => {} }] });
-    const log = new Lines();
+    const log = new RecordingSystemLog();
     const console = new SceneConsole(store, log);
     console.dispose();
     store.update({ overlay: { toast: { id: 1, text: "x" }, loading: false, blocksTouches: false } });

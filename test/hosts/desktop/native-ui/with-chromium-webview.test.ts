@@ -4,9 +4,9 @@ import { ChromiumWebViewFactory } from "../../../../src/hosts/desktop/webview/ch
 import type { JavaScriptMessage } from "../../../../src/platform/webview";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
+import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { chromiumPath } from "../../../support/chromium";
-import { TablePermissions } from "../../../ui/harness";
 import { startFixtureServer } from "./fixture-server";
 
 /** Waiting on the browser, which can be slow on a busy machine. */
@@ -37,7 +37,7 @@ it("shares the web view's page and CDP session without mixing its presses into t
   const ui = new ShellUi({
     store,
     clock: new ManualClock(),
-    permissions: new TablePermissions("granted"),
+    permissions: new FakePermissions("granted"),
     appTitle: "泰沃软件Pro",
   });
   let closed = false;

@@ -12,21 +12,14 @@ import {
   KEY_FILE,
   VALUES_FILE,
 } from "../../../../src/hosts/desktop/preferences/file-preferences-store";
-import type { SystemLog } from "../../../../src/platform/system-log";
-
-class LinesLog implements SystemLog {
-  readonly lines: string[] = [];
-  print(line: string): void {
-    this.lines.push(line);
-  }
-}
+import { RecordingSystemLog } from "../../../fakes/recording-system-log";
 
 let folder: string;
-let log: LinesLog;
+let log: RecordingSystemLog;
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), "prefs-"));
-  log = new LinesLog();
+  log = new RecordingSystemLog();
 });
 
 afterEach(async () => {

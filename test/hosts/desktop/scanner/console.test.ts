@@ -10,9 +10,9 @@ import {
 import { SceneConsole } from "../../../../src/hosts/desktop/native-ui/scene-console";
 import { runScanCommand } from "../../../../src/hosts/desktop/scanner/scan-command";
 import { SimulatedCameraScanner } from "../../../../src/hosts/desktop/scanner/simulated-camera-scanner";
+import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { scannerHarness } from "../../../scanner/scanner-harness";
-import { TablePermissions } from "../../../ui/harness";
 
 class Lines {
   readonly lines: string[] = [];
@@ -83,7 +83,7 @@ describe("console commands of the scanner pages", () => {
     const log = new Lines();
     const camera = new SimulatedCameraScanner({
       clock: new ManualClock(),
-      permissions: new TablePermissions("granted"),
+      permissions: new FakePermissions("granted"),
     });
     expect(runScanCommand("scan  two  blanks ", camera, log)).toBe(true);
     expect(log.lines).toEqual(["desktop: no scanner is looking"]);

@@ -8,10 +8,10 @@ import { zxingCodeReader } from "../../../../src/hosts/desktop/scanner/zxing-cod
 import { QRViewPage } from "../../../../src/scanner/qr-view-page";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
+import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
+import { RecordingLog } from "../../../fakes/recording-log";
 import { ChromiumFixtures, launchChromium } from "../../../support/chromium";
-import { TablePermissions } from "../../../ui/harness";
-import { RecordingLog } from "../../../webapp/page/page-harness";
 import { startFixtureServer } from "../native-ui/fixture-server";
 
 const patience = { timeout: 10_000 };
@@ -52,7 +52,7 @@ async function scannerWindow() {
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
   CommonUtil.install(clock);
-  const permissions = new TablePermissions("granted");
+  const permissions = new FakePermissions("granted");
   const ui = new ShellUi({ store, clock, permissions, appTitle: "泰沃软件Pro" });
   camera = new DesktopCameraScanner({ clock, permissions, camera: renderer.camera, reader: zxingCodeReader });
   const results: (string | undefined)[] = [];

@@ -9,9 +9,10 @@ import { QRViewPage1 } from "../../../../src/scanner/qr-view-page1";
 import { scanFrameLayout } from "../../../../src/scanner/scan-frame";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
+import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
-import { TablePermissions } from "../../../ui/harness";
-import { RecordingLog } from "../../../webapp/page/page-harness";
+import { RecordingLog } from "../../../fakes/recording-log";
+
 import { nativeUiChromium } from "../native-ui/native-ui-harness";
 
 const patience = { timeout: 10_000 };
@@ -44,10 +45,10 @@ async function showPage(
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
   CommonUtil.install(clock);
-  const ui = new ShellUi({ store, clock, permissions: new TablePermissions("granted"), appTitle: "泰沃软件Pro" });
+  const ui = new ShellUi({ store, clock, permissions: new FakePermissions("granted"), appTitle: "泰沃软件Pro" });
   const camera = new SimulatedCameraScanner({
     clock,
-    permissions: new TablePermissions(options.camera ?? "granted"),
+    permissions: new FakePermissions(options.camera ?? "granted"),
     startDelayMs: 10,
   });
   const results: (string | undefined)[] = [];

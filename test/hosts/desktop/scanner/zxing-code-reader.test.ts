@@ -10,8 +10,8 @@ import { runScanImageCommand } from "../../../../src/hosts/desktop/scanner/scan-
 import { SimulatedCameraScanner } from "../../../../src/hosts/desktop/scanner/simulated-camera-scanner";
 import { zxingCodeReader } from "../../../../src/hosts/desktop/scanner/zxing-code-reader";
 import type { ScanDetection } from "../../../../src/platform/scanner";
+import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
-import { TablePermissions } from "../../../ui/harness";
 
 const run = promisify(execFile);
 let dir: string;
@@ -90,7 +90,7 @@ describe("the ZXing decoder on pictures from real generators", () => {
 describe("scan-image PATH", () => {
   async function openScanner() {
     const clock = new ManualClock();
-    const camera = new SimulatedCameraScanner({ clock, permissions: new TablePermissions("granted"), startDelayMs: 0 });
+    const camera = new SimulatedCameraScanner({ clock, permissions: new FakePermissions("granted"), startDelayMs: 0 });
     const controller = camera.createController({ facing: "back", detectionSpeed: "normal", torchEnabled: false });
     const seen: ScanDetection[] = [];
     controller.onDetect((d) => seen.push(d));

@@ -254,7 +254,7 @@ describe("a mini program's return reaches the page", () => {
       runWeChatConsoleCommand(`wechat-return ${extMsg}`, h.sdk, { print: () => {} });
       await h.clock.settle();
       expect(storedData(h.scripts())).toEqual([stored]);
-      expect(h.page.state._miniProgramLoginData).toBe(stored);
+      expect(h.page.state.miniProgramLoginData).toBe(stored);
     } finally {
       await h.close();
     }

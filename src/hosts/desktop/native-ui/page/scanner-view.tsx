@@ -1,5 +1,5 @@
 import { Component, createRef } from "preact";
-import { _CornerPainter, scanFrameLayout } from "../../../../scanner/scan-frame";
+import { CornerPainter, scanFrameLayout } from "../../../../scanner/scan-frame";
 import type { PressId, WireCamera, WireSearchBar } from "../wire-scene";
 import { cameraFeed } from "./camera-feed";
 import { Icon } from "./icons";
@@ -228,7 +228,7 @@ class ScanFrameOverlay extends Component<{ frame: Frame }, { width: number; heig
               {frame.hint}
             </div>
             {layout.corners.map(({ corner, square }) => {
-              const painter = _CornerPainter.of(corner, 0, frame.cornerStrokeWidth);
+              const painter = CornerPainter.of(corner, 0, frame.cornerStrokeWidth);
               const points = painter
                 .path(square.width, square.height)
                 .map(([x, y]) => `${x},${y}`)

@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ChromiumWebViewFactory } from "../../src/hosts/desktop/webview/chromium-webview-factory";
+import type { JavaScriptMessage, WebViewController } from "../../src/platform/webview";
+import { FakeWebView } from "../fakes/fake-webview";
+import { Inbox, LoopbackSite } from "../hosts/desktop/webview/loopback-site";
+
+/**
+ * What the shell relies on from a `WebViewController`, run against the fake the unit tests use
+ * and against real Chromium, so that the fake cannot drift from the browser.
+ */
+interface WebViewUnderTest {
+  readonly view: WebViewController;
+  /** The address of a plain page of the test site. */
+  address(path: string): string;
+  /** Asks for a load and returns once the page has finished loading. */
+  load(url: string, finished: Inbox<string>): Promise<void>;
+  /** The page's main frame posts `text` on `channel`. */
+  post(channel: string, text: string): Promise<void>;
+  /** A script that fails in the page. */
+  failingScript(): string;
+}
+
+interface Implementation {
+  readonly name: string;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  create(): Promise<WebViewUnderTest>;
+}
+
+const fake: Implementation = {
+  name: "the fake",
+  start: async () => {},
+  stop: async () => {},
+  create: async () => {
+    const view = new FakeWebView();
+    const failing = "throw new Error('contract')";
+    view.failScript = (script) => script === failing;
+    return {
+      view,
+      address: (path) => `http://127.0.0.1:8123${path}`,
+      load: async (url) => {
+        await view.loadRequest(url);
+        view.finishLoad(url);
+      },
+      post: async (channel, text) => view.post(channel, text),
+      failingScript: () => failing,
+    };
+  },
+};
+
+function chromium(): Implementation {
+  const factory = new ChromiumWebViewFactory({ headless: true });
+  let site: LoopbackSite | undefined;
+  const views: WebViewController[] = [];
+  return {
+    name: "Chromium",
+    start: async () => {
+      site = await LoopbackSite.start();
+      site.serve("/one.html", "<p>one</p>");
+      await factory.start();
+    },
+    stop: async () => {
+      await Promise.all(views.splice(0).map((view) => view.close()));
+      await factory.close();
+      await site?.close();
+    },
+    create: async () => {
+      const view = await factory.create();
+      views.push(view);
+      return {
+        view,
+        address: (path) => {
+          if (!site) throw new Error("the site has not started");
+          return site.url(path);
+        },
+        load: async (url, finished) => {
+          await view.loadRequest(url);
+          await finished.next((finishedUrl) => finishedUrl === url);
+        },
+        post: (channel, text) => view.runJavaScript(`${channel}.postMessage(${JSON.stringify(text)})`),
+        failingScript: () => "throw new Error('contract')",
+      };
+    },
+  };
+}
+
+describe.each([fake, chromium()])("WebViewController: $name", (implementation) => {
+  beforeAll(() => implementation.start());
+  afterAll(() => implementation.stop());
+
+  let subject: WebViewUnderTest;
+  let started: Inbox<string>;
+  let finished: Inbox<string>;
+  let order: string[];
+  afterEach(async () => {
+    await subject?.view.close();
+  });
+
+  async function open(): Promise<WebViewUnderTest> {
+    subject = await implementation.create();
+    started = new Inbox<string>();
+    finished = new Inbox<string>();
+    order = [];
+    subject.view.setNavigationDelegate({
+      onPageStarted: (url) => {
+        order.push(`started ${url}`);
+        started.push(url);
+      },
+      onPageFinished: (url) => {
+        order.push(`finished ${url}`);
+        finished.push(url);
+      },
+    });
+    return subject;
+  }
+
+  it("has no address and no history before the first load", async () => {
+    const { view } = await open();
+    expect(await view.currentUrl()).toBeNull();
+    expect(await view.canGoBack()).toBe(false);
+  });
+
+  it("reports a load as started, then finished, and then names its address", async () => {
+    const s = await open();
+    const url = s.address("/one.html");
+    await s.load(url, finished);
+    expect(order).toEqual([`started ${url}`, `finished ${url}`]);
+    expect(await s.view.currentUrl()).toBe(url);
+    expect(await s.view.canGoBack()).toBe(false);
+  });
+
+  it("hands a channel the main frame's message with the page's origin and address", async () => {
+    const s = await open();
+    const messages = new Inbox<JavaScriptMessage>();
+    await s.view.addJavaScriptChannel("TevContract", messages.push);
+    const url = s.address("/one.html");
+    await s.load(url, finished);
+    await s.post("TevContract", "你好 'x'");
+    expect(await messages.next()).toEqual({
+      message: "你好 'x'",
+      origin: new URL(url).origin,
+      url,
+      isMainFrame: true,
+    });
+  });
+
+  it("rejects a script that fails in the page", async () => {
+    const s = await open();
+    await s.load(s.address("/one.html"), finished);
+    await expect(s.view.runJavaScript(s.failingScript())).rejects.toBeInstanceOf(Error);
+  });
+});
