@@ -36,7 +36,10 @@ function hasCjkFont() {
 const debianPackages = [
   { name: "chromium", present: () => Boolean(process.env.TEVORA_CHROMIUM) || onPath("chromium") },
   { name: "fonts-wqy-microhei", present: hasCjkFont },
+  { name: "espeak-ng", present: () => onPath("espeak-ng") },
   { name: "xvfb", present: () => onPath("Xvfb"), only: "test" },
+  { name: "qrencode", present: () => onPath("qrencode"), only: "test" },
+  { name: "sox", present: () => onPath("sox"), only: "test" },
 ];
 
 function run(command, args, env = process.env) {

@@ -2,6 +2,7 @@ import { HostChannelNames, HostChannels } from "../../src/core/host-channels";
 import {
   createDesktopHostChannels,
   type DesktopHostChannels,
+  type DesktopHostChannelsOptions,
 } from "../../src/hosts/desktop/host/desktop-host-channels";
 import {
   SimulatedPushSdk,
@@ -33,6 +34,7 @@ export interface PushHarnessOptions {
   /** Builds the SDK in place of the simulated one's class (to play a refusing platform). */
   readonly makeSdk?: (options: SimulatedPushSdkOptions) => SimulatedPushSdk;
   readonly page?: Partial<WebViewPageDeps>;
+  readonly host?: Partial<DesktopHostChannelsOptions>;
 }
 
 export interface PushHarness {
@@ -67,7 +69,7 @@ export async function pushHarness(options: PushHarnessOptions = {}): Promise<Pus
   const desktopLines: string[] = [];
   const desktopLog = { print: (line: string) => desktopLines.push(line) };
   const hostCalls: [string, CodecValue | undefined][] = [];
-  const host = createDesktopHostChannels({ log: desktopLog });
+  const host = createDesktopHostChannels({ log: desktopLog, ...options.host });
   host.channels.register(HostChannelNames.workReminderService, (method, args) => {
     hostCalls.push([method, args]);
     return host.workReminder.handle(method, args);

@@ -85,13 +85,13 @@ describe("the set-up step of npm start and npm test", () => {
       calls: ["npm run --silent build"],
     },
   ])("$name", async ({ files, purpose, calls }) => {
-    const folder = await project(files, ["npm", "apt-get", "chromium", "Xvfb"]);
+    const folder = await project(files, ["npm", "apt-get", "chromium", "espeak-ng", "Xvfb", "qrencode", "sox"]);
     expect(await folder.setUp(purpose as "start" | "test")).toEqual(calls);
   });
 
   it.runIf(process.getuid?.() === 0).each([
-    { purpose: "start", missing: ["chromium"] },
-    { purpose: "test", missing: ["chromium", "xvfb"] },
+    { purpose: "start", missing: ["chromium", "espeak-ng"] },
+    { purpose: "test", missing: ["chromium", "espeak-ng", "xvfb", "qrencode", "sox"] },
   ])("as root installs the missing Debian packages for $purpose: $missing", async ({ purpose, missing }) => {
     const folder = await project(fresh, ["npm", "apt-get"]);
     const calls = await folder.setUp(purpose as "start" | "test");

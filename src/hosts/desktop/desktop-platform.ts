@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { APP_TITLE } from "../../core/application";
 import { jsString } from "../../core/page-scripts";
 import { printable } from "../../core/printable-text";
 import type { PermissionStatus } from "../../platform/permissions";
@@ -14,6 +15,7 @@ import { ProfileDeviceInfoSource } from "./device-profile/profile-device-info";
 import { ProfilePackageInfoSource } from "./device-profile/profile-package-info";
 import { chromiumScreenOf, viewPaddingOf } from "./device-profile/profile-screen";
 import { createDesktopHostChannels, type DesktopHostChannels } from "./host/desktop-host-channels";
+import { SpokenReminders } from "./host/spoken-reminders";
 import { DesktopImagePicker } from "./images/desktop-image-picker";
 import { FolderGallerySaver } from "./images/folder-gallery-saver";
 import { PngJpegImageDecoder } from "./images/png-jpeg-image-decoder";
@@ -21,9 +23,12 @@ import { DesktopLocationService } from "./location/desktop-location-service";
 import { TableGeocoder } from "./location/table-geocoder";
 import { ChromiumSceneRenderer } from "./native-ui/chromium-scene-renderer";
 import { FilePreferencesOpener } from "./preferences/file-preferences-store";
+import { notificationTexts, sessionBusNotifications } from "./push/desktop-notifications";
+import { espeakSpeak, hasSoundDevice } from "./push/espeak-speech";
 import { PushStateFile } from "./push/push-state-file";
 import { SimulatedPushSdk } from "./push/simulated-push-sdk";
-import { SimulatedCameraScanner } from "./scanner/simulated-camera-scanner";
+import { DesktopCameraScanner } from "./scanner/desktop-camera-scanner";
+import { zxingCodeReader } from "./scanner/zxing-code-reader";
 import { DesktopAppLifecycle } from "./stand-ins/desktop-app-lifecycle";
 import { DesktopAppLinks } from "./stand-ins/desktop-app-links";
 import { DesktopLaunchScreen } from "./stand-ins/desktop-launch-screen";
@@ -63,6 +68,12 @@ export interface DesktopPlatformOptions {
   readonly ticketDir?: string;
   /** Whether the WeChat app is on the presented device; true when absent. */
   readonly weChatInstalled?: boolean;
+  /** A .y4m or .mjpeg file the browser takes as its camera; the machine's own camera when absent. */
+  readonly cameraFile?: string;
+  /** Where spoken reminders are also written as WAV files; when absent they are only played. */
+  readonly speechDir?: string;
+  /** Whether reminders are played through the sound device; by default when the machine has one. */
+  readonly playSpeech?: boolean;
   /** The Wi-Fi network to report when the OS tells none; none when absent. */
   readonly wifi?: WifiNetwork | null;
   /** The app asked to close itself (consent refused, back pressed twice). */
@@ -84,8 +95,8 @@ export interface DesktopPlatform {
   readonly wechat: SimulatedWeChatSdk;
   readonly push: SimulatedPushSdk;
   readonly radio: DesktopBluetoothRadio;
-  /** The camera the scanner pages look through; `scan CODE` shows it a code. */
-  readonly camera: SimulatedCameraScanner;
+  /** The camera the scanner pages look through; `scan CODE` and `scan-image PATH` show it codes. */
+  readonly camera: DesktopCameraScanner;
   /** The camera and album of the image picker; `pick PATH…` chooses what comes next. */
   readonly imagePicker: DesktopImagePicker;
   readonly location: DesktopLocationService;
@@ -94,6 +105,8 @@ export interface DesktopPlatform {
   readonly urlLauncher: DesktopUrlLauncher;
   /** Posts `message` on the page's channel `channel`, as the web app's own script would. */
   postToPage(channel: string, message: string): Promise<void>;
+  /** A trusted click on the first element of the web page that `selector` finds (Playwright's selector syntax). */
+  clickInPage(selector: string): Promise<void>;
   /** Stores `request` (JSON text) in the page's session storage as `printTemplate` and posts `TevPrint`, as the web app does. */
   printFromPage(request: string): Promise<void>;
   /** Settles when every preferences write so far is on disk. */
@@ -126,6 +139,11 @@ class MainViewFirst implements WebViewFactory {
   }
 }
 
+/** How long an open picker waits for a console `pick` that did not come before it. */
+const PICK_WAIT_MS = 30_000;
+/** A console `click` whose element is not there (or is covered) gives up after this. */
+const CLICK_WAIT_MS = 5_000;
+
 /** Builds the desktop `Platform`: the adapters, the stand-ins and the browser the web views live in. */
 export async function createDesktopPlatform(options: DesktopPlatformOptions): Promise<DesktopPlatform> {
   const { log, device } = options;
@@ -144,8 +162,10 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     profile: chromiumScreenOf(device),
     userDataDir: join(options.profileDir, "browser"),
     ...(options.headless !== undefined ? { headless: options.headless } : {}),
+    ...(options.cameraFile !== undefined ? { cameraFile: options.cameraFile } : {}),
     log,
   });
+  let camera: DesktopCameraScanner | null = null;
   let mainView: ChromiumWebView;
   let renderer: ChromiumSceneRenderer;
   try {
@@ -159,6 +179,8 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
       cdp: mainView.cdp,
       log,
       onBack: options.onBack,
+      // A hand-held scanner says nothing about the symbology it read.
+      onScan: (code) => void camera?.show([{ rawValue: code, format: "unknown" }]),
     });
   } catch (error) {
     await webViews.close().catch(() => undefined);
@@ -168,19 +190,34 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const appLinks = new DesktopAppLinks(options.deepLink ?? null);
   const lifecycle = new DesktopAppLifecycle();
   const connectivity = new OsConnectivity(clock);
+  const reminders = new SpokenReminders({
+    clock,
+    log,
+    speak: espeakSpeak,
+    playAloud: options.playSpeech ?? hasSoundDevice(),
+    speechDir: options.speechDir ?? null,
+  });
   const hostChannels = createDesktopHostChannels({
     log,
+    onForegroundSound: (sound) => reminders.remind(sound),
     devicePerformance: { totalMemoryBytes: device.totalMemoryBytes, isLowRamDevice: device.isLowRamDevice },
     bringWindowToFront: () => void mainView.page.bringToFront().catch(() => undefined),
   });
   const sunmi = new SimulatedSunmiPrinter({ bindable: device.formFactor === "terminal" });
   const pushState = new PushStateFile(options.profileDir, log);
+  const notify = sessionBusNotifications(APP_TITLE);
   const push = new SimulatedPushSdk({
     clock,
     log,
     notificationsEnabled: (options.permissionAnswer ?? "granted") === "granted",
     state: await pushState.load(),
     onStateChange: (state) => pushState.save(state),
+    ...(notify && {
+      onShown: (payload) => {
+        const { title, body } = notificationTexts(payload, APP_TITLE);
+        notify(title, body);
+      },
+    }),
   });
   const wechat = new SimulatedWeChatSdk({
     clock,
@@ -192,7 +229,14 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const location = new DesktopLocationService({ clock, permissions });
   const geocoder = new TableGeocoder(clock);
   const wifi = new DesktopWifi({ connectivity, permissions, readOs: readOsWifi, configured: options.wifi ?? null });
-  const camera = new SimulatedCameraScanner({ clock, permissions, log });
+  const scanner = new DesktopCameraScanner({
+    clock,
+    permissions,
+    camera: renderer.camera,
+    reader: zxingCodeReader,
+    log,
+  });
+  camera = scanner;
   const imageDecoder = new PngJpegImageDecoder();
   const imagePicker = new DesktopImagePicker({
     clock,
@@ -200,6 +244,8 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     storageDir: join(options.profileDir, "tmp", "image_picker"),
     albumDir: join(options.profileDir, "album"),
     log,
+    // Time for a console `pick` typed after the picker opened.
+    choiceWaitMs: PICK_WAIT_MS,
   });
   const gallerySaver = new FolderGallerySaver({
     permissions,
@@ -233,7 +279,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     sunmiPrinter: sunmi,
     push,
     wechat,
-    scanner: camera,
+    scanner,
     location,
     geocoder,
     wifi,
@@ -256,7 +302,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     wechat,
     push,
     radio,
-    camera,
+    camera: scanner,
     imagePicker,
     location,
     geocoder,
@@ -265,6 +311,9 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     async postToPage(channel, message) {
       if (!isChannelName(channel)) throw new Error(`not a channel name: ${channel}`);
       await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
+    },
+    async clickInPage(selector) {
+      await mainView.page.locator(selector).first().click({ timeout: CLICK_WAIT_MS });
     },
     async printFromPage(request) {
       await mainView.runJavaScript(

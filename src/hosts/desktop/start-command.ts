@@ -13,12 +13,16 @@ import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
 import { deviceProfileNamed } from "./device-profile/device-profile";
 import { SceneConsole } from "./native-ui/scene-console";
+import { hasSoundDevice } from "./push/espeak-speech";
+import { cameraFileFor } from "./scanner/camera-file";
 import { buildSettingsFromEnv, envNamesWebApp } from "./settings/build-settings-from-env";
 import { ConsoleSystemLog } from "./stand-ins/console-system-log";
 
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
 /** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */
 export const DEFAULT_TICKET_DIR = ".tevora/printers";
+/** Spoken reminders of a machine without a sound device. */
+export const DEFAULT_SPEECH_DIR = ".tevora/speech";
 const STOP_GRACE_MS = 10_000;
 
 function isWebAddress(text: string): boolean {
@@ -39,7 +43,7 @@ const startOptions = z.object({
   tabletUrl: webAddress.optional(),
   profile: z.string().min(1).default(DEFAULT_PROFILE_DIR),
   fresh: z.boolean().default(false),
-  device: z.enum(["phone", "tablet", "sunmi"]).default("phone"),
+  device: z.enum(["phone", "tablet", "sunmi", "old-phone"]).default("phone"),
   headless: z.boolean().default(false),
   deepLink: z.string().min(1).optional(),
   denyPermissions: z.boolean().default(false),
@@ -48,6 +52,8 @@ const startOptions = z.object({
   dev: z.boolean().default(false),
   printer: z.array(z.string().min(1)).default([]),
   tickets: z.string().min(1).default(DEFAULT_TICKET_DIR),
+  camera: z.string().min(1).optional(),
+  speechDir: z.string().min(1).optional(),
 });
 
 export type StartOptions = z.infer<typeof startOptions>;
@@ -60,7 +66,7 @@ export function registerStartCommand(program: Command): void {
     .option("--tablet-url <url>", "the web app's tablet base address (default: the demo web app's root)")
     .option("--profile <dir>", "folder of the preferences store", DEFAULT_PROFILE_DIR)
     .option("--fresh", "start with a new, empty preferences store (a temporary folder)")
-    .option("--device <kind>", "the device to present: phone, tablet or sunmi", "phone")
+    .option("--device <kind>", "the device to present: phone, tablet, sunmi or old-phone (Android 9, SDK 28)", "phone")
     .option("--headless", "run the browser without a window")
     .option("--deep-link <link>", "the deep link the app is started with (tevora://…?path=…)")
     .option("--deny-permissions", "answer every permission prompt with a refusal")
@@ -69,11 +75,16 @@ export function registerStartCommand(program: Command): void {
     .option("--dev", "a development build: the app log (debug, warnings, errors) goes to standard error")
     .option(
       "--printer <printer>",
-      "a printer in Bluetooth reach: virtual:NAME or tcp://HOST:PORT; repeatable (default: one virtual printer)",
+      "a printer in reach: virtual:NAME, tcp://HOST:PORT or usb:PATH (a printer device or FIFO); repeatable (default: one virtual printer; every /dev/usb/lp* is found by itself)",
       (entry: string, list: string[]) => [...list, entry],
       [],
     )
     .option("--tickets <dir>", "folder where virtual printers store their tickets", DEFAULT_TICKET_DIR)
+    .option("--camera <file>", "a video (.y4m, .mjpeg) or picture (.png, .jpg) the scanner pages see as the camera")
+    .option(
+      "--speech-dir <dir>",
+      "also write each spoken reminder as a WAV file here (default without a sound device: .tevora/speech)",
+    )
     .addHelpText("after", `\nWhile it runs, standard input takes:\n${CONSOLE_COMMANDS.map((c) => `  ${c}`).join("\n")}`)
     .action(async (raw: unknown) => {
       const parsed = startOptions.safeParse(raw);
@@ -124,7 +135,11 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       tablet: tabletUrl ?? demo?.tabletUrl ?? "",
     };
     let screens: AppScreens | null = null;
+    const cameraFile = options.camera ? await cameraFileFor(options.camera, join(profileDir, "camera")) : undefined;
+    const speechDir = options.speechDir ?? (hasSoundDevice() ? undefined : DEFAULT_SPEECH_DIR);
     desktop = await createDesktopPlatform({
+      ...(cameraFile !== undefined ? { cameraFile } : {}),
+      ...(speechDir !== undefined ? { speechDir: resolve(speechDir) } : {}),
       profileDir,
       device: deviceProfileNamed(options.device),
       ...(options.headless ? { headless: true } : {}),

@@ -94,7 +94,7 @@ describe("virtual printers of the desktop", () => {
   });
 
   it("reject an entry that names no printer", () => {
-    expect(() => desktopPrinters(["usb:1"], { clock: new ManualClock(), ticketDir: "tickets" })).toThrow(
+    expect(() => desktopPrinters(["serial:1"], { clock: new ManualClock(), ticketDir: "tickets" })).toThrow(
       /not a printer/,
     );
   });

@@ -43,7 +43,8 @@ class Listeners<T> {
 }
 
 /**
- * The desktop's Bluetooth adapter: its printers are the configured virtual and network printers.
+ * The desktop's Bluetooth adapter: its printers are the configured virtual, network and USB printers
+ * and the USB printers plugged in.
  * It keeps one link at a time, like a phone's adapter driving a receipt printer over SPP.
  */
 export class DesktopBluetoothRadio implements BluetoothService {
@@ -64,6 +65,8 @@ export class DesktopBluetoothRadio implements BluetoothService {
     private readonly clock: Clock,
     endpoints: readonly PrinterEndpoint[] = [],
     private readonly timings: RadioTimings = defaultRadioTimings,
+    /** Printers that come and go (USB printers plugged in), asked afresh at every scan and connect. */
+    private readonly plugged: () => readonly PrinterEndpoint[] = () => [],
   ) {
     this.endpoints.push(...endpoints);
   }
@@ -73,8 +76,10 @@ export class DesktopBluetoothRadio implements BluetoothService {
     this.endpoints.push(endpoint);
   }
 
+  /** The printers in reach now: the configured ones, then those plugged in that are not configured. */
   get printers(): readonly PrinterEndpoint[] {
-    return this.endpoints;
+    const known = new Set(this.endpoints.map((e) => e.device.address));
+    return [...this.endpoints, ...this.plugged().filter((e) => !known.has(e.device.address))];
   }
 
   startScan(options: ScanOptions): Promise<void> {
@@ -94,9 +99,10 @@ export class DesktopBluetoothRadio implements BluetoothService {
       this.scanning.emit(true);
       this.found = [];
       this.scanResults.emit([]);
-      this.found = this.endpoints.filter((e) => e.bonded).map((e) => this.report(e));
+      const inReach = this.printers;
+      this.found = inReach.filter((e) => e.bonded).map((e) => this.report(e));
       this.scanResults.emit([...this.found]);
-      this.endpoints
+      inReach
         .filter((e) => !e.bonded)
         .forEach((endpoint, i) => {
           timers.push(this.clock.setTimeout(() => this.discovered(endpoint), this.timings.discoveryMs * (i + 1)));
@@ -162,7 +168,7 @@ export class DesktopBluetoothRadio implements BluetoothService {
   private async establish(device: PrinterDevice, attempt: number): Promise<void> {
     await this.clock.sleep(this.timings.connectMs);
     if (attempt !== this.attempt) return;
-    const endpoint = this.endpoints.find((e) => e.device.address !== undefined && e.device.address === device.address);
+    const endpoint = this.printers.find((e) => e.device.address !== undefined && e.device.address === device.address);
     let link: PrinterLink;
     try {
       if (endpoint === undefined) throw new Error("no such printer in reach");

@@ -12,6 +12,7 @@ import { runPushConsoleLine } from "../push/push-console";
 import { runScanCommand } from "../scanner/scan-command";
 import { runWeChatConsoleCommand } from "../wechat/wechat-console-commands";
 import { runWifiCommand } from "../wifi/wifi-command";
+import { DEVICE_CONSOLE_COMMANDS, runDeviceConsoleCommand } from "./device-commands";
 import { PRINT_SAMPLE_NAMES, readPrintRequestText } from "./print-command";
 
 /** What standard input takes while the shell runs. */
@@ -23,12 +24,19 @@ export const CONSOLE_COMMANDS = [
   "post CHANNEL [MSG]  the web app posts MSG on a JavaScript channel",
   `print FILE.json | ${PRINT_SAMPLE_NAMES.join("|")}  the web app prints that request (TevPrint)`,
   "pause / resume      the app goes to the background / comes back",
-  "scan CODE           the camera sees a code",
-  "pick PATH… | none   the pictures the picker hands back",
-  "push JSON / push-open JSON / push-message JSON / push-fail OP / push-notifications on|off",
-  "wechat-return TEXT / wechat-installed yes|no / wechat-sign-in CODE|cancel|deny / wechat-mini-return TEXT|none",
-  "wifi NAME | off     join or leave a Wi-Fi network",
-  "location on|off / location at LAT LON [ACCURACY] / location fix|nofix / location geocoder on|off",
+  "scan CODE           the camera (or a hand-held scanner) reads CODE on the open scanner page",
+  ...DEVICE_CONSOLE_COMMANDS,
+  "pick PATH… | none   the pictures the camera or album hands back; give it before the picker opens or while it is open",
+  "push JSON           a notification arrives (once the web app has set push up); push-open JSON: the user taps one",
+  "push-message JSON   a custom message arrives; push-fail OP: the next SDK call OP fails (give it before the call)",
+  "push-notifications on|off   the user allows or forbids the app's notifications",
+  "wechat-return TEXT  WeChat hands TEXT back now (while a mini program is open)",
+  "wechat-installed yes|no     the WeChat app is on the device or not",
+  "wechat-sign-in CODE|cancel|deny   how the user answers WeChat sign-ins from now on (give it before the sign-in)",
+  "wechat-mini-return TEXT|none     what the next mini program sends back when it closes (give it before opening it)",
+  "wifi NAME | off     the device joins or leaves a Wi-Fi network (the web app hears it if it watches)",
+  "location on|off     the location service; location at LAT LON [ACCURACY]: where the device is",
+  "location fix|nofix / location geocoder on|off   whether a position fix or an address can be had",
   "quit                stop the shell (as Ctrl-C does)",
 ];
 
@@ -50,6 +58,7 @@ const needsArgument: Readonly<Record<string, string>> = {
   print: `desktop: print takes a request file or a sample: print FILE.json | ${PRINT_SAMPLE_NAMES.join(" | ")}`,
   scan: "desktop: scan takes the code the camera sees: scan CODE",
   pick: "desktop: pick takes picture files or none: pick PATH… | pick none",
+  "scan-image": "desktop: scan-image takes a picture file: scan-image PATH",
 };
 
 export interface ShellConsoleDeps {
@@ -107,6 +116,7 @@ export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Prom
       await printRequest(rest, deps);
       return;
   }
+  if (await runDeviceConsoleCommand(text, desktop, log)) return;
   if (runWeChatConsoleCommand(text, desktop.wechat, log)) return;
   if (runPushConsoleLine(text, desktop.push, log)) return;
   if (runScanCommand(text, desktop.camera, log) || runPickCommand(text, desktop.imagePicker, log)) return;
@@ -120,7 +130,7 @@ export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Prom
     else if (command.kind === "send") log.print("desktop: pressed send in the native text field");
     return;
   }
-  const names = CONSOLE_COMMANDS.map((c) => c.split(" ")[0]).join(", ");
+  const names = [...new Set(CONSOLE_COMMANDS.map((c) => c.split(" ")[0]))].join(", ");
   log.print(`desktop: unknown command: ${printable(text)} (try: ${names})`);
 }
 

@@ -107,7 +107,23 @@ export const sunmiProfile: DeviceProfile = {
   buildSignature: SIGNATURE,
 };
 
-export const deviceProfiles: readonly DeviceProfile[] = [phoneProfile, tabletProfile, sunmiProfile];
+/** An older phone on Android 9 (SDK 28): saving to the gallery still needs the storage permission. */
+export const oldPhoneProfile: DeviceProfile = {
+  ...phoneProfile,
+  name: "old-phone",
+  model: "M1803E1A",
+  device: "dipper",
+  product: "dipper",
+  board: "sdm845",
+  sdkInt: 28,
+  release: "9",
+  buildId: "PKQ1.180729.001",
+  incremental: "V12.0.3.0.PEACNXM",
+  securityPatch: "2020-09-01",
+  totalMemoryBytes: 6 * GIB,
+};
+
+export const deviceProfiles: readonly DeviceProfile[] = [phoneProfile, tabletProfile, sunmiProfile, oldPhoneProfile];
 
 /** The profile of that name; the phone when no name is given. */
 export function deviceProfileNamed(name: string | undefined): DeviceProfile {

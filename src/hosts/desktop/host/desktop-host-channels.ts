@@ -5,7 +5,7 @@ import { DesktopMethodChannels } from "./desktop-method-channels";
 import { DesktopDevicePerformanceChannel, type DevicePerformanceChannelOptions } from "./device-performance-channel";
 import { DesktopPhoneAuthChannel, type OneKeyLoginOutcome } from "./phone-auth-channel";
 import { DesktopVibrateChannel } from "./vibrate-channel";
-import { DesktopWorkReminderChannel } from "./work-reminder-channel";
+import { DesktopWorkReminderChannel, type ForegroundSoundRequest } from "./work-reminder-channel";
 
 export interface DesktopHostChannelsOptions {
   readonly log: SystemLog;
@@ -14,6 +14,8 @@ export interface DesktopHostChannelsOptions {
   readonly notificationProbeEnabled?: boolean;
   readonly oneKeyLogin?: OneKeyLoginOutcome;
   readonly bringWindowToFront?: () => void;
+  /** The work-reminder service's voice. */
+  readonly onForegroundSound?: (sound: ForegroundSoundRequest) => void;
 }
 
 /** The five host channels of the desktop, with handles to steer and inspect them. */
@@ -28,6 +30,7 @@ export function createDesktopHostChannels(options: DesktopHostChannelsOptions): 
   const workReminder = new DesktopWorkReminderChannel({
     log: options.log,
     notificationProbeEnabled: options.notificationProbeEnabled,
+    onForegroundSound: options.onForegroundSound,
   });
   const phoneAuth = new DesktopPhoneAuthChannel(options.oneKeyLogin);
   channels.register(

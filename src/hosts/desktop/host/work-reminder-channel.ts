@@ -21,9 +21,11 @@ export interface WorkReminderChannelOptions {
   readonly log: SystemLog;
   /** What the notification probe reports. */
   readonly notificationProbeEnabled?: boolean;
+  /** Plays a foreground sound request (the desktop speaks it); only logged when absent. */
+  readonly onForegroundSound?: (sound: ForegroundSoundRequest) => void;
 }
 
-/** "com.tevora/work_reminder_service" on the desktop: keeps the service's running state and logs what a phone would do. */
+/** "com.tevora/work_reminder_service" on the desktop: keeps the service's running state, speaks reminders, logs the rest. */
 export class DesktopWorkReminderChannel {
   running = false;
   notificationProbeEnabled: boolean;
@@ -60,6 +62,7 @@ export class DesktopWorkReminderChannel {
         const sound = decodeArgs(soundArgs, method, args);
         this.soundsPlayed.push(sound);
         log.print(`host: foreground push sound, msgId=${printable(sound.jpushMsgId)}, title=${printable(sound.title)}`);
+        this.options.onForegroundSound?.(sound);
         return null;
       }
       default:

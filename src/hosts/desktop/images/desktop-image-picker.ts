@@ -21,6 +21,11 @@ export interface DesktopImagePickerOptions {
   readonly log?: SystemLog;
   /** How long the user takes in the camera or the album. */
   readonly delayMs?: number;
+  /**
+   * How long an open picker waits for a console `pick` when none came before it; then the sample
+   * photo or the album is taken. No wait when absent.
+   */
+  readonly choiceWaitMs?: number;
 }
 
 /** The next pick: these files, or the user backs out. */
@@ -34,19 +39,31 @@ export type NextPick = { readonly kind: "files"; readonly paths: readonly string
  */
 export class DesktopImagePicker implements ImagePicker {
   private next: NextPick | null = null;
+  private waiting: ((next: NextPick | null) => void) | null = null;
   private count = 0;
 
   constructor(private readonly options: DesktopImagePickerOptions) {}
 
   /** What the next camera or album pick returns. */
   choose(next: NextPick): void {
-    this.next = next.kind === "files" ? { kind: "files", paths: next.paths.map((p) => resolve(p)) } : next;
+    const chosen: NextPick = next.kind === "files" ? { kind: "files", paths: next.paths.map((p) => resolve(p)) } : next;
+    const waiting = this.waiting;
+    if (waiting) {
+      // A picker is open already: the choice answers it.
+      this.waiting = null;
+      waiting(chosen);
+    } else this.next = chosen;
+  }
+
+  /** Whether a picker is open and waiting for `pick`. */
+  get isWaiting(): boolean {
+    return this.waiting !== null;
   }
 
   async pickFromCamera(options: CameraPickOptions): Promise<PickedImage | null> {
     await this.permit("camera", "camera_access_denied");
     await this.options.clock.sleep(this.options.delayMs ?? DEFAULT_DELAY_MS);
-    const next = this.take();
+    const next = await this.take();
     if (next?.kind === "cancel") return null;
     const source = next?.paths[0];
     const bytes = source ? await readFile(source) : samplePhoto();
@@ -56,7 +73,7 @@ export class DesktopImagePicker implements ImagePicker {
   async pickFromGallery(options: GalleryPickOptions): Promise<readonly PickedImage[]> {
     await this.permit("photos", "photo_access_denied");
     await this.options.clock.sleep(this.options.delayMs ?? DEFAULT_DELAY_MS);
-    const next = this.take();
+    const next = await this.take();
     if (next?.kind === "cancel") return [];
     const sources = (next?.paths ?? (await this.albumPictures())).slice(0, Math.max(0, options.limit));
     const picked: PickedImage[] = [];
@@ -64,10 +81,27 @@ export class DesktopImagePicker implements ImagePicker {
     return picked;
   }
 
-  private take(): NextPick | null {
+  /** The choice made before the picker opened, else one made while it is open (within the wait). */
+  private take(): Promise<NextPick | null> {
     const next = this.next;
     this.next = null;
-    return next;
+    const waitMs = this.options.choiceWaitMs ?? 0;
+    if (next !== null || waitMs <= 0) return Promise.resolve(next);
+    this.options.log?.print(
+      `desktop: the picker is open: pick PATH… or pick none answers it (else the ${Math.round(waitMs / 1000)} s wait ends with the default)`,
+    );
+    return new Promise((resolve) => {
+      const timer = this.options.clock.setTimeout(() => {
+        if (this.waiting !== answer) return;
+        this.waiting = null;
+        resolve(null);
+      }, waitMs);
+      const answer = (chosen: NextPick | null) => {
+        timer.cancel();
+        resolve(chosen);
+      };
+      this.waiting = answer;
+    });
   }
 
   private async permit(kind: "camera" | "photos", code: string): Promise<void> {

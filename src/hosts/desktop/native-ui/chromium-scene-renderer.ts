@@ -6,7 +6,13 @@ import type { SystemLog } from "../../../platform/system-log";
 import { emptyScene } from "../../../ui/scene-store";
 import { CallbackIds } from "./callback-ids";
 import { nativeUiPageScript } from "./page-bundle";
-import { type LocatedBox, nativeUiApiName, nativeUiBindingName, nativeUiWorldName } from "./protocol";
+import {
+  type CameraOpenResult,
+  type LocatedBox,
+  nativeUiApiName,
+  nativeUiBindingName,
+  nativeUiWorldName,
+} from "./protocol";
 import { toWireScene } from "./wire-scene";
 
 export interface ChromiumSceneRendererOptions {
@@ -16,13 +22,30 @@ export interface ChromiumSceneRendererOptions {
   readonly log?: SystemLog;
   /** The Escape key on a native screen or dialog, the desktop's back key. */
   readonly onBack?: () => void;
+  /** A hand-held scanner's burst of keys on a scanner page. */
+  readonly onScan?: (code: string) => void;
 }
 
 const pressMessage = z.union([
   z.object({ press: z.number().int().positive() }),
   z.object({ back: z.literal(true) }),
   z.object({ change: z.number().int().positive(), text: z.string().max(10_000) }),
+  z.object({ scan: z.string().min(1).max(4_096) }),
 ]);
+
+const cameraOpened = z.union([
+  z.object({ ok: z.literal(true), torch: z.boolean(), label: z.string() }),
+  z.object({ ok: z.literal(false), kind: z.enum(["denied", "missing", "failed"]), message: z.string() }),
+]);
+
+/** The camera of the native UI's world: opened, read and closed there, so the web app never holds it. */
+export interface WorldCamera {
+  open(): Promise<CameraOpenResult>;
+  /** The current picture as JPEG bytes; null before the first frame. */
+  frame(): Promise<Uint8Array | null>;
+  setTorch(on: boolean): Promise<boolean>;
+  close(): Promise<void>;
+}
 
 const contextCreated = z.object({
   context: z.object({
@@ -89,6 +112,32 @@ export class ChromiumSceneRenderer implements SceneRenderer {
   async computedStyle(text: string, property: string): Promise<string | null> {
     return this.inspect<string | null>("computedStyle", [text, property]);
   }
+
+  /** The camera as the native UI's world opens it. */
+  readonly camera: WorldCamera = {
+    open: async () => {
+      // The browser's camera permission is held only while a scanner page has the camera open.
+      await this.options.page.context().grantPermissions(["camera"]);
+      const opened = cameraOpened.parse(await this.callNow("cameraOpen", []));
+      if (!opened.ok) await this.options.page.context().clearPermissions();
+      return opened;
+    },
+    frame: async () => {
+      const jpeg = z
+        .string()
+        .nullable()
+        .parse(await this.callNow("cameraFrame", []));
+      return jpeg === null ? null : new Uint8Array(Buffer.from(jpeg, "base64"));
+    },
+    setTorch: async (on) => z.boolean().parse(await this.callNow("cameraTorch", [on])),
+    close: async () => {
+      if (this.contextId !== null && !this.disposed) await this.callNow("cameraClose", []).catch(() => undefined);
+      await this.options.page
+        .context()
+        .clearPermissions()
+        .catch(() => undefined);
+    },
+  };
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
@@ -217,13 +266,13 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     const call = () =>
       this.cdp.send("Runtime.callFunctionOn", {
         executionContextId: contextId,
-        functionDeclaration: `function (method, args) {
+        functionDeclaration: `async function (method, args) {
           const api = globalThis[${JSON.stringify(nativeUiApiName)}];
-          return api ? { value: api[method](...args) } : null;
+          return api ? { value: await api[method](...args) } : null;
         }`,
         arguments: [{ value: method }, { value: args }],
         returnByValue: true,
-        awaitPromise: false,
+        awaitPromise: true,
       });
     let reply = await call();
     if (reply.exceptionDetails) throw new PageScriptError(reply.exceptionDetails);
@@ -235,6 +284,12 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     }
     const value: unknown = reply.result.value;
     return value && typeof value === "object" && "value" in value ? value.value : undefined;
+  }
+
+  /** Calls the world's API without waiting for a scene; fails when the page has no world now. */
+  private async callNow(method: string, args: readonly unknown[]): Promise<unknown> {
+    if (this.disposed || this.contextId === null) throw new Error("native UI: the page has no native UI world");
+    return this.callInWorld(this.contextId, method, args);
   }
 
   private async inspect<T>(method: string, args: readonly unknown[]): Promise<T> {
@@ -253,6 +308,7 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     try {
       if ("back" in message) this.options.onBack?.();
       else if ("change" in message) this.changeIds.lookup(message.change)?.(message.text);
+      else if ("scan" in message) this.options.onScan?.(message.scan);
       else this.ids.lookup(message.press)?.();
     } catch (error) {
       this.options.log?.print(

@@ -15,3 +15,8 @@ export interface LocatedBox {
   readonly width: number;
   readonly height: number;
 }
+
+/** What opening the camera in the native UI's world gave. */
+export type CameraOpenResult =
+  | { readonly ok: true; readonly torch: boolean; readonly label: string }
+  | { readonly ok: false; readonly kind: "denied" | "missing" | "failed"; readonly message: string };

@@ -42,6 +42,8 @@ export interface SimulatedPushSdkOptions {
   readonly state?: SimulatedPushState;
   /** Called after every change of the kept state, so that a host can store it. */
   readonly onStateChange?: (state: SimulatedPushState) => void;
+  /** A notification is shown to the user (the desktop's own notification, where it has one). */
+  readonly onShown?: (payload: PushPayload) => void;
 }
 
 /** The outcome of a desktop delivery. */
@@ -198,6 +200,7 @@ export class SimulatedPushSdk implements PushSdk {
       handlers.onNotifyMessageUnShow(payload);
       return "not shown";
     }
+    this.options.onShown?.(payload);
     handlers.onReceiveNotification(payload);
     return "delivered";
   }

@@ -1,8 +1,7 @@
 import type { SystemLog } from "../../../platform/system-log";
-import type { SimulatedCameraScanner } from "./simulated-camera-scanner";
 
 /** `scan CODE`: the camera sees a QR code holding CODE (the rest of the line, as typed). False: not ours. */
-export function runScanCommand(line: string, camera: SimulatedCameraScanner, log: SystemLog): boolean {
+export function runScanCommand(line: string, camera: { showQrCode(text: string): number }, log: SystemLog): boolean {
   const scan = /^scan\s(.*)$/s.exec(line);
   if (!scan) return false;
   const seen = camera.showQrCode(scan[1] ?? "");

@@ -1,16 +1,9 @@
 import { printable } from "../../../core/printable-text";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 import type { Permissions } from "../../../platform/permissions";
-import type {
-  CameraScanner,
-  ScanDetection,
-  ScannedCode,
-  ScannerController,
-  ScannerError,
-  ScannerOptions,
-  ScannerState,
-} from "../../../platform/scanner";
+import type { CameraScanner, ScannedCode, ScannerController, ScannerOptions } from "../../../platform/scanner";
 import type { SystemLog } from "../../../platform/system-log";
+import { ScannerControllerBase } from "./scanner-controller-base";
 
 /** What the simulated device has. */
 export interface SimulatedCameraOptions {
@@ -26,40 +19,20 @@ export interface SimulatedCameraOptions {
 
 const DEFAULT_START_DELAY_MS = 250;
 
-type Phase = "idle" | "starting" | "running" | "failed" | "disposed";
-
 /** One page's simulated scanner: it starts after the camera permission, sees what it is shown, keeps its torch. */
-class SimulatedController implements ScannerController {
-  private current: ScannerState;
-  private phase: Phase = "idle";
+class SimulatedController extends ScannerControllerBase implements ScannerController {
   private startTimer: TimerHandle | null = null;
-  private readonly stateListeners = new Set<(state: ScannerState) => void>();
-  private readonly detectListeners = new Set<(detection: ScanDetection) => void>();
 
   constructor(
     private readonly camera: SimulatedCameraScanner,
     private readonly device: Required<Omit<SimulatedCameraOptions, "log">> & { log?: SystemLog },
     options: ScannerOptions,
   ) {
-    this.current = { torchAvailability: "unknown", torchState: options.torchEnabled ? "on" : "off", error: null };
+    super(options, (line) => camera.log(line));
   }
 
   get isRunning(): boolean {
     return this.phase === "running";
-  }
-
-  state(): ScannerState {
-    return this.current;
-  }
-
-  onStateChange(listener: (state: ScannerState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-
-  onDetect(listener: (detection: ScanDetection) => void): () => void {
-    this.detectListeners.add(listener);
-    return () => this.detectListeners.delete(listener);
   }
 
   async start(): Promise<void> {
@@ -102,31 +75,11 @@ class SimulatedController implements ScannerController {
 
   async dispose(): Promise<void> {
     if (this.phase === "disposed") return;
-    const wasRunning = this.phase === "running";
-    this.phase = "disposed";
+    const wasRunning = this.markDisposed();
     this.startTimer?.cancel();
     this.startTimer = null;
-    this.stateListeners.clear();
-    this.detectListeners.clear();
     this.camera.released(this);
     if (wasRunning) this.camera.log("camera stopped");
-  }
-
-  /** One frame with these codes in view. */
-  see(codes: readonly ScannedCode[]): void {
-    const detection: ScanDetection = { codes: [...codes] };
-    for (const listener of [...this.detectListeners]) listener(detection);
-  }
-
-  private fail(error: ScannerError): void {
-    this.phase = "failed";
-    this.camera.log(`scanner error ${error.code}`);
-    this.setState({ ...this.current, torchAvailability: "unavailable", error });
-  }
-
-  private setState(state: ScannerState): void {
-    this.current = state;
-    for (const listener of [...this.stateListeners]) listener(state);
   }
 }
 

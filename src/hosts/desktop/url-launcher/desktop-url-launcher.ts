@@ -33,12 +33,14 @@ const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
  */
 export class DesktopUrlLauncher implements UrlLauncher {
   readonly calls: string[] = [];
+  /** False: the device has no dialler, so "tel:" addresses cannot be opened (`dial refuse`). */
+  dialler = true;
   readonly packages: ReceivedPackage[] = [];
 
   constructor(private readonly options: DesktopUrlLauncherOptions) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    if (url.startsWith("tel:")) return true;
+    if (url.startsWith("tel:")) return this.dialler;
     const path = this.packagePath(url);
     if (!path) return false;
     try {

@@ -9,6 +9,8 @@ export interface ChromiumLaunchSettings {
   readonly env: Readonly<Record<string, string | undefined>>;
   /** Effective user id; undefined where the platform has none. */
   readonly uid: number | undefined;
+  /** A .y4m or .mjpeg file that stands in as the camera; the machine's own camera when absent. */
+  readonly cameraFile?: string;
 }
 
 /** The machine's network is closed: nothing may phone home, and QUIC probes only add noise. */
@@ -43,6 +45,9 @@ export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): LaunchO
   const sandbox = settings.uid !== 0;
   const args: string[] = [...quietArgs];
   if (!settings.mediaPlaybackRequiresUserGesture) args.push("--autoplay-policy=no-user-gesture-required");
+  if (settings.cameraFile) {
+    args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${settings.cameraFile}`);
+  }
   if (!headless) {
     args.push(...appWindowArgs);
     // Without it a window without sandbox carries a warning bar about the flag over the app.

@@ -26,6 +26,8 @@ export interface ChromiumWebViewFactoryOptions {
   readonly mediaPlaybackRequiresUserGesture?: boolean;
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly log?: SystemLog;
+  /** A .y4m or .mjpeg file the browser takes as its camera. */
+  readonly cameraFile?: string;
   /**
    * Folder that keeps the web views' local storage, cookies, IndexedDB and HTTP cache between
    * runs, as a phone's web view keeps them. Without it every run starts from an empty browser.
@@ -136,6 +138,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
       mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
       env,
       uid: process.getuid?.(),
+      ...(this.options.cameraFile !== undefined ? { cameraFile: this.options.cameraFile } : {}),
     });
     const windowed = launchOptions.headless === false;
     // Each page's own session emulates the device; Playwright leaves the window as it is.

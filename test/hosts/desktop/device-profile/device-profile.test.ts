@@ -42,7 +42,9 @@ describe("device profiles", () => {
   });
 
   it("names the known profiles when asked for another", () => {
-    expect(() => deviceProfileNamed("SUNMI")).toThrow('unknown device profile "SUNMI" (known: phone, tablet, sunmi)');
+    expect(() => deviceProfileNamed("SUNMI")).toThrow(
+      'unknown device profile "SUNMI" (known: phone, tablet, sunmi, old-phone)',
+    );
   });
 
   it.each([

@@ -209,6 +209,10 @@
   }
 
   $("clear-answers").addEventListener("click", () => $("answers").replaceChildren());
+  $("file-input").addEventListener("change", (event) => {
+    const files = [...event.target.files];
+    answer("file input", [`${files.length} file(s)`, ...files.map((f) => `${f.type} ${f.size} bytes`)]);
+  });
   renderHeader();
   renderShellData();
   // The shell writes its items after the load finished, so keep the table current.

@@ -1,6 +1,8 @@
 import { render } from "preact";
-import { type LocatedBox, nativeUiApiName, nativeUiBindingName } from "../protocol";
+import { KeyBurst } from "../../scanner/key-burst";
+import { type CameraOpenResult, type LocatedBox, nativeUiApiName, nativeUiBindingName } from "../protocol";
 import type { WireScene } from "../wire-scene";
+import { cameraFeed } from "./camera-feed";
 import { NativeLayer } from "./native-layer";
 import { SceneView } from "./scene-view";
 
@@ -11,6 +13,10 @@ interface NativeUiApi {
   render(scene: WireScene): boolean;
   locate(text: string): LocatedBox | null;
   computedStyle(text: string, property: string): string | null;
+  cameraOpen(): Promise<CameraOpenResult>;
+  cameraFrame(): string | null;
+  cameraTorch(on: boolean): Promise<boolean>;
+  cameraClose(): boolean;
 }
 
 const world = globalThis as unknown as Record<string, unknown>;
@@ -27,10 +33,28 @@ function install(): void {
     onChange: (id, text) => send({ change: id, text }),
   });
   let drawnInto: HTMLElement | null = null;
+  let scannerShown = false;
+  const burst = new KeyBurst();
+  // A hand-held scanner types into whatever has the focus; on a scanner page its burst is a scan.
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      if (!event.isTrusted || !scannerShown || event.isComposing || event.repeat) return;
+      const code = burst.key(event.key, event.timeStamp);
+      if (code === null) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      send({ scan: code });
+    },
+    true,
+  );
 
   const api: NativeUiApi = {
     render(scene) {
       const visible = scene.layers.length > 0;
+      const scanner = scene.layers.some((l) => l.kind === "page" && l.camera !== null);
+      if (scanner !== scannerShown) burst.reset();
+      scannerShown = scanner;
       layer.show(visible, scene.modal);
       const target = layer.container;
       if (drawnInto && drawnInto !== target) render(null, drawnInto);
@@ -47,6 +71,13 @@ function install(): void {
     computedStyle(text, property) {
       const el = layer.locate(text);
       return el ? getComputedStyle(el).getPropertyValue(property) : null;
+    },
+    cameraOpen: () => cameraFeed.open(),
+    cameraFrame: () => cameraFeed.frame(),
+    cameraTorch: (on) => cameraFeed.torch(on),
+    cameraClose() {
+      cameraFeed.close();
+      return true;
     },
   };
   world[nativeUiApiName] = api;

@@ -1,6 +1,7 @@
 import { Component, createRef } from "preact";
 import { CornerPainter, scanFrameLayout } from "../../../../scanner/scan-frame";
 import type { PressId, WireCamera, WireSearchBar } from "../wire-scene";
+import { cameraFeed } from "./camera-feed";
 import { Icon } from "./icons";
 
 // Pressables carry their callback id in data-press; the field's changes go out through data-change
@@ -114,14 +115,53 @@ export function CameraArea({ camera }: { camera: WireCamera }) {
         </div>
       ) : (
         <div class={`camera ${camera.fit}`} role="img" aria-label="camera">
-          <div class="camera-preview">
-            <div class="camera-scanline" />
-          </div>
+          <LivePreview fit={camera.fit} />
         </div>
       )}
       {camera.frame && !camera.error && <ScanFrameOverlay frame={camera.frame} />}
     </>
   );
+}
+
+/**
+ * The camera's live picture while the native layer holds a stream; the moving stand-in until then
+ * (and on a desktop whose camera is still starting).
+ */
+class LivePreview extends Component<{ fit: WireCamera["fit"] }, { stream: MediaStream | null }> {
+  private readonly video = createRef<HTMLVideoElement>();
+  private unsubscribe: (() => void) | null = null;
+  override state = { stream: cameraFeed.stream };
+
+  override componentDidMount(): void {
+    this.unsubscribe = cameraFeed.subscribe(() => this.setState({ stream: cameraFeed.stream }));
+    this.attach();
+  }
+
+  override componentDidUpdate(): void {
+    this.attach();
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  private attach(): void {
+    const el = this.video.current;
+    if (!el || el.srcObject === this.state.stream) return;
+    el.srcObject = this.state.stream;
+    void el.play().catch(() => undefined);
+  }
+
+  override render() {
+    if (!this.state.stream) {
+      return (
+        <div class="camera-preview">
+          <div class="camera-scanline" />
+        </div>
+      );
+    }
+    return <video ref={this.video} class={`camera-video ${this.props.fit}`} muted playsInline autoplay />;
+  }
 }
 
 export function TorchButton({ torch }: { torch: NonNullable<WireCamera["torch"]> }) {

@@ -218,6 +218,9 @@ button:focus-visible { outline: 2px solid rgba(22, 119, 255, 0.6); outline-offse
 }
 .camera.contain .camera-preview { aspect-ratio: 3 / 4; max-width: 100%; max-height: 100%; height: 100%; }
 .camera.cover .camera-preview { width: 100%; height: 100%; }
+.camera-video { width: 100%; height: 100%; }
+.camera-video.contain { object-fit: contain; }
+.camera-video.cover { object-fit: cover; }
 .camera-scanline {
   position: absolute;
   left: 10%;
