@@ -1,0 +1,13 @@
+// react-native-wifi-reborn: it rejects while the device is on no Wi-Fi network.
+export const network = { ssid: null as string | null, bssid: null as string | null };
+
+export default {
+  getCurrentWifiSSID: async () => {
+    if (network.ssid === null) throw new Error("notConnected");
+    return network.ssid;
+  },
+  getBSSID: async () => {
+    if (network.bssid === null) throw new Error("notConnected");
+    return network.bssid;
+  },
+};

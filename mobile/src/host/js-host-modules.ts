@@ -1,0 +1,34 @@
+import { Vibration } from "react-native";
+import DeviceInfo from "react-native-device-info";
+import type { DevicePerformanceSpec, VibrateSpec } from "./turbo-module-channels";
+
+/** Memory size and the low-RAM flag, which react-native-device-info reads from ActivityManager. */
+export const deviceInfoPerformance: DevicePerformanceSpec = {
+  async getDevicePerformance() {
+    const [totalMemoryBytes, isLowRamDevice] = await Promise.all([
+      DeviceInfo.getTotalMemory(),
+      DeviceInfo.isLowRamDevice(),
+    ]);
+    return { totalMemoryBytes, isLowRamDevice };
+  },
+};
+
+/** Vibration patterns by the names the web app sends, in milliseconds (pause, buzz, pause, buzz …). */
+export const VIBRATION_PATTERNS: Readonly<Record<string, number | readonly number[]>> = {
+  light: 20,
+  short: 30,
+  medium: 50,
+  heavy: 80,
+  long: 400,
+  success: [0, 30, 60, 30],
+  warning: [0, 60, 80, 60],
+  error: [0, 80, 60, 80, 60, 80],
+};
+const DEFAULT_VIBRATION_MS = 50;
+
+export const reactNativeVibration: VibrateSpec = {
+  async vibrate(type) {
+    const pattern = VIBRATION_PATTERNS[type.trim().toLowerCase()] ?? DEFAULT_VIBRATION_MS;
+    Vibration.vibrate(typeof pattern === "number" ? pattern : [...pattern]);
+  },
+};
