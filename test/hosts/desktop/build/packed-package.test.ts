@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ShellProcess } from "../start/shell-process";
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("../../../../", import.meta.url));
@@ -55,6 +56,21 @@ describe("the packed package", () => {
     expect((await readFile(join(out, "consumption.png"))).subarray(1, 4).toString("latin1")).toBe("PNG");
     expect(await readFile(join(out, "consumption.txt"), "utf8")).toContain("消费票据");
   });
+
+  it("starts the shell, whose console prints a bundled sample request", async () => {
+    const shell = new ShellProcess(["--fresh"], tevora);
+    try {
+      await shell.waitFor("native: dialog 个人信息保护指引");
+      shell.send("tap 同意");
+      await shell.waitFor("desktop: loading cover removed");
+      shell.send("print consumption");
+      expect(await shell.waitFor(/^desktop: print/)).toBe(
+        "desktop: print consumption: request in session storage as printTemplate, TevPrint posted",
+      );
+    } finally {
+      await shell.kill();
+    }
+  }, 120_000);
 
   it("prints a receipt without its picture with neither the browser driver nor the canvas library installed", async () => {
     const modules = join(dir, "app/node_modules");

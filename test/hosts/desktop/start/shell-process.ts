@@ -11,10 +11,15 @@ export class ShellProcess {
   private waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] = [];
   private buffered = "";
 
-  constructor(args: readonly string[]) {
+  /** `program`: an installed `tevora` to run instead of the sources. */
+  constructor(args: readonly string[], program?: string) {
     // The sources, not the shipped build: the tests check what is in the tree.
-    const command = ["--import", "tsx", "src/hosts/desktop/cli/main.ts", "start", "--headless", ...args];
-    this.child = spawn(process.execPath, command, {
+    const start = ["start", "--headless", ...args];
+    const [executable, command] =
+      program === undefined
+        ? [process.execPath, ["--import", "tsx", "src/hosts/desktop/cli/main.ts", ...start]]
+        : [program, start];
+    this.child = spawn(executable, command, {
       cwd: repoRoot,
       stdio: ["pipe", "pipe", "pipe"],
     });
