@@ -1,13 +1,14 @@
 import { readFile } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import { z } from "zod";
 import { printable } from "../../../core/printable-text";
+import { hostFolder } from "../build-output";
 import { fileProblem } from "../file-problem";
 
 /** The bundled sample print requests, by the name `print NAME` takes. */
 export const PRINT_SAMPLE_NAMES = ["consumption", "repayment", "recharge", "open-card", "times-card"] as const;
 
-export const printSamplesDir = fileURLToPath(new URL("../print-samples/", import.meta.url));
+/** Beside the sources, or in the shipped build. */
+export const printSamplesDir = hostFolder("print-samples", new URL("../print-samples/", import.meta.url));
 
 const printRequestObject = z.record(z.string(), z.unknown());
 

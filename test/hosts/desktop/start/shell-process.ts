@@ -11,11 +11,14 @@ export class ShellProcess {
   private waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] = [];
   private buffered = "";
 
-  constructor(args: readonly string[]) {
-    // The sources, not the shipped build: the tests check what is in the tree.
-    const command = ["--import", "tsx", "src/hosts/desktop/cli/main.ts", "start", "--headless", ...args];
+  /** `installed`: an installed `tevora` to run instead of the sources, from the folder `cwd`. */
+  constructor(args: readonly string[], installed?: { readonly tevora: string; readonly cwd: string }) {
+    // By default the sources, not the shipped build: the tests check what is in the tree.
+    const command = installed
+      ? [installed.tevora, "start", "--headless", ...args]
+      : ["--import", "tsx", "src/hosts/desktop/cli/main.ts", "start", "--headless", ...args];
     this.child = spawn(process.execPath, command, {
-      cwd: repoRoot,
+      cwd: installed?.cwd ?? repoRoot,
       stdio: ["pipe", "pipe", "pipe"],
     });
     this.child.stdout.setEncoding("utf8");
