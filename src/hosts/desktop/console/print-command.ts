@@ -1,19 +1,21 @@
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { z } from "zod";
 import { printable } from "../../../core/printable-text";
-import { defaultPrintRequestsDir } from "../demo-webapp/demo-server";
+import { hostFolder } from "../build-output";
 import { fileProblem } from "../file-problem";
 
 /** The bundled sample print requests, by the name `print NAME` takes. */
 export const PRINT_SAMPLE_NAMES = ["consumption", "repayment", "recharge", "open-card", "times-card"] as const;
+
+/** Beside the sources, or in the shipped build. */
+export const printSamplesDir = hostFolder("print-samples", new URL("../print-samples/", import.meta.url));
 
 const printRequestObject = z.record(z.string(), z.unknown());
 
 /** The file `print WHAT` reads: a bundled sample by name, otherwise the path as given. */
 export function printRequestFile(what: string): string {
   const sample = PRINT_SAMPLE_NAMES.find((name) => name === what);
-  return sample ? join(defaultPrintRequestsDir, `${sample}.json`) : what;
+  return sample ? `${printSamplesDir}${sample}.json` : what;
 }
 
 /**

@@ -3,11 +3,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { basename, join } from "node:path";
 import { hostFolder } from "../build-output";
+import { printSamplesDir } from "../console/print-command";
 import { DEMO_PACKAGE_PATH, sendDemoPackage } from "./demo-package";
 
 const staticDir = hostFolder("demo-webapp", new URL("./static/", import.meta.url));
 /** The receipt samples the tests print; the demo offers the same ones. */
-export const defaultPrintRequestsDir = hostFolder("print-samples", new URL("../print-samples/", import.meta.url));
 
 /** Only these addresses exist; nothing of the disk beyond them can be asked for. */
 const routes: Readonly<Record<string, { file: string; type: string }>> = {
@@ -58,7 +58,7 @@ export class DemoServer {
   }
 
   static async start(options: DemoServerOptions = {}): Promise<DemoServer> {
-    const printDir = options.printRequestsDir ?? defaultPrintRequestsDir;
+    const printDir = options.printRequestsDir ?? printSamplesDir;
     const server = createServer((req, res) => {
       handle(req, res, printDir, options.onPageRequest).catch(() => {
         if (!res.headersSent) res.writeHead(500);

@@ -57,20 +57,22 @@ describe("the packed package", () => {
     expect(await readFile(join(out, "consumption.txt"), "utf8")).toContain("消费票据");
   });
 
-  it("starts the shell, whose console prints a bundled sample request", async () => {
-    const shell = new ShellProcess(["--fresh"], tevora);
+  it("runs the shell headless on its bundled demo web app and finds its bundled print samples", async () => {
+    const shell = new ShellProcess(["--fresh"], { tevora, cwd: join(dir, "app") });
     try {
-      await shell.waitFor("native: dialog 个人信息保护指引");
+      await shell.waitFor("native: dialog 个人信息保护指引 [拒绝] [同意]");
       shell.send("tap 同意");
       await shell.waitFor("desktop: loading cover removed");
       shell.send("print consumption");
-      expect(await shell.waitFor(/^desktop: print/)).toBe(
-        "desktop: print consumption: request in session storage as printTemplate, TevPrint posted",
-      );
+      await shell.waitFor("desktop: print consumption: request in session storage as printTemplate, TevPrint posted");
+      // No printer is chosen on a fresh profile: the request reached the dispatcher, which says so.
+      await shell.waitFor("desktop: bluetooth print result 3");
+      shell.send("quit");
+      expect(await shell.exited).toBe(0);
     } finally {
       await shell.kill();
     }
-  }, 120_000);
+  }, 90_000);
 
   it("prints a receipt without its picture with neither the browser driver nor the canvas library installed", async () => {
     const modules = join(dir, "app/node_modules");

@@ -11,16 +11,14 @@ export class ShellProcess {
   private waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] = [];
   private buffered = "";
 
-  /** `program`: an installed `tevora` to run instead of the sources. */
-  constructor(args: readonly string[], program?: string) {
-    // The sources, not the shipped build: the tests check what is in the tree.
-    const start = ["start", "--headless", ...args];
-    const [executable, command] =
-      program === undefined
-        ? [process.execPath, ["--import", "tsx", "src/hosts/desktop/cli/main.ts", ...start]]
-        : [program, start];
-    this.child = spawn(executable, command, {
-      cwd: repoRoot,
+  /** `installed`: an installed `tevora` to run instead of the sources, from the folder `cwd`. */
+  constructor(args: readonly string[], installed?: { readonly tevora: string; readonly cwd: string }) {
+    // By default the sources, not the shipped build: the tests check what is in the tree.
+    const command = installed
+      ? [installed.tevora, "start", "--headless", ...args]
+      : ["--import", "tsx", "src/hosts/desktop/cli/main.ts", "start", "--headless", ...args];
+    this.child = spawn(process.execPath, command, {
+      cwd: installed?.cwd ?? repoRoot,
       stdio: ["pipe", "pipe", "pipe"],
     });
     this.child.stdout.setEncoding("utf8");
