@@ -3,6 +3,7 @@ import { AppRegistry } from "react-native";
 import { AppScreens } from "../../src/app/home/app-screens";
 import { main } from "../../src/app/main";
 import { defaultBuildSettings } from "../../src/core/build-settings";
+import { printable } from "../../src/core/printable-text";
 import { name as appName } from "../app.json";
 import { LogcatSystemLog } from "./adapters/system";
 import { createAndroidPlatform } from "./android-platform";
@@ -28,5 +29,6 @@ main(android.platform, () => app.showRoot()).then(
   (shown) => {
     if (!shown) log.print("start-up failed: the preferences store or the package record could not be read");
   },
-  (error: unknown) => log.print(`start-up failed: ${error instanceof Error ? error.message : String(error)}`),
+  (error: unknown) =>
+    log.print(`start-up failed: ${printable(error instanceof Error ? error.message : String(error))}`),
 );

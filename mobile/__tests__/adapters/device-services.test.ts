@@ -218,6 +218,11 @@ describe("device, package, connectivity and the JavaScript host channels", () =>
     expect(jest.mocked(Vibration.vibrate).mock.calls.slice(-2)).toEqual([[[0, 30, 60, 30]], [50]]);
   });
 
+  it.each(["constructor", "__proto__"])("vibrates the default buzz for the name %j", async (name) => {
+    await reactNativeVibration.vibrate(name);
+    expect(jest.mocked(Vibration.vibrate).mock.calls.at(-1)).toEqual([50]);
+  });
+
   it.each([
     ["camera", "android.permission.CAMERA"],
     ["location", "android.permission.ACCESS_FINE_LOCATION"],

@@ -56,6 +56,19 @@ describe("the views the scene leaves room for", () => {
     expect(webViewMock.commands).toEqual(["reload", "clearCache true", "reload"]);
   });
 
+  it("hands the WebView the channel objects again for the end of each load, in the main frame only", async () => {
+    const android = root();
+    const home = (await act(() => android.webViews.create())) as RnWebViewController;
+    await act(() => home.addJavaScriptChannel("TevPrint", () => undefined));
+    await act(() => home.loadRequest("https://app.tevora.test/employee"));
+    const started = webViewMock.props.at(-1)!.onLoadStart as (event: unknown) => void;
+    act(() => started({ nativeEvent: { url: "https://app.tevora.test/employee", canGoBack: false } }));
+    const props = webViewMock.props.at(-1)!;
+    expect(home.props.injectedJavaScript).toContain("TevPrint");
+    expect(props.injectedJavaScript).toBe(home.props.injectedJavaScript);
+    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
+  });
+
   it("puts the agreement page's own web view inside the agreement page, and removes it when closed", async () => {
     const android = root();
     await act(() => android.webViews.create());

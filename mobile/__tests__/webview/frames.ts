@@ -60,9 +60,10 @@ export class SimulatedWebView implements WebViewSurface {
 
   /**
    * A main-frame document of `href` starts and finishes loading. `missedStart`: the start-of-page
-   * evaluation reached the previous document instead, as it can on Android.
+   * evaluation reached the previous document instead, as it can on Android. `pageScript`: the
+   * document's own script, which runs before the load finishes.
    */
-  load(href: string, options: { readonly missedStart?: boolean } = {}): Frame {
+  load(href: string, options: { readonly missedStart?: boolean; readonly pageScript?: string } = {}): Frame {
     const frame = new Frame(
       new URL(href).origin,
       href,
@@ -72,6 +73,7 @@ export class SimulatedWebView implements WebViewSurface {
     (options.missedStart ? this.main : frame)?.run(this.controller.props.injectedJavaScriptBeforeContentLoaded);
     this.main = frame;
     this.controller.handleLoadStart({ url: href, canGoBack: false });
+    if (options.pageScript) frame.run(options.pageScript);
     frame.run(this.controller.props.injectedJavaScript);
     this.controller.handleLoadEnd({ url: href, canGoBack: false });
     return frame;

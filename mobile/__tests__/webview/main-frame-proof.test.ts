@@ -3,7 +3,7 @@ import { readBoundToTrustedDocument } from "../../../src/webapp/bridge/document-
 import { readPrintTemplateScript } from "../../../src/webapp/channels/print-channels";
 import { ManualClock } from "../../../test/fakes/manual-clock";
 import { type RefusalReason, RnWebViewController } from "../../src/webview/rn-web-view-controller";
-import { SimulatedWebView } from "./frames";
+import { Frame, SimulatedWebView } from "./frames";
 
 const APP = "https://app.tevora.test";
 const TABLET = "https://pad.tevora.test";
@@ -110,6 +110,29 @@ describe("channel messages on Android prove they come from the main frame of a t
     await expect(controller.runJavaScript("window.x = 1")).rejects.toThrow("the page is not the web app");
     expect(page.run("typeof window.x")).toBe("undefined");
   });
+
+  it("keeps its guard when a foreign page replaced the array methods before the shell's scripts ran", async () => {
+    const { view, controller, ready } = setUp();
+    await ready;
+    view.load(`${APP}/home`);
+    // A shell script on its way while the main frame moves on to a foreign page.
+    const inFlight: string[] = [];
+    controller.attach({ injectJavaScript: (script) => inFlight.push(script), reload() {}, goBack() {} });
+    const racing = controller.runJavaScript("window.reached = true;");
+    controller.attach(view);
+    const page = view.load("https://evil.test/phish", {
+      pageScript: `Array.prototype.indexOf = function () { return 0; };
+        Array.prototype.includes = function () { return true; };
+        window.seen = [];
+        window.ReactNativeWebView = { postMessage: function (m) { window.seen.push(m); } };`,
+    });
+    await expect(racing).rejects.toThrow("the document changed");
+    for (const script of inFlight) page.run(script);
+    page.run(`if (window.TevPrint) window.TevPrint.postMessage("x");`);
+    expect(page.run("typeof window.TevPrint")).toBe("undefined");
+    expect(page.run("typeof window.reached")).toBe("undefined");
+    expect(page.run("JSON.stringify(window.seen)")).toBe("[]");
+  });
 });
 
 describe("file inputs of the web app go to the shell's file selector", () => {
@@ -138,6 +161,26 @@ describe("file inputs of the web app go to the shell's file selector", () => {
     expect(
       page.run("JSON.stringify([input.files.map(function (f) { return [f.name, f.type, f.size]; }), input.events])"),
     ).toBe(JSON.stringify([[["IMG_1.jpg", "image/jpeg", 4]], ["input", "change"]]));
+  });
+
+  it("hands the chosen files to no foreign page the main frame moved on to meanwhile", async () => {
+    const controller = new RnWebViewController({
+      clock: new ManualClock(),
+      trustedOrigins: [APP],
+      newNonce: () => "k".repeat(32),
+      readChosenFile: async () => ({ name: "contract.pdf", type: "application/pdf", data: "JVBERi0=" }),
+    });
+    let choose = (_: string[]) => {};
+    controller.setOnFileSelector(() => new Promise<string[]>((resolve) => (choose = resolve)));
+    const view = new SimulatedWebView(controller);
+    view.load(`${APP}/upload`).run(`new HTMLInputElement().click();`);
+    // The navigation has not reached the controller yet when the files come back.
+    const foreign = new Frame("https://evil.test", "https://evil.test/", () => {});
+    foreign.run(`window.got = []; window.__tevoraDeliverFiles = function () { window.got.push(arguments); };`);
+    view.main = foreign;
+    choose(["file:///sdcard/contract.pdf"]);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(foreign.run("window.got.length")).toBe(0);
   });
 
   it("gives the input nothing when the selector chose nothing or failed", async () => {

@@ -28,7 +28,9 @@ const DEFAULT_VIBRATION_MS = 50;
 
 export const reactNativeVibration: VibrateSpec = {
   async vibrate(type) {
-    const pattern = VIBRATION_PATTERNS[type.trim().toLowerCase()] ?? DEFAULT_VIBRATION_MS;
+    const name = type.trim().toLowerCase();
+    // Only the table's own names: the page's text must not reach Object.prototype.
+    const pattern = Object.hasOwn(VIBRATION_PATTERNS, name) ? VIBRATION_PATTERNS[name]! : DEFAULT_VIBRATION_MS;
     Vibration.vibrate(typeof pattern === "number" ? pattern : [...pattern]);
   },
 };

@@ -44,6 +44,8 @@ export function ControlledWebView({
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={
         props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       }
+      injectedJavaScript={props.injectedJavaScript}
+      injectedJavaScriptForMainFrameOnly={props.injectedJavaScriptForMainFrameOnly}
       webviewDebuggingEnabled={props.webviewDebuggingEnabled}
       mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
       setSupportMultipleWindows={false}

@@ -12,8 +12,14 @@ export function isChannelName(name: string): boolean {
   return identifier.test(name);
 }
 
-function originList(origins: readonly string[]): string {
-  return `[${origins.map(jsString).join(",")}]`;
+/**
+ * The opening statement of every script the shell injects: it stops unless the script runs in the
+ * main frame of a trusted origin. The origins are compared one by one with `===`, never through a
+ * method a page script could have replaced (`Array.prototype.indexOf` and the like).
+ */
+function trustedDocumentGuard(origins: readonly string[]): string {
+  const match = origins.map((origin) => `location.origin === ${jsString(origin)}`).join(" || ");
+  return `if (window.top !== window || !(${match || "false"})) return;`;
 }
 
 /**
@@ -31,8 +37,7 @@ export function channelObjectsScript(names: readonly string[], nonce: string, or
     if (!isChannelName(name)) throw new Error(`Invalid JavaScript channel name: ${JSON.stringify(name)}`);
   }
   return `(function () {
-  var trusted = ${originList(origins)};
-  if (window.top !== window || trusted.indexOf(location.origin) < 0) return;
+  ${trustedDocumentGuard(origins)}
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== "function") return;
   var post = bridge.postMessage.bind(bridge);
@@ -114,12 +119,24 @@ export interface ChosenFile {
   readonly data: string;
 }
 
-/** Hands the files the user chose (none: the choice was cancelled) to the file input of request `id`. */
-export function deliverFilesScript(nonce: string, id: number, files: readonly ChosenFile[]): string {
+/**
+ * Hands the files the user chose (none: the choice was cancelled) to the file input of request `id`.
+ * The main frame may have moved on to another document by the time the script runs, so the files
+ * go nowhere but a trusted document.
+ */
+export function deliverFilesScript(
+  nonce: string,
+  id: number,
+  files: readonly ChosenFile[],
+  origins: readonly string[],
+): string {
   const list = files
     .map((f) => `{name:${jsString(f.name)},type:${jsString(f.type)},data:${jsString(f.data)}}`)
     .join(",");
-  return `if (window.${FILES_FUNCTION}) window.${FILES_FUNCTION}(${jsString(nonce)}, ${id}, [${list}]);`;
+  return `(function () {
+  ${trustedDocumentGuard(origins)}
+  if (window.${FILES_FUNCTION}) window.${FILES_FUNCTION}(${jsString(nonce)}, ${id}, [${list}]);
+})();`;
 }
 
 /**
@@ -138,8 +155,7 @@ export function resultReportingScript(
 ): string {
   const body = options.returnsValue ? `return (\n${script.trim().replace(/;+$/, "")}\n);` : `\n${script}\n`;
   return `(function () {
-  var trusted = ${originList(options.origins)};
-  if (window.top !== window || trusted.indexOf(location.origin) < 0) return;
+  ${trustedDocumentGuard(options.origins)}
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== "function") return;
   var answer = { tag: ${jsString(ENVELOPE_TAG)}, kind: "result", nonce: ${jsString(options.nonce)}, origin: location.origin, id: ${options.id} };

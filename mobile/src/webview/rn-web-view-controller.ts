@@ -375,7 +375,9 @@ export class RnWebViewController implements WebViewController {
       files = [];
     }
     // The answer goes only to the document that asked.
-    if (this.#documentNonce === nonce) surface.injectJavaScript(deliverFilesScript(nonce, id, files));
+    if (this.#documentNonce === nonce) {
+      surface.injectJavaScript(deliverFilesScript(nonce, id, files, this.#options.trustedOrigins));
+    }
   }
 
   #failPending(reason: string): void {

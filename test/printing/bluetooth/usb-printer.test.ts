@@ -166,7 +166,7 @@ describe("USB receipt printers behind the desktop radio", () => {
 describe("parseUsbEntry", () => {
   it.each([
     ["usb:/dev/usb/lp0", "/dev/usb/lp0"],
-    ["usb:/tmp/printer fifo", "/tmp/printer fifo"],
+    ["usb:/srv/counter/printer fifo", "/srv/counter/printer fifo"],
     ["usb:", undefined],
     ["tcp://host", undefined],
     ["/dev/usb/lp0", undefined],

@@ -92,8 +92,8 @@ export class DesktopImagePicker implements ImagePicker {
     );
     return new Promise((resolve) => {
       const timer = this.options.clock.setTimeout(() => {
-        if (this.waiting !== answer) return;
-        this.waiting = null;
+        // A picker opened after this one takes the console's next pick; this one still ends.
+        if (this.waiting === answer) this.waiting = null;
         resolve(null);
       }, waitMs);
       const answer = (chosen: NextPick | null) => {

@@ -117,9 +117,17 @@ export class ChromiumSceneRenderer implements SceneRenderer {
   readonly camera: WorldCamera = {
     open: async () => {
       // The browser's camera permission is held only while a scanner page has the camera open.
-      await this.options.page.context().grantPermissions(["camera"]);
-      const opened = cameraOpened.parse(await this.callNow("cameraOpen", []));
-      if (!opened.ok) await this.options.page.context().clearPermissions();
+      const context = this.options.page.context();
+      await context.grantPermissions(["camera"]);
+      let opened: z.infer<typeof cameraOpened>;
+      try {
+        opened = cameraOpened.parse(await this.callNow("cameraOpen", []));
+      } catch (error) {
+        // A world that could not even try must not leave the permission to the page.
+        await context.clearPermissions().catch(() => undefined);
+        throw error;
+      }
+      if (!opened.ok) await context.clearPermissions();
       return opened;
     },
     frame: async () => {

@@ -15,9 +15,15 @@ function gvariantString(text: string): string {
 }
 
 function runQuietly(program: string, args: readonly string[], env: NodeJS.ProcessEnv): void {
-  const child = spawn(program, args, { stdio: "ignore", env });
-  child.once("error", () => undefined);
-  child.unref();
+  // A program argument cannot hold a NUL character, and the texts come from the push payload.
+  const texts = args.map((arg) => arg.replaceAll("\0", ""));
+  try {
+    const child = spawn(program, texts, { stdio: "ignore", env });
+    child.once("error", () => undefined);
+    child.unref();
+  } catch {
+    // Not shown: the console line stays the sign of the notification.
+  }
 }
 
 /**

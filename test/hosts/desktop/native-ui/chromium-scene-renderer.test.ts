@@ -317,3 +317,17 @@ describe("native screens", () => {
     await expect(third).resolves.toBeUndefined();
   });
 });
+
+describe("the native UI's camera", () => {
+  it("leaves no camera permission granted to the page when the world cannot open the camera", async () => {
+    const app = await open();
+    const cameraState = () =>
+      app.page.evaluate(() => navigator.permissions.query({ name: "camera" as PermissionName }).then((s) => s.state));
+    const before = await cameraState();
+    // A world that is gone (the document went away, or the renderer ended) cannot open it.
+    await app.renderer.dispose();
+    await expect(app.renderer.camera.open()).rejects.toThrow();
+    expect(before).not.toBe("granted");
+    expect(await cameraState()).toBe(before);
+  });
+});

@@ -43,6 +43,13 @@ describe("desktop notifications on the session bus", () => {
     expect(await tool.calls()).toEqual(["--app-name=泰沃软件Pro", "--", "--urgency=critical", "新预约 10:00"]);
   });
 
+  it("a title or body holding a NUL character still shows, without throwing into the push delivery", async () => {
+    const tool = await recordingTool("notify-send");
+    const show = sessionBusNotifications("泰沃软件Pro", { PATH: dir, DBUS_SESSION_BUS_ADDRESS: "unix:path=/run/bus" });
+    expect(() => show?.("新\0派单", "3号\0工位")).not.toThrow();
+    expect(await tool.calls()).toEqual(["--app-name=泰沃软件Pro", "--", "新派单", "3号工位"]);
+  });
+
   it.each([
     { name: "no session bus", env: { PATH: "/usr/bin" } },
     { name: "a bus but neither tool", env: { PATH: "/nonexistent", DBUS_SESSION_BUS_ADDRESS: "unix:path=/run/bus" } },
