@@ -17,6 +17,7 @@ import { defineChannel, textMessage } from "../src/webapp/bridge/define-channel"
 import { JavaScriptBridge } from "../src/webapp/bridge/javascript-bridge";
 import { TrustedOrigins } from "../src/webapp/bridge/trusted-origins";
 import { completeChannels } from "../test/fakes/channels";
+import { PageDriver } from "../test/support/page-driver";
 import { BareCdpPipe } from "./bare-cdp-pipe";
 
 const calls = 3_000;
@@ -86,7 +87,7 @@ async function playwrightSession(executablePath: string, url: string): Promise<P
     env: process.env,
     uid: process.getuid?.(),
   });
-  const browser = await chromium.launch(options);
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...options.args] });
   const page = await browser.newPage();
   await page.goto(url);
   const cdp = await page.context().newCDPSession(page);
@@ -137,10 +138,11 @@ async function shellBridge(executablePath: string, origin: string): Promise<Peer
   });
   await bridge.register();
   await view.loadRequest(`${origin}/`);
-  await view.page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
+  const page = new PageDriver(view.cdp);
+  await page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
   return {
     name: "bridge: JavaScriptBridge → ChromiumWebView",
-    run: (n) => view.page.evaluate(runScript(n, "bridge")) as Promise<number[]>,
+    run: (n) => page.evaluate<number[]>(runScript(n, "bridge")),
     close: () => factory.close(),
   };
 }
@@ -159,11 +161,13 @@ export default async function bridgeBench(): Promise<void> {
   const executablePath = findChromiumExecutable({ env: process.env });
   const uid = process.getuid?.();
   // The flags the shell launches with, so every peer talks to the same browser.
-  const args = [
-    ...(chromiumLaunchOptions({ executablePath, headless: true, mediaPlaybackRequiresUserGesture: false, env: {}, uid })
-      .args ?? []),
-    ...(uid === 0 ? ["--no-sandbox"] : []),
-  ];
+  const args = chromiumLaunchOptions({
+    executablePath,
+    headless: true,
+    mediaPlaybackRequiresUserGesture: false,
+    env: {},
+    uid,
+  }).args;
   const peers: Peer[] = [];
   try {
     peers.push(await bareFloor(executablePath, args, `${origin}/`, false));

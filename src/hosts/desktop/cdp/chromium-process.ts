@@ -14,6 +14,23 @@ export interface ChromiumProcessOptions {
   readonly onProblem?: (problem: string) => void;
 }
 
+/** Chromium reads only the last of each feature switch: the lists given in several are joined into one. */
+export function mergeFeatureSwitches(args: readonly string[]): string[] {
+  const lists = new Map<string, string[]>();
+  const rest: string[] = [];
+  for (const arg of args) {
+    const match = /^(--(?:disable|enable)-features)=(.*)$/.exec(arg);
+    if (match?.[1] === undefined) {
+      rest.push(arg);
+      continue;
+    }
+    const list = lists.get(match[1]) ?? [];
+    for (const feature of (match[2] ?? "").split(",")) if (feature && !list.includes(feature)) list.push(feature);
+    lists.set(match[1], list);
+  }
+  return [...rest, ...[...lists].map(([name, features]) => `${name}=${features.join(",")}`)];
+}
+
 /** What the browser printed on its error output before it failed to come up, for the error message. */
 const stderrKept = 4096;
 
@@ -43,7 +60,7 @@ export class ChromiumProcess {
   /** Starts the browser and settles once it answers on the pipe. */
   static async launch(options: ChromiumProcessOptions): Promise<ChromiumProcess> {
     const args = [
-      ...options.args,
+      ...mergeFeatureSwitches(options.args),
       ...(options.headless ? ["--headless"] : []),
       `--user-data-dir=${options.userDataDir}`,
       "--remote-debugging-pipe",

@@ -1,4 +1,4 @@
-import type { CDPSession } from "playwright-core";
+import type { CdpSession } from "../cdp/cdp-session";
 
 export interface HeaderEntry {
   name: string;
@@ -31,7 +31,7 @@ export class DocumentHeaders {
   private nextToken = 1;
   private enabled = false;
 
-  constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly cdp: CdpSession) {}
 
   /** Settles once interception is on, so a navigation sent after it is caught. */
   async arm(headers: ReadonlyArray<readonly [string, string]>): Promise<number> {

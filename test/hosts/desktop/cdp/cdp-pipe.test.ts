@@ -8,7 +8,7 @@ import { z } from "zod";
 import { CdpClosedError, CdpCommandError } from "../../../../src/hosts/desktop/cdp/cdp-errors";
 import { CdpPipe } from "../../../../src/hosts/desktop/cdp/cdp-pipe";
 import type { CdpSession } from "../../../../src/hosts/desktop/cdp/cdp-session";
-import { ChromiumProcess } from "../../../../src/hosts/desktop/cdp/chromium-process";
+import { ChromiumProcess, mergeFeatureSwitches } from "../../../../src/hosts/desktop/cdp/chromium-process";
 import { chromiumPath } from "../../../support/chromium";
 
 const Created = z.object({ targetId: z.string() });
@@ -158,7 +158,8 @@ describe("the browser's end", () => {
       await expect(browser.cdp.browser.send("Browser.getVersion")).rejects.toThrow(CdpClosedError);
       await browser.close();
     } finally {
-      await rm(folder, { recursive: true, force: true });
+      // The killed browser's helper processes may still be writing their last files.
+      await rm(folder, { recursive: true, force: true, maxRetries: 10 });
     }
   });
 
@@ -218,5 +219,21 @@ describe("CdpPipe framing", () => {
     fromBrowser.write('{"method":"Target.targetCreated","params":{"n":1}}\0');
     await expect.poll(() => heard).toEqual([{ n: 1 }]);
     expect(problems).toEqual(["a listener of Target.targetCreated failed: boom"]);
+  });
+});
+
+describe("mergeFeatureSwitches", () => {
+  it.each([
+    [
+      ["--a", "--disable-features=X"],
+      ["--a", "--disable-features=X"],
+    ],
+    [
+      ["--disable-features=X,Y", "--b", "--disable-features=Y,Z", "--enable-features=W"],
+      ["--b", "--disable-features=X,Y,Z", "--enable-features=W"],
+    ],
+    [["--disable-features-not=1"], ["--disable-features-not=1"]],
+  ])("%j → %j", (args, merged) => {
+    expect(mergeFeatureSwitches(args)).toEqual(merged);
   });
 });
