@@ -68,7 +68,17 @@ export class ChromiumProcess {
     const env = Object.fromEntries(
       Object.entries(options.env).filter((entry): entry is [string, string] => entry[1] !== undefined),
     );
-    const child = spawn(options.executablePath, args, { env, stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"] });
+    // A group of its own: a Ctrl-C at the terminal reaches the shell, which closes the browser
+    // cleanly, and not the browser behind its back. Should the shell die, the pipe closes and
+    // Chromium quits by itself; an exit of Node kills it at once.
+    const child = spawn(options.executablePath, args, {
+      env,
+      detached: true,
+      stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
+    });
+    const killOnExit = () => child.kill("SIGKILL");
+    process.once("exit", killOnExit);
+    child.once("exit", () => process.off("exit", killOnExit));
     let stderr = "";
     child.stderr?.setEncoding("utf8");
     child.stderr?.on("data", (text: string) => {
