@@ -106,7 +106,7 @@ export interface DesktopPlatform {
   readonly urlLauncher: DesktopUrlLauncher;
   /** Posts `message` on the page's channel `channel`, as the web app's own script would. */
   postToPage(channel: string, message: string): Promise<void>;
-  /** A trusted click on the first element of the web page that `selector` finds (Playwright's selector syntax). */
+  /** A trusted click on the first element of the web page that `selector` finds (a CSS selector). */
   clickInPage(selector: string): Promise<void>;
   /** Stores `request` (JSON text) in the page's session storage as `printTemplate` and posts `TevPrint`, as the web app does. */
   printFromPage(request: string): Promise<void>;

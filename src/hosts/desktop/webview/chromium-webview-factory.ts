@@ -227,23 +227,17 @@ async function newPage(
   known: ReadonlySet<string>,
   open?: () => Promise<unknown>,
 ): Promise<string> {
-  let listener: ((params: unknown) => void) | undefined;
-  const created = new Promise<string>((resolve) => {
-    listener = (params) => {
-      const decoded = TargetCreated.safeParse(params);
-      if (decoded.success && decoded.data.targetInfo.type === "page" && !known.has(decoded.data.targetInfo.targetId))
-        resolve(decoded.data.targetInfo.targetId);
-    };
-    browser.on("Target.targetCreated", listener);
-  });
-  try {
-    // Discovery reports every target there is at once, then each new one.
-    await browser.send("Target.setDiscoverTargets", { discover: true });
-    await open?.();
-    return await created;
-  } finally {
-    if (listener !== undefined) browser.off("Target.targetCreated", listener);
-  }
+  const isNew = (params: unknown) => {
+    const decoded = TargetCreated.safeParse(params);
+    return decoded.success && decoded.data.targetInfo.type === "page" && !known.has(decoded.data.targetInfo.targetId);
+  };
+  // Rejects should the browser go before it shows the page.
+  const created = browser.once("Target.targetCreated", isNew);
+  created.catch(() => undefined);
+  // Discovery reports every target there is at once, then each new one.
+  await browser.send("Target.setDiscoverTargets", { discover: true });
+  await open?.();
+  return TargetCreated.parse(await created).targetInfo.targetId;
 }
 
 /** The page the browser opened at its start. */

@@ -24,7 +24,7 @@ export function mergeHeaders(
  * load is under way, and on nothing else. Every load armed at the same time is served: a request
  * never takes the headers away from a load that overlaps it, and the newest load's headers win.
  * Interception covers Document requests only and is on only while a load is armed, so
- * sub-resources never pause and the HTTP cache keeps working (a Playwright route would disable it).
+ * sub-resources never pause and the HTTP cache keeps working (intercepting every request would disable it).
  */
 export class DocumentHeaders {
   private readonly armed = new Map<number, ReadonlyArray<readonly [string, string]>>();
