@@ -2,12 +2,19 @@
 // running a script that calls a page function, timed in the page. Measured in the same run, in
 // alternating blocks, against the floor: a bare CDP pipe to the same Chromium doing binding →
 // Runtime.evaluate with no shell code. Beside it the same bare round trip over each library's CDP
-// session, so the transport's share is visible. Goal: bridge p50 ≤ 1.15× the floor, p99 ≤ 1.5×.
+// session and over our own CdpPipe, so the transport's share is visible. The shell's bridge runs on
+// CdpPipe. Goal: bridge p50 ≤ 1.15× the floor, p99 ≤ 1.5×.
+
+import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import puppeteer from "puppeteer-core";
+import { z } from "zod";
+import { ChromiumProcess } from "../src/hosts/desktop/cdp/chromium-process";
 import { BindingCalled } from "../src/hosts/desktop/webview/cdp-messages";
 import { findChromiumExecutable } from "../src/hosts/desktop/webview/chromium-executable";
 import { chromiumLaunchOptions } from "../src/hosts/desktop/webview/chromium-launch-options";
@@ -17,6 +24,7 @@ import { defineChannel, textMessage } from "../src/webapp/bridge/define-channel"
 import { JavaScriptBridge } from "../src/webapp/bridge/javascript-bridge";
 import { TrustedOrigins } from "../src/webapp/bridge/trusted-origins";
 import { completeChannels } from "../test/fakes/channels";
+import { PageDriver } from "../test/support/page-driver";
 import { BareCdpPipe } from "./bare-cdp-pipe";
 
 const calls = 3_000;
@@ -78,6 +86,30 @@ async function bareFloor(executablePath: string, args: readonly string[], url: s
   };
 }
 
+async function ourPipe(executablePath: string, args: readonly string[], url: string): Promise<Peer> {
+  const folder = await mkdtemp(join(tmpdir(), "bench-cdp-pipe-"));
+  const browser = await ChromiumProcess.launch({ executablePath, args, userDataDir: folder, headless: true, env: {} });
+  const { targetId } = z
+    .object({ targetId: z.string() })
+    .parse(await browser.cdp.browser.send("Target.createTarget", { url }));
+  const cdp = await browser.cdp.attach(targetId);
+  const page = new PageDriver(cdp);
+  await page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: BINDING });
+  cdp.on("Runtime.bindingCalled", (params) => {
+    void cdp.send("Runtime.evaluate", { expression: ANSWER(BindingCalled.parse(params).payload) });
+  });
+  return {
+    name: "CdpPipe session (ours) + zod decode",
+    run: (n) => page.evaluate<number[]>(runScript(n, "transport")),
+    close: async () => {
+      await browser.close();
+      await rm(folder, { recursive: true, force: true, maxRetries: 10 });
+    },
+  };
+}
+
 async function playwrightSession(executablePath: string, url: string): Promise<Peer> {
   const options = chromiumLaunchOptions({
     executablePath,
@@ -86,7 +118,7 @@ async function playwrightSession(executablePath: string, url: string): Promise<P
     env: process.env,
     uid: process.getuid?.(),
   });
-  const browser = await chromium.launch(options);
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...options.args] });
   const page = await browser.newPage();
   await page.goto(url);
   const cdp = await page.context().newCDPSession(page);
@@ -137,10 +169,11 @@ async function shellBridge(executablePath: string, origin: string): Promise<Peer
   });
   await bridge.register();
   await view.loadRequest(`${origin}/`);
-  await view.page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
+  const page = new PageDriver(view.cdp);
+  await page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
   return {
-    name: "bridge: JavaScriptBridge → ChromiumWebView",
-    run: (n) => view.page.evaluate(runScript(n, "bridge")) as Promise<number[]>,
+    name: "bridge: JavaScriptBridge → ChromiumWebView (CdpPipe)",
+    run: (n) => page.evaluate<number[]>(runScript(n, "bridge")),
     close: () => factory.close(),
   };
 }
@@ -159,15 +192,18 @@ export default async function bridgeBench(): Promise<void> {
   const executablePath = findChromiumExecutable({ env: process.env });
   const uid = process.getuid?.();
   // The flags the shell launches with, so every peer talks to the same browser.
-  const args = [
-    ...(chromiumLaunchOptions({ executablePath, headless: true, mediaPlaybackRequiresUserGesture: false, env: {}, uid })
-      .args ?? []),
-    ...(uid === 0 ? ["--no-sandbox"] : []),
-  ];
+  const args = chromiumLaunchOptions({
+    executablePath,
+    headless: true,
+    mediaPlaybackRequiresUserGesture: false,
+    env: {},
+    uid,
+  }).args;
   const peers: Peer[] = [];
   try {
     peers.push(await bareFloor(executablePath, args, `${origin}/`, false));
     peers.push(await bareFloor(executablePath, args, `${origin}/`, true));
+    peers.push(await ourPipe(executablePath, args, `${origin}/`));
     peers.push(await playwrightSession(executablePath, `${origin}/`));
     peers.push(await puppeteerSession(executablePath, args, `${origin}/`));
     peers.push(await shellBridge(executablePath, origin));
@@ -180,13 +216,13 @@ export default async function bridgeBench(): Promise<void> {
     const floor = samples[0]!;
     const ms = (v: number) => `${v.toFixed(3)} ms`;
     console.log(`bridge round trip, page posts → Node answers with a script (n=${calls} each, in-page timing)`);
-    console.log(`${"".padEnd(44)} ${"p50".padStart(9)} ${"p99".padStart(9)}   p50/floor p99/floor`);
+    console.log(`${"".padEnd(52)} ${"p50".padStart(9)} ${"p99".padStart(9)}   p50/floor p99/floor`);
     for (const [i, peer] of peers.entries()) {
       const s = samples[i]!;
       const p50 = percentile(s, 50);
       const p99 = percentile(s, 99);
       console.log(
-        `${peer.name.padEnd(44)} ${ms(p50).padStart(9)} ${ms(p99).padStart(9)}   ${(p50 / percentile(floor, 50)).toFixed(2).padStart(8)}x ${(p99 / percentile(floor, 99)).toFixed(2).padStart(8)}x`,
+        `${peer.name.padEnd(52)} ${ms(p50).padStart(9)} ${ms(p99).padStart(9)}   ${(p50 / percentile(floor, 50)).toFixed(2).padStart(8)}x ${(p99 / percentile(floor, 99)).toFixed(2).padStart(8)}x`,
       );
     }
     console.log("goal: bridge p50 ≤ 1.15× the floor, p99 ≤ 1.5×");

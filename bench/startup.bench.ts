@@ -24,16 +24,13 @@ export default async function startupBench(): Promise<void> {
   try {
     const executablePath = findChromiumExecutable({ env: process.env });
     const uid = process.getuid?.();
-    const flags = [
-      ...(chromiumLaunchOptions({
-        executablePath,
-        headless: true,
-        mediaPlaybackRequiresUserGesture: false,
-        env: {},
-        uid,
-      }).args ?? []),
-      ...(uid === 0 ? ["--no-sandbox"] : []),
-    ];
+    const flags = chromiumLaunchOptions({
+      executablePath,
+      headless: true,
+      mediaPlaybackRequiresUserGesture: false,
+      env: {},
+      uid,
+    }).args;
     const shell = (...extra: string[]) => [
       tevora,
       "start",

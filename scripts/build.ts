@@ -23,7 +23,7 @@ export async function buildDist(): Promise<void> {
       platform: "node",
       format: "esm",
       target: "node20",
-      // The package's dependencies (the browser driver, the native canvas library) load from
+      // The package's dependencies (the native canvas library, the code reader) load from
       // node_modules; everything else is bundled, which halves the start of a short command.
       external: Object.keys(packageJson.dependencies),
       // Bundled CommonJS packages require Node built-ins.

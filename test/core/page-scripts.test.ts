@@ -1,4 +1,3 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   double,
@@ -9,10 +8,12 @@ import {
   percentEncode,
   takeOnceCall,
 } from "../../src/core/page-scripts";
+import type { CdpSession } from "../../src/hosts/desktop/cdp/cdp-session";
 import { pushNavigateScript } from "../../src/push/push-navigate-script";
 import { miniProgramLoginDataScript } from "../../src/webapp/page/injection-scripts";
 import { keyboardEventScript } from "../../src/webapp/page/keyboard-scripts";
-import { launchChromium } from "../support/chromium";
+import { launchChromium, type TestBrowser } from "../support/chromium";
+import type { PageDriver } from "../support/page-driver";
 import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
 import { codeUnits, hostileValues } from "./page-scripts-hostile-values";
 
@@ -73,16 +74,16 @@ describe("script forms", () => {
 });
 
 describe("values arrive unchanged in a real page", () => {
-  let browser: Browser;
-  let page: Page;
-  let cdp: CDPSession;
+  let browser: TestBrowser;
+  let page: PageDriver;
+  let cdp: CdpSession;
   let server: FixtureServer;
 
   beforeAll(async () => {
     server = await serveFixtures();
     browser = await launchChromium();
     page = await browser.newPage();
-    cdp = await page.context().newCDPSession(page);
+    cdp = page.cdp;
     await page.goto(`http://127.0.0.1:${server.port}/employee/`);
   });
 

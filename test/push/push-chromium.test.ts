@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
 import { ChromiumWebViews, loopbackTestHosts } from "../support/chromium";
+import { pageOf } from "../support/page-driver";
 import type { FixtureServer } from "../webapp/bridge/fixture-server";
 import { pushHarness } from "./push-harness";
 
@@ -22,7 +23,7 @@ describe("push on a real page", () => {
       page: { webViews: factory, baseUrls: { phone: `${origin}/employee`, tablet: origin } },
     });
     await expect.poll(() => h.page.loadedCalls).toBe(1);
-    await webView().page.evaluate(() => {
+    await pageOf(webView()).evaluate(() => {
       const w = window as unknown as { __navigations: unknown[] };
       w.__navigations = [];
       window.addEventListener("flutterPushNavigate", (e) => {
@@ -37,11 +38,11 @@ describe("push on a real page", () => {
       expect(h.sdk.open({ extras: { "cn.jpush.android.EXTRA": extra } })).toBe("delivered");
     }
     await expect
-      .poll(() => webView().page.evaluate("window.__navigations.length"), { timeout: 10_000 })
+      .poll(() => pageOf(webView()).evaluate("window.__navigations.length"), { timeout: 10_000 })
       .toBe(sent.length);
-    expect(await webView().page.evaluate("window.__navigations")).toEqual(
+    expect(await pageOf(webView()).evaluate("window.__navigations")).toEqual(
       sent.map(({ value }) => [codeUnits(value), codeUnits(`${value}#`)]),
     );
-    expect(await webView().page.evaluate("window.__pwned")).toBeUndefined();
+    expect(await pageOf(webView()).evaluate("window.__pwned")).toBeUndefined();
   });
 });

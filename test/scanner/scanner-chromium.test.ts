@@ -9,6 +9,7 @@ import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
 import { withInertChannels } from "../fakes/channels";
 import { FakePermissions } from "../fakes/fake-permissions";
 import { ChromiumWebViews, waitForFirstLoad } from "../support/chromium";
+import { pageOf } from "../support/page-driver";
 import { type PageHarness, pageHarness } from "../webapp/page/page-harness";
 
 // Scanned codes come from outside: every one must reach getQrCodeScannerResolve exactly as scanned.
@@ -45,7 +46,7 @@ beforeAll(async () => {
   await h.state.initState();
   await waitForFirstLoad(h);
   view = chromium.webView();
-  await view.page.evaluate(() => {
+  await pageOf(view).evaluate(() => {
     const w = window as unknown as { __codes: number[][]; getQrCodeScannerResolve: (code: string) => void };
     w.__codes = [];
     w.getQrCodeScannerResolve = (code) => {
@@ -60,8 +61,8 @@ afterAll(async () => {
 
 describe("scanned codes on a real page", () => {
   it.each(hostileValues)("a code with $name reaches getQrCodeScannerResolve unchanged", async ({ value }) => {
-    const before = (await view.page.evaluate("window.__codes.length")) as number;
-    await view.page.evaluate("window.QrCodeScanner.postMessage('{}')");
+    const before = (await pageOf(view).evaluate("window.__codes.length")) as number;
+    await pageOf(view).evaluate("window.QrCodeScanner.postMessage('{}')");
     await expect.poll(() => scene.scene.routes.length).toBe(1);
     await expect
       .poll(async () => {
@@ -70,9 +71,9 @@ describe("scanned codes on a real page", () => {
       })
       .toBe(1);
     camera.showQrCode(value);
-    await expect.poll(() => view.page.evaluate("window.__codes.length")).toBe(before + 1);
-    expect(await view.page.evaluate(`window.__codes[${before}]`)).toEqual(codeUnits(value));
-    expect(await view.page.evaluate("window.__pwned")).toBeUndefined();
+    await expect.poll(() => pageOf(view).evaluate("window.__codes.length")).toBe(before + 1);
+    expect(await pageOf(view).evaluate(`window.__codes[${before}]`)).toEqual(codeUnits(value));
+    expect(await pageOf(view).evaluate("window.__pwned")).toBeUndefined();
     expect(scene.scene.routes).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { hostileValues } from "../core/page-scripts-hostile-values";
 import { ChromiumWebViews, loopbackTestHosts } from "../support/chromium";
+import { pageOf } from "../support/page-driver";
 import { pageHarness } from "../webapp/page/page-harness";
 import { type WeChatHarness, weChatHarness } from "./wechat-harness";
 
@@ -37,7 +38,7 @@ async function loadedPage(w: WeChatHarness) {
   });
   await h.state.initState();
   await expect.poll(() => h.loadedCalls).toBe(1);
-  await webView().page.evaluate(
+  await pageOf(webView()).evaluate(
     "window.getSendAuthByResolve = function (code) { window.__calls.push({ name: 'getSendAuthByResolve', value: code }); }",
   );
   return h;
@@ -48,7 +49,7 @@ describe("WeChat answers on a real page", () => {
     wechat = await weChatHarness({ signIn: { kind: "approve", code: hostileJoined } });
     await loadedPage(wechat);
     expect(await read("localStorage.getItem('isWeChatInstalled')")).toBe("1");
-    await webView().page.evaluate("window.SendAuthBy.postMessage('{}')");
+    await pageOf(webView()).evaluate("window.SendAuthBy.postMessage('{}')");
     await expect.poll(() => wechat?.sdk.requests.length).toBe(1);
     await wechat.clock.advance(1500);
     await expect
@@ -63,7 +64,7 @@ describe("WeChat answers on a real page", () => {
   it("what a launched mini program sends back lands in local storage unchanged", async () => {
     wechat = await weChatHarness({ miniProgramReturn: hostileJoined });
     await loadedPage(wechat);
-    await webView().page.evaluate(
+    await pageOf(webView()).evaluate(
       "window.LaunchMiniProgram.postMessage(JSON.stringify({userName: 'gh_0123456789ab'}))",
     );
     await expect.poll(() => wechat?.sdk.requests.length).toBe(1);

@@ -44,6 +44,7 @@ import { isChannelName } from "./webview/channel-script";
 import type { ChromiumWebView } from "./webview/chromium-webview";
 import { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
 import { ChromiumWindowMetrics } from "./webview/chromium-window-metrics";
+import { clickElement } from "./webview/element-click";
 import { describePageScript } from "./webview/page-script-description";
 import { SimulatedWeChatSdk } from "./wechat/simulated-wechat-sdk";
 import { DesktopWifi } from "./wifi/desktop-wifi";
@@ -105,7 +106,7 @@ export interface DesktopPlatform {
   readonly urlLauncher: DesktopUrlLauncher;
   /** Posts `message` on the page's channel `channel`, as the web app's own script would. */
   postToPage(channel: string, message: string): Promise<void>;
-  /** A trusted click on the first element of the web page that `selector` finds (Playwright's selector syntax). */
+  /** A trusted click on the first element of the web page that `selector` finds (a CSS selector). */
   clickInPage(selector: string): Promise<void>;
   /** Stores `request` (JSON text) in the page's session storage as `printTemplate` and posts `TevPrint`, as the web app does. */
   printFromPage(request: string): Promise<void>;
@@ -170,13 +171,12 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   let renderer: ChromiumSceneRenderer;
   try {
     mainView = await webViews.create();
-    if (options.webConsole)
-      mainView.page.on("console", (message) => log.print(`web console: ${printable(message.text())}`));
+    if (options.webConsole) mainView.onConsoleMessage = (text) => log.print(`web console: ${printable(text)}`);
     // What the shell tells the page, one compact line each; credentials show by length only.
     mainView.onScopedScriptRun = (script) => log.print(`page ← ${printable(describePageScript(script))}`);
     renderer = await ChromiumSceneRenderer.attach({
-      page: mainView.page,
       cdp: mainView.cdp,
+      cameraPermission: await webViews.cameraPermission(),
       log,
       onBack: options.onBack,
       // A hand-held scanner says nothing about the symbology it read.
@@ -201,7 +201,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     log,
     onForegroundSound: (sound) => reminders.remind(sound),
     devicePerformance: { totalMemoryBytes: device.totalMemoryBytes, isLowRamDevice: device.isLowRamDevice },
-    bringWindowToFront: () => void mainView.page.bringToFront().catch(() => undefined),
+    bringWindowToFront: () => void mainView.bringToFront().catch(() => undefined),
   });
   const sunmi = new SimulatedSunmiPrinter({ bindable: device.formFactor === "terminal" });
   const pushState = new PushStateFile(options.profileDir, log);
@@ -313,7 +313,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
       await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
     },
     async clickInPage(selector) {
-      await mainView.page.locator(selector).first().click({ timeout: CLICK_WAIT_MS });
+      await clickElement(mainView.cdp, selector, CLICK_WAIT_MS, { touch: chromiumScreenOf(device).mobile === true });
     },
     async printFromPage(request) {
       await mainView.runJavaScript(

@@ -34,13 +34,18 @@ export class JavaScriptBridge {
     this.channels = options.channels;
   }
 
-  /** Adds every channel in the order of the table; settles when the last one is in place. */
+  /**
+   * Adds every channel in the order of the table; settles when the last one is in place. All are
+   * asked for at once: the web view takes them in that order, without a round trip for each.
+   */
   async register(): Promise<void> {
-    for (const { name } of channelTable) {
-      await this.controller.addJavaScriptChannel(name, (message) => {
-        void this.deliver(name, message);
-      });
-    }
+    await Promise.all(
+      channelTable.map(({ name }) =>
+        this.controller.addJavaScriptChannel(name, (message) => {
+          void this.deliver(name, message);
+        }),
+      ),
+    );
   }
 
   /** Handles one message; settles when its channel has finished with it. Never rejects. */

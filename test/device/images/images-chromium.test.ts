@@ -14,6 +14,7 @@ import { ShellUi } from "../../../src/ui/shell-ui";
 import { withInertChannels } from "../../fakes/channels";
 import { FakePermissions } from "../../fakes/fake-permissions";
 import { ChromiumWebViews, waitForFirstLoad } from "../../support/chromium";
+import { pageOf } from "../../support/page-driver";
 import { type PageHarness, pageHarness } from "../../webapp/page/page-harness";
 
 // The images services behind the real web view page: the page's channel and its own file input.
@@ -79,23 +80,23 @@ async function tapWhenShown(label: string): Promise<void> {
 
 describe("pictures on a real page", () => {
   it("PickImages calls the page's resolver once with the photo, and clears it", async () => {
-    await view.page.evaluate(() => {
+    await pageOf(view).evaluate(() => {
       const w = window as unknown as { __picked: unknown[]; getPickImagesResolve: ((urls: string[]) => void) | null };
       w.__picked = [];
       w.getPickImagesResolve = (urls) => w.__picked.push(urls);
     });
-    await view.page.evaluate("window.PickImages.postMessage('')");
+    await pageOf(view).evaluate("window.PickImages.postMessage('')");
     await tapWhenShown("拍摄");
-    await expect.poll(() => view.page.evaluate("window.__picked.length")).toBe(1);
-    const [urls] = (await view.page.evaluate("window.__picked")) as string[][];
+    await expect.poll(() => pageOf(view).evaluate("window.__picked.length")).toBe(1);
+    const [urls] = (await pageOf(view).evaluate("window.__picked")) as string[][];
     expect(urls).toHaveLength(1);
     expect(urls?.[0]).toMatch(/^data:image\/jpeg;base64,\/9j\//);
-    expect(await view.page.evaluate("window.getPickImagesResolve")).toBeNull();
-    expect(await view.page.evaluate("document.getElementById('__native_loading__')")).toBeNull();
+    expect(await pageOf(view).evaluate("window.getPickImagesResolve")).toBeNull();
+    expect(await pageOf(view).evaluate("document.getElementById('__native_loading__')")).toBeNull();
   });
 
   it("a file input for images gets the photo taken from the sheet; one for PDFs gets no sheet", async () => {
-    await view.page.evaluate(() => {
+    await pageOf(view).evaluate(() => {
       for (const [id, accept] of [
         ["photo", "image/*"],
         ["pdf", "application/pdf"],
@@ -107,13 +108,13 @@ describe("pictures on a real page", () => {
         document.body.prepend(input);
       }
     });
-    await view.page.click("#pdf");
-    await view.page.click("#photo");
+    await pageOf(view).click("#pdf");
+    await pageOf(view).click("#photo");
     await tapWhenShown("拍摄");
-    await expect.poll(() => view.page.evaluate("document.getElementById('photo').files.length")).toBe(1);
-    expect(await view.page.evaluate("document.getElementById('photo').files[0].name")).toMatch(
+    await expect.poll(() => pageOf(view).evaluate("document.getElementById('photo').files.length")).toBe(1);
+    expect(await pageOf(view).evaluate("document.getElementById('photo').files[0].name")).toMatch(
       /^image_picker_\d+_\d+\.jpg$/,
     );
-    expect(await view.page.evaluate("document.getElementById('pdf').files.length")).toBe(0);
+    expect(await pageOf(view).evaluate("document.getElementById('pdf').files.length")).toBe(0);
   });
 });

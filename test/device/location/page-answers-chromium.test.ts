@@ -1,18 +1,18 @@
-import type { Browser, CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locationInfoScript } from "../../../src/device/location";
 import { phoneAuthRejectScript, phoneAuthResolveScript } from "../../../src/device/phone/phone-number-auth";
 import { wifiChangeScript, wifiInfoScript } from "../../../src/device/wifi/wifi-data";
+import type { CdpSession } from "../../../src/hosts/desktop/cdp/cdp-session";
 import { codeUnits, hostileValues } from "../../core/page-scripts-hostile-values";
-import { launchChromium } from "../../support/chromium";
+import { launchChromium, type TestBrowser } from "../../support/chromium";
 
-let browser: Browser;
-let cdp: CDPSession;
+let browser: TestBrowser;
+let cdp: CdpSession;
 
 beforeAll(async () => {
   browser = await launchChromium();
   const page = await browser.newPage();
-  cdp = await page.context().newCDPSession(page);
+  cdp = page.cdp;
   await page.setContent("<!doctype html><title>answers</title>");
   await evaluate(
     "window.__got = {};" +

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import { ChromiumWebViews } from "../../support/chromium";
+import { pageOf } from "../../support/page-driver";
 import { type PageHarness, pageHarness } from "../page/page-harness";
 
 interface DocumentRequest {
@@ -78,7 +79,7 @@ async function post(channel: string, message: string): Promise<void> {
   }
 }
 
-const shownAddress = () => chromium.webView().page.url();
+const shownAddress = () => pageOf(chromium.webView()).url();
 
 type Gap = keyof typeof gaps;
 const gapNames = Object.keys(gaps) as Gap[];

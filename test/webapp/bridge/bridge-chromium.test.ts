@@ -4,6 +4,7 @@ import { channelNames } from "../../../src/webapp/bridge/channel-table";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
 import { hostileValues } from "../../core/page-scripts-hostile-values";
 import { ChromiumWebViews, loopbackTestHosts } from "../../support/chromium";
+import { pageOf } from "../../support/page-driver";
 import { type PageHarness, pageHarness } from "../page/page-harness";
 import { type FixtureServer, serveFixtures } from "./fixture-server";
 
@@ -48,7 +49,7 @@ async function loadedPage(overrides: Partial<WebViewPageDeps> = {}, before?: (h:
 const read = (expression: string) => chromium.read(expression);
 
 function postFromPage(channel: string, messageExpression: string): Promise<unknown> {
-  return webView().page.evaluate(`window.${channel}.postMessage(${messageExpression})`);
+  return pageOf(webView()).evaluate(`window.${channel}.postMessage(${messageExpression})`);
 }
 
 async function callsNamed(name: string): Promise<unknown[]> {
@@ -208,7 +209,7 @@ describe("general channels with hostile values", () => {
       printConfig: { count: 1 },
       printingContent: { list: hostile },
     };
-    await webView().page.evaluate((r) => sessionStorage.setItem("printTemplate", JSON.stringify(r)), request);
+    await pageOf(webView()).evaluate((r) => sessionStorage.setItem("printTemplate", JSON.stringify(r)), request);
     await postFromPage("TevPrint", "''");
     await expect.poll(() => requests).toEqual([request]);
   });
@@ -242,9 +243,9 @@ describe("keyboard on a real page", () => {
 
   it("shrinks the focused field's scroll container once, however often the keyboard reports, and restores it", async () => {
     const h = await loadedPage();
-    await webView().page.focus("#field");
+    await pageOf(webView()).focus("#field");
     // The field sits low in the container: visible now, covered once the keyboard takes its room.
-    await webView().page.evaluate("document.getElementById('scroll').scrollTop = 500");
+    await pageOf(webView()).evaluate("document.getElementById('scroll').scrollTop = 500");
     expect(await layout()).toMatchObject({ fieldAt: 700 });
     h.metrics.keyboard(825); // 300 logical pixels at 2.75
     await h.clock.advance(150);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Keys } from "../../../src/core/preference-keys";
 import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import { ChromiumWebViews, loopbackTestHosts } from "../../support/chromium";
+import { pageOf } from "../../support/page-driver";
 import { pageHarness } from "../page/page-harness";
 
 const pages = fileURLToPath(new URL("../../fixtures/pages/trusted/", import.meta.url));
@@ -71,7 +72,10 @@ describe("scripts bound to the web app's documents", () => {
     const view = () => chromium.webView();
     const showsForeignPage = async (origin: string) => {
       try {
-        return await view().page.evaluate((o) => location.origin === o && document.readyState === "complete", origin);
+        return await pageOf(view()).evaluate(
+          (o) => location.origin === o && document.readyState === "complete",
+          origin,
+        );
       } catch {
         return false; // between documents
       }
@@ -96,13 +100,13 @@ describe("scripts bound to the web app's documents", () => {
     }
 
     for (const origin of foreign) {
-      await view().page.goto(`${origin}/catch.html#check`);
-      expect(await view().page.evaluate(() => ({ ...localStorage })), origin).toEqual({});
+      await pageOf(view()).goto(`${origin}/catch.html#check`);
+      expect(await pageOf(view()).evaluate(() => ({ ...localStorage })), origin).toEqual({});
     }
     // The web app itself, staying, still gets its data.
     const before = h.loadedCalls;
     await h.state.webViewReload();
     await expect.poll(() => h.loadedCalls).toBe(before + 1);
-    expect(await view().page.evaluate(() => localStorage.getItem("access_token_flutter"))).toBe("token-of-the-shop");
+    expect(await pageOf(view()).evaluate(() => localStorage.getItem("access_token_flutter"))).toBe("token-of-the-shop");
   }, 240_000);
 });

@@ -8,7 +8,7 @@ import { zxingCodeReader } from "../scanner/zxing-code-reader";
 /** The console lines of the devices and stand-ins that no channel message reaches. */
 export const DEVICE_CONSOLE_COMMANDS = [
   "scan-image PATH     the camera sees that picture: its QR or bar code reaches the open scanner page",
-  "click SELECTOR      a real click on the web page's element (CSS or Playwright selector); a file input opens the picker",
+  "click SELECTOR      a real click on the web page's element (a CSS selector); a file input opens the picker",
   "phone-auth ok TOKEN | fail | cancel   what the next one-key phone sign-in answers (give it before PhoneNumberAuth)",
   "dial refuse | allow the dialler refuses tel: addresses (无法拨打电话) or takes them again",
 ];

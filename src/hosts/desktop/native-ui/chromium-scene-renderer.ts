@@ -1,9 +1,16 @@
-import type { CDPSession, Page } from "playwright-core";
 import { z } from "zod";
 import { printable } from "../../../core/printable-text";
 import type { SceneRenderer, SceneView } from "../../../platform/native-ui";
 import type { SystemLog } from "../../../platform/system-log";
 import { emptyScene } from "../../../ui/scene-store";
+import type { CdpSession } from "../cdp/cdp-session";
+import {
+  BindingCalled,
+  EvaluateReply,
+  ExecutionContextDestroyed,
+  FrameNavigated,
+  FrameTreeReply,
+} from "../webview/cdp-messages";
 import { CallbackIds } from "./callback-ids";
 import { nativeUiPageScript } from "./page-bundle";
 import {
@@ -16,9 +23,10 @@ import {
 import { toWireScene } from "./wire-scene";
 
 export interface ChromiumSceneRendererOptions {
-  readonly page: Page;
-  /** A CDP session of that page; one of our own is opened when absent. */
-  readonly cdp?: CDPSession;
+  /** The CDP session of the page the native UI is drawn in. */
+  readonly cdp: CdpSession;
+  /** The browser's camera permission for that page's browser context. */
+  readonly cameraPermission: CameraPermission;
   readonly log?: SystemLog;
   /** The Escape key on a native screen or dialog, the desktop's back key. */
   readonly onBack?: () => void;
@@ -37,6 +45,15 @@ const cameraOpened = z.union([
   z.object({ ok: z.literal(true), torch: z.boolean(), label: z.string() }),
   z.object({ ok: z.literal(false), kind: z.enum(["denied", "missing", "failed"]), message: z.string() }),
 ]);
+
+/** Grants and withdraws the camera of the browser context the page lives in. */
+export interface CameraPermission {
+  grant(): Promise<void>;
+  withdraw(): Promise<void>;
+}
+
+const AddedScript = z.object({ identifier: z.string() });
+const CreatedWorld = z.object({ executionContextId: z.number() });
 
 /** The camera of the native UI's world: opened, read and closed there, so the web app never holds it. */
 export interface WorldCamera {
@@ -76,16 +93,14 @@ export class ChromiumSceneRenderer implements SceneRenderer {
 
   private constructor(
     private readonly options: ChromiumSceneRendererOptions,
-    private readonly cdp: CDPSession,
-    private readonly ownsSession: boolean,
+    private readonly cdp: CdpSession,
     private readonly script: string,
   ) {}
 
   static async attach(options: ChromiumSceneRendererOptions): Promise<ChromiumSceneRenderer> {
     const script = await nativeUiPageScript();
-    const cdp = options.cdp ?? (await options.page.context().newCDPSession(options.page));
-    const renderer = new ChromiumSceneRenderer(options, cdp, !options.cdp, script);
-    options.page.once("close", () => renderer.pageClosed());
+    const renderer = new ChromiumSceneRenderer(options, options.cdp, script);
+    options.cdp.on("detached", () => renderer.pageClosed());
     await renderer.start();
     return renderer;
   }
@@ -117,17 +132,17 @@ export class ChromiumSceneRenderer implements SceneRenderer {
   readonly camera: WorldCamera = {
     open: async () => {
       // The browser's camera permission is held only while a scanner page has the camera open.
-      const context = this.options.page.context();
-      await context.grantPermissions(["camera"]);
+      const permission = this.options.cameraPermission;
+      await permission.grant();
       let opened: z.infer<typeof cameraOpened>;
       try {
         opened = cameraOpened.parse(await this.callNow("cameraOpen", []));
       } catch (error) {
         // A world that could not even try must not leave the permission to the page.
-        await context.clearPermissions().catch(() => undefined);
+        await permission.withdraw().catch(() => undefined);
         throw error;
       }
-      if (!opened.ok) await context.clearPermissions();
+      if (!opened.ok) await permission.withdraw();
       return opened;
     },
     frame: async () => {
@@ -140,16 +155,13 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     setTorch: async (on) => z.boolean().parse(await this.callNow("cameraTorch", [on])),
     close: async () => {
       if (this.contextId !== null && !this.disposed) await this.callNow("cameraClose", []).catch(() => undefined);
-      await this.options.page
-        .context()
-        .clearPermissions()
-        .catch(() => undefined);
+      await this.options.cameraPermission.withdraw().catch(() => undefined);
     },
   };
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    if (!this.options.page.isClosed() && this.contextId !== null) {
+    if (!this.cdp.isDetached && this.contextId !== null) {
       this.render(emptyScene);
       await this.flush();
     }
@@ -160,7 +172,6 @@ export class ChromiumSceneRenderer implements SceneRenderer {
       await quietly(this.cdp.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.scriptId }));
     }
     await quietly(this.cdp.send("Runtime.removeBinding", { name: nativeUiBindingName }));
-    if (this.ownsSession) await quietly(this.cdp.detach());
     for (const w of this.waiters.splice(0)) w.resolve();
   }
 
@@ -172,57 +183,52 @@ export class ChromiumSceneRenderer implements SceneRenderer {
   }
 
   private async start(): Promise<void> {
-    this.listen("Runtime.executionContextCreated", (event) => {
-      const parsed = contextCreated.safeParse(event);
-      if (!parsed.success) return;
-      const { context } = parsed.data;
+    this.listen("Runtime.executionContextCreated", contextCreated, ({ context }) => {
       if (context.name !== nativeUiWorldName || context.auxData?.frameId !== this.mainFrameId) return;
       this.useContext(context.id);
     });
-    this.listen("Runtime.executionContextDestroyed", (event) => {
+    this.listen("Runtime.executionContextDestroyed", ExecutionContextDestroyed, (event) => {
       if (event.executionContextId === this.contextId) this.contextId = null;
     });
-    this.listen("Runtime.executionContextsCleared", () => {
+    this.listen("Runtime.executionContextsCleared", z.unknown(), () => {
       this.contextId = null;
     });
-    this.listen("Page.frameNavigated", (event) => {
+    this.listen("Page.frameNavigated", FrameNavigated, (event) => {
       if (!event.frame.parentId) this.mainFrameId = event.frame.id;
     });
-    this.listen("Runtime.bindingCalled", (event) => {
+    this.listen("Runtime.bindingCalled", BindingCalled, (event) => {
       if (event.name !== nativeUiBindingName || event.executionContextId !== this.contextId) return;
       this.onPageMessage(event.payload);
     });
 
     await this.cdp.send("Page.enable");
-    const { frameTree } = await this.cdp.send("Page.getFrameTree");
+    const { frameTree } = FrameTreeReply.parse(await this.cdp.send("Page.getFrameTree"));
     this.mainFrameId = frameTree.frame.id;
     await this.cdp.send("Runtime.enable");
     await this.cdp.send("Runtime.addBinding", { name: nativeUiBindingName, executionContextName: nativeUiWorldName });
     // Every later document gets the world at its start, before the web app's scripts run.
-    const added = await this.cdp.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: this.script,
-      worldName: nativeUiWorldName,
-    });
+    const added = AddedScript.parse(
+      await this.cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: this.script,
+        worldName: nativeUiWorldName,
+      }),
+    );
     this.scriptId = added.identifier;
     // The document that is already there gets it now.
-    const world = await this.cdp.send("Page.createIsolatedWorld", {
-      frameId: this.mainFrameId,
-      worldName: nativeUiWorldName,
-    });
+    const world = CreatedWorld.parse(
+      await this.cdp.send("Page.createIsolatedWorld", { frameId: this.mainFrameId, worldName: nativeUiWorldName }),
+    );
     this.useContext(world.executionContextId);
   }
 
-  private listen<E extends keyof CdpEvents>(name: E, handler: (event: CdpEvents[E]) => void): void {
-    const wrapped = (event: CdpEvents[E]) => {
-      if (!this.disposed) handler(event);
+  private listen<T>(name: string, schema: z.ZodType<T>, handler: (event: T) => void): void {
+    const wrapped = (raw: unknown) => {
+      if (this.disposed) return;
+      const decoded = schema.safeParse(raw);
+      if (decoded.success) handler(decoded.data);
     };
-    // playwright's CDPSession is typed per event name; the cast keeps this one generic helper.
-    const session = this.cdp as unknown as {
-      on(n: string, h: (e: CdpEvents[E]) => void): void;
-      off(n: string, h: (e: CdpEvents[E]) => void): void;
-    };
-    session.on(name, wrapped);
-    this.detachers.push(() => session.off(name, wrapped));
+    this.cdp.on(name, wrapped);
+    this.detachers.push(() => this.cdp.off(name, wrapped));
   }
 
   private useContext(id: number): void {
@@ -271,21 +277,25 @@ export class ChromiumSceneRenderer implements SceneRenderer {
 
   /** Calls the page-side API, installing it first when the world does not have it yet. */
   private async callInWorld(contextId: number, method: string, args: readonly unknown[]): Promise<unknown> {
-    const call = () =>
-      this.cdp.send("Runtime.callFunctionOn", {
-        executionContextId: contextId,
-        functionDeclaration: `async function (method, args) {
+    const call = async () =>
+      EvaluateReply.parse(
+        await this.cdp.send("Runtime.callFunctionOn", {
+          executionContextId: contextId,
+          functionDeclaration: `async function (method, args) {
           const api = globalThis[${JSON.stringify(nativeUiApiName)}];
           return api ? { value: await api[method](...args) } : null;
         }`,
-        arguments: [{ value: method }, { value: args }],
-        returnByValue: true,
-        awaitPromise: true,
-      });
+          arguments: [{ value: method }, { value: args }],
+          returnByValue: true,
+          awaitPromise: true,
+        }),
+      );
     let reply = await call();
     if (reply.exceptionDetails) throw new PageScriptError(reply.exceptionDetails);
     if (reply.result.value === null) {
-      const installed = await this.cdp.send("Runtime.evaluate", { expression: this.script, contextId });
+      const installed = EvaluateReply.parse(
+        await this.cdp.send("Runtime.evaluate", { expression: this.script, contextId }),
+      );
       if (installed.exceptionDetails) throw new PageScriptError(installed.exceptionDetails);
       reply = await call();
       if (reply.exceptionDetails) throw new PageScriptError(reply.exceptionDetails);
@@ -331,12 +341,4 @@ class PageScriptError extends Error {
   constructor(details: { text: string; exception?: { description?: string } }) {
     super(details.exception?.description ?? details.text);
   }
-}
-
-interface CdpEvents {
-  "Runtime.executionContextCreated": unknown;
-  "Runtime.executionContextDestroyed": { executionContextId: number };
-  "Runtime.executionContextsCleared": unknown;
-  "Page.frameNavigated": { frame: { id: string; parentId?: string } };
-  "Runtime.bindingCalled": { name: string; payload: string; executionContextId: number };
 }

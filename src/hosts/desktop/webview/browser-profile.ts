@@ -39,7 +39,7 @@ export function profileHolder(folder: string): number | null {
   return pid !== process.pid && isRunning(pid) ? pid : null;
 }
 
-/** Chromium's own refusal of a profile held by another instance, as Playwright relays it. */
+/** Chromium's own refusal of a profile held by another instance, as the browser prints it when it cannot start. */
 export function isProfileLockFailure(error: unknown): boolean {
   return error instanceof Error && /ProcessSingleton|SingletonLock/.test(error.message);
 }

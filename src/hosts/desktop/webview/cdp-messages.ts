@@ -95,3 +95,29 @@ export const EvaluateReply = z.object({
     .optional(),
 });
 export type EvaluateReply = z.infer<typeof EvaluateReply>;
+
+export const TargetInfoReply = z.object({ targetInfo: z.object({ targetId: z.string() }) });
+
+const RemoteValue = z
+  .object({
+    type: z.string(),
+    value: z.unknown().optional(),
+    unserializableValue: z.string().optional(),
+    description: z.string().optional(),
+  })
+  .loose();
+
+export const ConsoleApiCalled = z.object({ type: z.string(), args: z.array(RemoteValue) });
+
+/** A console call's arguments as one line: strings as they are, other values as the console shows them. */
+export function consoleText(call: z.infer<typeof ConsoleApiCalled>): string {
+  return call.args
+    .map((arg) => {
+      if (arg.type === "string" && typeof arg.value === "string") return arg.value;
+      if (arg.unserializableValue !== undefined) return arg.unserializableValue;
+      if (arg.type === "undefined") return "undefined";
+      if (arg.description !== undefined) return arg.description;
+      return JSON.stringify(arg.value) ?? String(arg.value);
+    })
+    .join(" ");
+}

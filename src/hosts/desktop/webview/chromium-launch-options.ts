@@ -1,5 +1,3 @@
-import type { LaunchOptions } from "playwright-core";
-
 export interface ChromiumLaunchSettings {
   readonly executablePath: string;
   /** Forces headless (true) or a window (false); by default a window only when a display exists. */
@@ -13,14 +11,44 @@ export interface ChromiumLaunchSettings {
   readonly cameraFile?: string;
 }
 
+/** How the shell starts Chromium: its executable, its flags and its environment. */
+export interface ChromiumLaunch {
+  readonly executablePath: string;
+  readonly headless: boolean;
+  /** False as root: Chromium refuses to start its sandbox there. */
+  readonly sandbox: boolean;
+  readonly args: readonly string[];
+  readonly env: Readonly<Record<string, string | undefined>>;
+}
+
 /** The machine's network is closed: nothing may phone home, and QUIC probes only add noise. */
 const quietArgs = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
   "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-default-apps",
+  "--disable-extensions",
   "--disable-quic",
 ] as const;
+
+/**
+ * A web view keeps running behind other windows, as on the device; and a new app window is opened
+ * by a script of the shell, which the popup blocker would stop for want of a user gesture.
+ */
+const webViewArgs = [
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--disable-popup-blocking",
+  "--password-store=basic",
+  // A phone's web view has no back-forward cache: going back loads the page again, with its events.
+  "--disable-features=BackForwardCache",
+] as const;
+
+/** Headless, nothing is shown or heard: no scrollbars over the screenshots, no sound. */
+const headlessArgs = ["--hide-scrollbars", "--mute-audio"] as const;
 
 export function hasDisplay(env: Readonly<Record<string, string | undefined>>): boolean {
   return Boolean(env.DISPLAY) || Boolean(env.WAYLAND_DISPLAY);
@@ -37,13 +65,14 @@ const appWindowArgs = [
   "--accept-lang=zh-CN,zh",
 ] as const;
 
-/** Remote debugging goes over Playwright's pipe only; no debugging port is ever opened. */
-export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): LaunchOptions {
+/** Remote debugging goes over the shell's own pipe only (added at launch); no debugging port is ever opened. */
+export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): ChromiumLaunch {
   const headless = settings.headless ?? !hasDisplay(settings.env);
-  // Chromium refuses to start its sandbox as root; everyone else keeps it. Playwright adds
-  // --no-sandbox itself whenever chromiumSandbox is false.
+  // Chromium refuses to start its sandbox as root; everyone else keeps it.
   const sandbox = settings.uid !== 0;
-  const args: string[] = [...quietArgs];
+  const args: string[] = [...quietArgs, ...webViewArgs];
+  if (!sandbox) args.push("--no-sandbox");
+  if (headless) args.push(...headlessArgs);
   if (!settings.mediaPlaybackRequiresUserGesture) args.push("--autoplay-policy=no-user-gesture-required");
   if (settings.cameraFile) {
     args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${settings.cameraFile}`);
@@ -53,18 +82,6 @@ export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): LaunchO
     // Without it a window without sandbox carries a warning bar about the flag over the app.
     if (!sandbox) args.push("--test-type");
   }
-  return {
-    executablePath: settings.executablePath,
-    headless,
-    args,
-    // The browser sees the environment the display was judged by.
-    env: Object.fromEntries(
-      Object.entries(settings.env).filter((entry): entry is [string, string] => entry[1] !== undefined),
-    ),
-    chromiumSandbox: sandbox,
-    // The shell's own signal handlers close the browser and flush the preferences before exiting.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  };
+  // The browser sees the environment the display was judged by.
+  return { executablePath: settings.executablePath, headless, sandbox, args, env: settings.env };
 }

@@ -1,11 +1,14 @@
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { z } from "zod";
 import { APP_TITLE } from "../../../core/application";
+import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type { WebViewFactory } from "../../../platform/webview";
+import type { CdpSession } from "../cdp/cdp-session";
+import { ChromiumProcess } from "../cdp/chromium-process";
+import type { CameraPermission } from "../native-ui/chromium-scene-renderer";
 import { isProfileLockFailure, ProfileInUseError, profileHolder } from "./browser-profile";
 import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
@@ -39,15 +42,19 @@ export interface ChromiumWebViewFactoryOptions {
 export const defaultDeviceProfile: ChromiumDeviceProfile = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 
 interface LaunchedBrowser {
-  readonly context: BrowserContext;
+  readonly browser: ChromiumProcess;
   /** The app window Chromium opened at launch (or the first headless page), until a web view takes it. */
-  spare: Page | null;
+  spare: string | null;
   readonly windowed: boolean;
   /** Removes the browser's folder when it was a temporary one. */
   cleanUp(): Promise<void>;
 }
 
 const EvaluatedInWorld = z.object({ executionContextId: z.number() });
+const TargetRecord = z.object({ targetId: z.string(), type: z.string() });
+const TargetCreated = z.object({ targetInfo: TargetRecord });
+const TargetList = z.object({ targetInfos: z.array(TargetRecord) });
+const CreatedTarget = z.object({ targetId: z.string() });
 
 /** Keeps the window's title the app's, whatever the document calls itself. Runs in a world of its own. */
 const titleScript = `(() => {
@@ -78,8 +85,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
 
   async create(): Promise<ChromiumWebView> {
     const launched = await this.start();
-    const page = await this.nextPage(launched);
-    const cdp = await launched.context.newCDPSession(page);
+    const cdp = await launched.browser.cdp.attach(await this.nextPage(launched));
     const screen = new DeviceScreen(cdp, this.profile);
     if (launched.windowed) {
       await screen.fitWindow();
@@ -91,14 +97,14 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     } else {
       await screen.emulate();
     }
-    const view = await ChromiumWebView.attach(page, cdp, {
+    const view = await ChromiumWebView.attach(cdp, {
       mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
       ...(this.options.log !== undefined ? { log: this.options.log } : {}),
     });
     this.views.add(view);
     this.screens.set(view, screen);
     this.first ??= view;
-    page.once("close", () => {
+    void view.closedSignal.then(() => {
       this.views.delete(view);
       if (this.first === view) this.first = null;
     });
@@ -112,12 +118,25 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     return screen;
   }
 
-  private async nextPage(launched: LaunchedBrowser): Promise<Page> {
+  /** The camera permission of the browser the web views live in (its one context). */
+  async cameraPermission(): Promise<CameraPermission> {
+    const browser = (await this.start()).browser.cdp.browser;
+    return {
+      grant: async () => void (await browser.send("Browser.grantPermissions", { permissions: ["videoCapture"] })),
+      withdraw: async () => void (await browser.send("Browser.resetPermissions")),
+    };
+  }
+
+  /** The target id of a page no web view has yet. */
+  private async nextPage(launched: LaunchedBrowser): Promise<string> {
+    const browser = launched.browser.cdp.browser;
     const spare = launched.spare;
     launched.spare = null;
-    if (spare !== null && !spare.isClosed()) return spare;
-    if (!launched.windowed || this.first === null) return launched.context.newPage();
-    return openAppWindow(launched.context, this.first.cdp);
+    if (spare !== null && (await pageTargets(browser)).has(spare)) return spare;
+    if (!launched.windowed || this.first === null) {
+      return CreatedTarget.parse(await browser.send("Target.createTarget", { url: "about:blank" })).targetId;
+    }
+    return openAppWindow(browser, this.first.cdp);
   }
 
   /** Launches the browser on first use; later calls share it. */
@@ -140,17 +159,29 @@ export class ChromiumWebViewFactory implements WebViewFactory {
       uid: process.getuid?.(),
       ...(this.options.cameraFile !== undefined ? { cameraFile: this.options.cameraFile } : {}),
     });
-    const windowed = launchOptions.headless === false;
-    // Each page's own session emulates the device; Playwright leaves the window as it is.
-    const contextOptions = { ...launchOptions, viewport: null };
+    const windowed = !launchOptions.headless;
+    const log = this.options.log;
+    const launch = async (userDataDir: string): Promise<ChromiumProcess> => {
+      const browser = await ChromiumProcess.launch({
+        executablePath,
+        // Headless starts on a blank page the first web view takes; a window on its app page.
+        args: windowed ? launchOptions.args : [...launchOptions.args, "about:blank"],
+        userDataDir,
+        headless: launchOptions.headless,
+        env: launchOptions.env,
+        ...(log !== undefined ? { onProblem: (problem: string) => log.print(`WebView ${printable(problem)}`) } : {}),
+      });
+      return browser;
+    };
     const folder = this.options.userDataDir;
     if (folder === undefined) {
       // The app window comes with a browser of its own folder, so a run without one gets a temporary one.
       const temporary = await mkdtemp(join(tmpdir(), "tevora-chromium-"));
-      const cleanUp = () => rm(temporary, { recursive: true, force: true });
+      // The browser's helper processes may still be writing their last files as it exits.
+      const cleanUp = () => rm(temporary, { recursive: true, force: true, maxRetries: 10 });
       try {
-        const context = await chromium.launchPersistentContext(temporary, contextOptions);
-        return { context, spare: context.pages()[0] ?? null, windowed, cleanUp };
+        const browser = await launch(temporary);
+        return { browser, spare: await firstPage(browser), windowed, cleanUp };
       } catch (error) {
         await cleanUp();
         throw error;
@@ -160,14 +191,14 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     // Checked first: a browser with a window would hand itself over to the running one instead.
     const holder = profileHolder(folder);
     if (holder !== null) throw new ProfileInUseError(folder, holder);
-    let context: BrowserContext;
+    let browser: ChromiumProcess;
     try {
-      context = await chromium.launchPersistentContext(folder, contextOptions);
+      browser = await launch(folder);
     } catch (error) {
       if (isProfileLockFailure(error)) throw new ProfileInUseError(folder, null);
       throw error;
     }
-    return { context, spare: context.pages()[0] ?? null, windowed, cleanUp: async () => undefined };
+    return { browser, spare: await firstPage(browser), windowed, cleanUp: async () => undefined };
   }
 
   /** Closes every web view and the browser. */
@@ -177,36 +208,56 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     if (launched === null) return;
     const browser = await launched.catch(() => null);
     if (browser === null) return;
-    const { context } = browser;
-    // A browser with windows quits by itself once its last window has closed.
-    let gone = false;
-    context.once("close", () => {
-      gone = true;
-    });
     for (const view of [...this.views]) await view.close().catch(() => undefined);
-    await context.close().catch((error: unknown) => {
-      // The quit and this close cross each other: the browser is gone either way.
-      if (!gone && !String(error).includes("has been closed")) throw error;
-    });
+    // A browser with windows quits by itself once its last window has closed; close() sees that.
+    await browser.browser.close();
     await browser.cleanUp().catch(() => undefined);
   }
 }
 
+/** The ids of the browser's page targets. */
+async function pageTargets(browser: CdpSession): Promise<Set<string>> {
+  const { targetInfos } = TargetList.parse(await browser.send("Target.getTargets"));
+  return new Set(targetInfos.filter((target) => target.type === "page").map((target) => target.targetId));
+}
+
+/** The first page target that is not in `known`: one there already, or the next one created. */
+async function newPage(
+  browser: CdpSession,
+  known: ReadonlySet<string>,
+  open?: () => Promise<unknown>,
+): Promise<string> {
+  const isNew = (params: unknown) => {
+    const decoded = TargetCreated.safeParse(params);
+    return decoded.success && decoded.data.targetInfo.type === "page" && !known.has(decoded.data.targetInfo.targetId);
+  };
+  // Rejects should the browser go before it shows the page.
+  const created = browser.once("Target.targetCreated", isNew);
+  created.catch(() => undefined);
+  // Discovery reports every target there is at once, then each new one.
+  await browser.send("Target.setDiscoverTargets", { discover: true });
+  await open?.();
+  return TargetCreated.parse(await created).targetInfo.targetId;
+}
+
+/** The page the browser opened at its start. */
+function firstPage(browser: ChromiumProcess): Promise<string> {
+  return newPage(browser.cdp.browser, new Set());
+}
+
 /**
- * A new app window: a page Playwright opens itself would get a tabbed browser window, a popup of
- * an app window is an app window too. Opened from a world of its own, which the page cannot reach.
+ * A new app window: a page opened with Target.createTarget would get a tabbed browser window, a
+ * popup of an app window is an app window too. Opened from a world of its own, which the page cannot reach.
  */
-async function openAppWindow(context: BrowserContext, opener: CDPSession): Promise<Page> {
+async function openAppWindow(browser: CdpSession, opener: CdpSession): Promise<string> {
   const frameId = FrameTreeReply.parse(await opener.send("Page.getFrameTree")).frameTree.frame.id;
   const { executionContextId } = EvaluatedInWorld.parse(
     await opener.send("Page.createIsolatedWorld", { frameId, worldName: "tevora-opener" }),
   );
-  const [page] = await Promise.all([
-    context.waitForEvent("page"),
+  return newPage(browser, await pageTargets(browser), () =>
     opener.send("Runtime.evaluate", {
       expression: `void window.open("about:blank", "_blank", "popup,noopener")`,
       contextId: executionContextId,
     }),
-  ]);
-  return page;
+  );
 }

@@ -1,4 +1,3 @@
-import type { CDPSession, Page } from "playwright-core";
 import { z } from "zod";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
@@ -10,8 +9,11 @@ import type {
   WebResourceError,
   WebViewController,
 } from "../../../platform/webview";
+import type { CdpSession } from "../cdp/cdp-session";
 import {
   BindingCalled,
+  ConsoleApiCalled,
+  consoleText,
   DescribeNodeReply,
   EvaluateReply,
   ExecutionContextCreated,
@@ -27,6 +29,7 @@ import {
   NavigationHistoryReply,
   RequestPaused,
   RequestWillBeSent,
+  TargetInfoReply,
 } from "./cdp-messages";
 import { bindingNameOf, channelScript, isChannelName } from "./channel-script";
 import { DocumentHeaders } from "./document-headers";
@@ -83,12 +86,12 @@ function resultJson(result: EvaluateReply["result"]): string {
 }
 
 /**
- * The shell's web view on the desktop: one Playwright page of the system Chromium, driven over
- * its own CDP session. Channel messages take their origin, address and frame from the browser's
- * execution context and frame tree, never from anything the page can write.
+ * The shell's web view on the desktop: one page of the system Chromium, driven over its own flat
+ * CDP session of our pipe. Channel messages take their origin, address and frame from the
+ * browser's execution context and frame tree, never from anything the page can write.
  *
- * Besides the port it exposes the page and the CDP session (the native UI draws in an isolated
- * world of the same page) and `close()`.
+ * Besides the port it exposes the CDP session (the native UI draws in an isolated world of the
+ * same page), the page's console, and `close()`.
  */
 export class ChromiumWebView implements WebViewController {
   private readonly frames = new FrameRegistry();
@@ -118,25 +121,45 @@ export class ChromiumWebView implements WebViewController {
   private loadHeaders: ReadonlyArray<readonly [string, string]> = [];
   /** Told of every scoped script once it has run: what the shell said to the page. */
   onScopedScriptRun: ((script: string) => void) | null = null;
+  /** Told of every console message of the page's documents, as one line of text. */
+  onConsoleMessage: ((text: string) => void) | null = null;
+  private targetId = "";
+  private readonly gone: Promise<void>;
 
   private constructor(
-    readonly page: Page,
-    readonly cdp: CDPSession,
+    readonly cdp: CdpSession,
     private readonly options: ChromiumWebViewOptions,
   ) {
     this.headers = new DocumentHeaders(cdp);
     this.progress = new LoadProgress((percent) => this.notify("progress", (d) => d.onProgress?.(percent)));
+    this.gone = new Promise((resolve) => cdp.on("detached", () => resolve()));
   }
 
-  /** Takes over a fresh page; its CDP session must belong to that page. */
-  static async attach(page: Page, cdp: CDPSession, options: ChromiumWebViewOptions): Promise<ChromiumWebView> {
-    const view = new ChromiumWebView(page, cdp, options);
+  /** Takes over a fresh page through its flat CDP session. */
+  static async attach(cdp: CdpSession, options: ChromiumWebViewOptions): Promise<ChromiumWebView> {
+    const view = new ChromiumWebView(cdp, options);
     await view.start();
     return view;
   }
 
+  /** The page has closed (or the browser has gone); the session is over. */
+  get isClosed(): boolean {
+    return this.cdp.isDetached;
+  }
+
+  /** Settles once the page has closed. */
+  get closedSignal(): Promise<void> {
+    return this.gone;
+  }
+
+  /** Raises the page's window above the others. */
+  async bringToFront(): Promise<void> {
+    await this.cdp.send("Page.bringToFront");
+  }
+
   private async start(): Promise<void> {
     this.listen();
+    this.targetId = TargetInfoReply.parse(await this.cdp.send("Target.getTargetInfo")).targetInfo.targetId;
     // Events (and bindings) on a session stay silent until their domains are enabled on it.
     await Promise.all([this.cdp.send("Page.enable"), this.cdp.send("Runtime.enable"), this.cdp.send("Network.enable")]);
     this.frames.loadTree(FrameTreeReply.parse(await this.cdp.send("Page.getFrameTree")).frameTree);
@@ -218,6 +241,7 @@ export class ChromiumWebView implements WebViewController {
         .continuePaused(e.requestId, forMainFrame, e.request.headers)
         .catch((error: unknown) => this.report("request continuation", error));
     });
+    this.on("Runtime.consoleAPICalled", ConsoleApiCalled, (e) => this.onConsoleMessage?.(consoleText(e)));
     this.on("Page.fileChooserOpened", FileChooserOpened, (e) => {
       this.chooseFiles(e).catch((error: unknown) => this.report("file chooser", error));
     });
@@ -494,7 +518,7 @@ export class ChromiumWebView implements WebViewController {
     await this.cdp.send("Network.clearBrowserCache");
   }
 
-  /** Playwright talks to the browser over a pipe; the desktop never opens a debugging port. */
+  /** The shell talks to the browser over its pipe; the desktop never opens a debugging port. */
   async setRemoteDebuggingEnabled(enabled: boolean): Promise<void> {
     if (enabled)
       throw new WebViewUnavailableError("Remote debugging of the web contents is unavailable on the desktop");
@@ -519,17 +543,13 @@ export class ChromiumWebView implements WebViewController {
 
   /** Closes the page (and with it the CDP session). */
   async close(): Promise<void> {
-    if (this.closed || this.page.isClosed()) return;
+    if (this.closed || this.isClosed) return;
     this.closed = true;
-    const gone = new Promise<true>((resolve) => this.page.once("close", () => resolve(true)));
-    this.page.close().catch(() => undefined);
+    const gone = this.gone.then(() => true as const);
     // Chromium drops a close request that lands while a navigation commits; ask again after it.
-    while (!(await Promise.race([gone, this.nextCommit().then(() => false)]))) {
-      const { targetInfo } = await this.cdp.send("Target.getTargetInfo").catch(() => ({ targetInfo: null }));
-      if (targetInfo === null) break;
-      await this.cdp.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
-    }
-    await gone;
+    do {
+      await this.cdp.send("Target.closeTarget", { targetId: this.targetId }).catch(() => undefined);
+    } while (!(await Promise.race([gone, this.nextCommit().then(() => false)])));
     this.releaseCommitWaiters();
   }
 }

@@ -1,5 +1,5 @@
-import type { CDPSession } from "playwright-core";
 import { z } from "zod";
+import type { CdpSession } from "../cdp/cdp-session";
 
 /** The screen a web view presents: CSS pixels, pixel ratio, and whether it is a mobile device's. */
 export interface ScreenSpec {
@@ -60,7 +60,7 @@ export class DeviceScreen {
   private room: WindowRoom | null = null;
 
   constructor(
-    private readonly cdp: CDPSession,
+    private readonly cdp: CdpSession,
     spec: ScreenSpec,
   ) {
     this.spec = spec;

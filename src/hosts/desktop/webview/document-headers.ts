@@ -1,4 +1,4 @@
-import type { CDPSession } from "playwright-core";
+import type { CdpSession } from "../cdp/cdp-session";
 
 export interface HeaderEntry {
   name: string;
@@ -24,14 +24,14 @@ export function mergeHeaders(
  * load is under way, and on nothing else. Every load armed at the same time is served: a request
  * never takes the headers away from a load that overlaps it, and the newest load's headers win.
  * Interception covers Document requests only and is on only while a load is armed, so
- * sub-resources never pause and the HTTP cache keeps working (a Playwright route would disable it).
+ * sub-resources never pause and the HTTP cache keeps working (intercepting every request would disable it).
  */
 export class DocumentHeaders {
   private readonly armed = new Map<number, ReadonlyArray<readonly [string, string]>>();
   private nextToken = 1;
   private enabled = false;
 
-  constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly cdp: CdpSession) {}
 
   /** Settles once interception is on, so a navigation sent after it is caught. */
   async arm(headers: ReadonlyArray<readonly [string, string]>): Promise<number> {

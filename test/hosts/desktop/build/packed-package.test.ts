@@ -41,6 +41,9 @@ describe("the packed package", () => {
     await expect(stat(join(installed, "dist/native-ui-page.js"))).resolves.toBeTruthy();
     await expect(stat(join(installed, "src"))).rejects.toThrow();
     await expect(stat(join(dir, "app/node_modules/tsx"))).rejects.toThrow();
+    // The shell drives Chromium over a pipe of its own: no browser driver is installed with it.
+    await expect(stat(join(dir, "app/node_modules/playwright-core"))).rejects.toThrow();
+    await expect(stat(join(dir, "app/node_modules/puppeteer-core"))).rejects.toThrow();
   });
 
   it("answers --help with both subcommands", async () => {
@@ -74,9 +77,8 @@ describe("the packed package", () => {
     }
   }, 90_000);
 
-  it("prints a receipt without its picture with neither the browser driver nor the canvas library installed", async () => {
+  it("prints a receipt without its picture without the canvas library installed", async () => {
     const modules = join(dir, "app/node_modules");
-    await rm(join(modules, "playwright-core"), { recursive: true, force: true });
     await rm(join(modules, "@napi-rs"), { recursive: true, force: true });
     const out = join(dir, "no-picture");
     const { stdout } = await run(tevora, ["receipt", fixture, "--out", out, "--no-picture"]);

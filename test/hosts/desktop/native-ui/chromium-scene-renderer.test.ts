@@ -266,7 +266,7 @@ describe("native screens", () => {
     });
     let backs = 0;
     // Held at its first frame, the page still lies beside the screen: it slides in.
-    const cdp = await app.page.context().newCDPSession(app.page);
+    const cdp = await app.page.anotherSession();
     await cdp.send("Animation.enable");
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
     app.store.update((s) => ({

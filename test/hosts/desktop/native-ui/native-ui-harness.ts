@@ -1,18 +1,18 @@
 import { mkdir } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import { ChromiumSceneRenderer } from "../../../../src/hosts/desktop/native-ui/chromium-scene-renderer";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { ShellUi } from "../../../../src/ui/shell-ui";
 import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
-import { ChromiumFixtures, launchChromium } from "../../../support/chromium";
+import { ChromiumFixtures, launchChromium, type TestBrowser } from "../../../support/chromium";
+import { cameraPermissionOf, type PageDriver } from "../../../support/page-driver";
 import { startFixtureServer } from "./fixture-server";
 
 export const artifactsDir = fileURLToPath(new URL("../../../../test-artifacts/native-ui/", import.meta.url));
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<TestBrowser> {
   await mkdir(artifactsDir, { recursive: true });
   return launchChromium({ headless: true });
 }
@@ -25,7 +25,7 @@ export function nativeUiChromium(): ChromiumFixtures<NativeUiFixtureServer> {
 }
 
 export interface NativeUiApp {
-  readonly page: Page;
+  readonly page: PageDriver;
   readonly renderer: ChromiumSceneRenderer;
   readonly store: SceneStore;
   readonly ui: ShellUi;
@@ -34,11 +34,15 @@ export interface NativeUiApp {
 }
 
 /** A fixture web app in a phone-sized page with the native UI drawn over it. */
-export async function openNativeUiApp(browser: Browser, url: string): Promise<NativeUiApp> {
+export async function openNativeUiApp(browser: TestBrowser, url: string): Promise<NativeUiApp> {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
   await page.goto(url);
   const backs: string[] = [];
-  const renderer = await ChromiumSceneRenderer.attach({ page, onBack: () => backs.push("back") });
+  const renderer = await ChromiumSceneRenderer.attach({
+    cdp: page.cdp,
+    cameraPermission: cameraPermissionOf(page),
+    onBack: () => backs.push("back"),
+  });
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
   const ui = new ShellUi({ store, clock, permissions: new FakePermissions("granted"), appTitle: "泰沃软件Pro" });
@@ -59,7 +63,7 @@ export async function clickNative(app: NativeUiApp, text: string): Promise<void>
 }
 
 /** What the web app's own scripts see at a point: its own element, or an anonymous host of ours. */
-export function pageHitAt(page: Page, point: { x: number; y: number }): Promise<string> {
+export function pageHitAt(page: PageDriver, point: { x: number; y: number }): Promise<string> {
   return page.evaluate(({ x, y }) => {
     const el = document.elementFromPoint(x, y);
     if (!el) return "nothing";
@@ -67,6 +71,6 @@ export function pageHitAt(page: Page, point: { x: number; y: number }): Promise<
   }, point);
 }
 
-export function pageClicks(page: Page): Promise<string[]> {
+export function pageClicks(page: PageDriver): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
 }

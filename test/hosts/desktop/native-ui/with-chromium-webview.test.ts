@@ -7,6 +7,7 @@ import { ShellUi } from "../../../../src/ui/shell-ui";
 import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { chromiumPath } from "../../../support/chromium";
+import { pageOf } from "../../../support/page-driver";
 import { startFixtureServer } from "./fixture-server";
 
 /** Waiting on the browser, which can be slow on a busy machine. */
@@ -32,7 +33,10 @@ it("shares the web view's page and CDP session without mixing its presses into t
   await view.loadRequest(server.url("webapp.html?dialog=0"));
   await expect.poll(() => view.currentUrl(), patience).toContain("webapp.html");
 
-  const renderer = await ChromiumSceneRenderer.attach({ page: view.page, cdp: view.cdp });
+  const renderer = await ChromiumSceneRenderer.attach({
+    cdp: view.cdp,
+    cameraPermission: await factory.cameraPermission(),
+  });
   const store = new SceneStore(renderer);
   const ui = new ShellUi({
     store,
@@ -47,7 +51,7 @@ it("shares the web view's page and CDP session without mixing its presses into t
   await renderer.flush();
   const box = await renderer.locate("确定");
   expect(box).not.toBeNull();
-  await view.page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await pageOf(view).mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await expect.poll(() => closed, patience).toBe(true);
 
   await view.runJavaScript("TevTest.postMessage('from the page')");

@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommonUtil } from "../../../../src/core/common-util";
 import { ChromiumSceneRenderer } from "../../../../src/hosts/desktop/native-ui/chromium-scene-renderer";
@@ -12,6 +11,7 @@ import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { RecordingLog } from "../../../fakes/recording-log";
 import { ChromiumFixtures, launchChromium } from "../../../support/chromium";
+import { cameraPermissionOf, type PageDriver } from "../../../support/page-driver";
 import { startFixtureServer } from "../native-ui/fixture-server";
 
 const patience = { timeout: 10_000 };
@@ -42,11 +42,15 @@ afterAll(async () => {
 
 /** The general scanner page in a real window; a burst of keys goes to the camera as a scan. */
 async function scannerWindow() {
-  const page: Page = await chromium.browser.newPage({ viewport: { width: 400, height: 800 }, reducedMotion: "reduce" });
+  const page: PageDriver = await chromium.browser.newPage({
+    viewport: { width: 400, height: 800 },
+    reducedMotion: "reduce",
+  });
   await page.goto(chromium.server.url("webapp.html"));
   let camera: DesktopCameraScanner | undefined;
   const renderer = await ChromiumSceneRenderer.attach({
-    page,
+    cdp: page.cdp,
+    cameraPermission: cameraPermissionOf(page),
     onScan: (code) => camera?.show([{ rawValue: code, format: "unknown" }]),
   });
   const store = new SceneStore(renderer);
@@ -80,7 +84,7 @@ async function scannerWindow() {
   const field = await renderer.locate("手动录入付款码数字");
   expect(field).not.toBeNull();
   await page.mouse.click(field!.x + field!.width / 2, field!.y + field!.height / 2);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = page.cdp;
   /**
    * Types `keys` then Enter as the keyboard reports them: each key stamped `gapMs` after the one
    * before, so the timing the page sees is the one under test, not the load of this machine.

@@ -1,4 +1,3 @@
-import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CommonUtil } from "../../../../src/core/common-util";
@@ -12,12 +11,12 @@ import { ShellUi } from "../../../../src/ui/shell-ui";
 import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { RecordingLog } from "../../../fakes/recording-log";
-
+import { cameraPermissionOf, type PageDriver } from "../../../support/page-driver";
 import { nativeUiChromium } from "../native-ui/native-ui-harness";
 
 const patience = { timeout: 10_000 };
 const chromium = nativeUiChromium();
-const pages: Page[] = [];
+const pages: PageDriver[] = [];
 
 beforeAll(async () => {
   await chromium.start();
@@ -41,7 +40,7 @@ async function showPage(
   });
   pages.push(page);
   await page.goto(chromium.server.url("webapp.html"));
-  const renderer = await ChromiumSceneRenderer.attach({ page });
+  const renderer = await ChromiumSceneRenderer.attach({ cdp: page.cdp, cameraPermission: cameraPermissionOf(page) });
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
   CommonUtil.install(clock);

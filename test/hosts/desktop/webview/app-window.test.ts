@@ -10,6 +10,7 @@ import {
 import { chromiumScreenOf } from "../../../../src/hosts/desktop/device-profile/profile-screen";
 import type { ChromiumWebView } from "../../../../src/hosts/desktop/webview/chromium-webview";
 import { ChromiumWebViewFactory } from "../../../../src/hosts/desktop/webview/chromium-webview-factory";
+import { pageOf } from "../../../support/page-driver";
 import { LoopbackSite } from "./loopback-site";
 import { VirtualDisplay } from "./virtual-display";
 
@@ -105,7 +106,7 @@ describe.each([
       expect(facts.inner).toEqual([screen.width, screen.height]);
       expect(facts.frame[0]).toBeLessThanOrEqual(0);
       expect(facts.frame[1]).toBeLessThanOrEqual(0);
-      await expect.poll(() => view.page.title()).toBe(APP_TITLE);
+      await expect.poll(() => pageOf(view).title()).toBe(APP_TITLE);
     });
 
     it("behaves like the device's web view: touch, overlay scrollbars, viewport meta, its user agent", async () => {

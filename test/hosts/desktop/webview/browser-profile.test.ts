@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ProfileInUseError } from "../../../../src/hosts/desktop/webview/browser-profile";
 import { ChromiumWebViewFactory } from "../../../../src/hosts/desktop/webview/chromium-webview-factory";
+import { pageOf } from "../../../support/page-driver";
 import { LoopbackSite } from "./loopback-site";
 
 // Reports what it found kept from an earlier run, then keeps a local-storage item, a cookie and an
@@ -52,7 +53,9 @@ function factoryOn(userDataDir: string): ChromiumWebViewFactory {
 async function visit(factory: ChromiumWebViewFactory): Promise<unknown> {
   const view = await factory.create();
   await view.loadRequest(site.url("/keep.html"));
-  return view.page.evaluate("window.found");
+  // The load settles at the commit; the page's script may not have run yet.
+  await pageOf(view).waitForFunction(() => "found" in window);
+  return pageOf(view).evaluate("window.found");
 }
 
 const nothingKept = { item: null, cookie: "", record: null };

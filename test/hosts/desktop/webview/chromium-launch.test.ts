@@ -24,7 +24,9 @@ describe("chromiumLaunchOptions", () => {
     [1000, true],
     [undefined, true],
   ])("uid %s keeps the sandbox: %s", (uid, sandbox) => {
-    expect(chromiumLaunchOptions({ ...base, env: {}, uid }).chromiumSandbox).toBe(sandbox);
+    const options = chromiumLaunchOptions({ ...base, env: {}, uid });
+    expect(options.sandbox).toBe(sandbox);
+    expect(options.args.includes("--no-sandbox")).toBe(!sandbox);
   });
 
   it("keeps the browser off the network and sets autoplay only when no gesture is required", () => {
@@ -40,7 +42,7 @@ describe("chromiumLaunchOptions", () => {
         "--autoplay-policy=no-user-gesture-required",
       ]),
     );
-    expect(free.args?.some((arg) => arg.startsWith("--remote-debugging"))).toBe(false);
+    expect(free.args.some((arg) => arg.startsWith("--remote-debugging"))).toBe(false);
     const gesture = chromiumLaunchOptions({ ...base, mediaPlaybackRequiresUserGesture: true, env: {}, uid: 0 });
     expect(gesture.args).not.toContain("--autoplay-policy=no-user-gesture-required");
   });
@@ -51,7 +53,7 @@ describe("chromiumLaunchOptions", () => {
     // The flag keeps Chromium's warning bar about --no-sandbox off the app.
     { name: "a window without the sandbox", headless: false, uid: 0, app: true, testType: true },
   ])("$name: app window $app, --test-type $testType", ({ headless, uid, app, testType }) => {
-    const args = chromiumLaunchOptions({ ...base, env: { DISPLAY: ":0" }, uid, headless }).args ?? [];
+    const args = chromiumLaunchOptions({ ...base, env: { DISPLAY: ":0" }, uid, headless }).args;
     expect(args.some((arg) => arg.startsWith("--app="))).toBe(app);
     expect(args.includes("--test-type")).toBe(testType);
   });

@@ -3,10 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { z } from "zod";
+import { EvaluateReply, FrameTreeReply } from "../../../../src/hosts/desktop/webview/cdp-messages";
 import { type ChromiumWebView, JavaScriptError } from "../../../../src/hosts/desktop/webview/chromium-webview";
 import { ChromiumWebViewFactory } from "../../../../src/hosts/desktop/webview/chromium-webview-factory";
 import { ChromiumWindowMetrics } from "../../../../src/hosts/desktop/webview/chromium-window-metrics";
 import type { FileSelectorParams, JavaScriptMessage, WebResourceError } from "../../../../src/platform/webview";
+import { pageOf } from "../../../support/page-driver";
 import { Inbox, LoopbackSite, refusedPort } from "./loopback-site";
 
 const factory = new ChromiumWebViewFactory({
@@ -103,15 +106,16 @@ describe("JavaScript channels", () => {
     });
     await web.loadRequest(site.url("/plain.html"));
 
-    const { frameTree } = await web.cdp.send("Page.getFrameTree");
-    const { executionContextId } = await web.cdp.send("Page.createIsolatedWorld", {
-      frameId: frameTree.frame.id,
-      worldName: "native-ui",
-    });
-    const posted = await web.cdp.send("Runtime.evaluate", {
-      contextId: executionContextId,
-      expression: "__tevoraChannel_TevB('from isolated world')",
-    });
+    const { frameTree } = FrameTreeReply.parse(await web.cdp.send("Page.getFrameTree"));
+    const { executionContextId } = z
+      .object({ executionContextId: z.number() })
+      .parse(await web.cdp.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "native-ui" }));
+    const posted = EvaluateReply.parse(
+      await web.cdp.send("Runtime.evaluate", {
+        contextId: executionContextId,
+        expression: "__tevoraChannel_TevB('from isolated world')",
+      }),
+    );
     expect(posted.exceptionDetails).toBeUndefined();
     await web.runJavaScript("TevB.postMessage('boom'); TevB.postMessage(42)");
     await inbox.next((m) => m === "42");
@@ -214,7 +218,7 @@ describe("loading", () => {
       // Chromium answers Page.navigate just before the commit: the moment a close used to be lost.
       await web.cdp.send("Page.navigate", { url: site.url(`/two.html?round=${round}`) });
       await web.close();
-      expect(web.page.isClosed()).toBe(true);
+      expect(pageOf(web).isClosed()).toBe(true);
     }
   });
 
@@ -325,9 +329,9 @@ describe("file inputs", () => {
       return answer;
     });
     await web.loadRequest(site.url("/file-input.html"));
-    await web.page.click("input");
+    await pageOf(web).click("input");
     expect(await asked.next()).toEqual(params);
-    if (files.length > 0) await web.page.waitForFunction(() => document.querySelector("input")?.files?.length);
+    if (files.length > 0) await pageOf(web).waitForFunction(() => document.querySelector("input")?.files?.length);
     const names = await web.runJavaScriptReturningResult(
       "Array.from(document.querySelector('input').files, (f) => f.name)",
     );
@@ -350,7 +354,7 @@ describe("settings and metrics", () => {
     const web = await openView();
     await web.setJavaScriptEnabled(false);
     await web.loadRequest(site.url("/script.html"));
-    expect(await web.page.title()).toBe("");
+    expect(await pageOf(web).title()).toBe("");
   });
 
   it("gives the viewport in physical pixels and simulated keyboard insets", async () => {
