@@ -81,24 +81,29 @@ describe("scripts bound to the web app's documents", () => {
       }
     };
 
+    let bothFinished = 0;
+    let loadsBefore = 0;
     for (let bounce = 0; bounce < BOUNCES; bounce++) {
       const to = foreign[bounce % 2] as string;
       if (bounce > 0) {
         // Leaving at load (-1), or 0 to 4 ms after it.
         pending.set(`${to}/catch.html#${(bounce % 6) - 1}`);
-        const before = h.loadedCalls;
+        loadsBefore = h.loadedCalls;
         await h.state.webViewReload();
-        // The web app's own finished load and the foreign page's: the shell's scripts for both are sent.
-        await expect.poll(() => h.loadedCalls - before, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
       }
       // Keyboard reports and the busy overlay keep coming while the page leaves.
       while (!(await showsForeignPage(to))) {
         h.metrics.keyboard(bounce % 2 === 0 ? 825 : 0);
         void h.state.showWebViewLoading();
       }
-      await expect.poll(() => h.loadedCalls, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      // At least the foreign page's finished load; the web app's own comes first unless it left
+      // before its load event, which it sometimes does on a busy machine.
+      await expect.poll(() => h.loadedCalls - loadsBefore, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      if (h.loadedCalls - loadsBefore >= 2) bothFinished++;
     }
 
+    // The race ran: in many bounces the shell's scripts went out for both documents.
+    expect(bothFinished).toBeGreaterThanOrEqual(BOUNCES / 4);
     for (const origin of foreign) {
       await pageOf(view()).goto(`${origin}/catch.html#check`);
       expect(await pageOf(view()).evaluate(() => ({ ...localStorage })), origin).toEqual({});

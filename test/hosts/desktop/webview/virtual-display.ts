@@ -10,9 +10,13 @@ export class VirtualDisplay {
 
   static async start(width: number, height: number): Promise<VirtualDisplay> {
     // Xvfb picks a free display number and writes it to fd 3 once it accepts clients.
-    const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"], {
-      stdio: ["ignore", "ignore", "pipe", "pipe"],
-    });
+    const server = spawn(
+      "Xvfb",
+      ["-displayfd", "3", "-noreset", "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"],
+      {
+        stdio: ["ignore", "ignore", "pipe", "pipe"],
+      },
+    );
     const announced = server.stdio[3] as Readable;
     let errors = "";
     server.stderr?.on("data", (chunk: Buffer) => {
