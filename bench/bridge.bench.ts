@@ -16,7 +16,6 @@ import puppeteer from "puppeteer-core";
 import { z } from "zod";
 import { ChromiumProcess } from "../src/hosts/desktop/cdp/chromium-process";
 import { BindingCalled } from "../src/hosts/desktop/webview/cdp-messages";
-import { findChromiumExecutable } from "../src/hosts/desktop/webview/chromium-executable";
 import { chromiumLaunchOptions } from "../src/hosts/desktop/webview/chromium-launch-options";
 import { ChromiumWebViewFactory } from "../src/hosts/desktop/webview/chromium-webview-factory";
 import { assembleChannels } from "../src/webapp/bridge/channel-assembly";
@@ -26,6 +25,7 @@ import { TrustedOrigins } from "../src/webapp/bridge/trusted-origins";
 import { completeChannels } from "../test/fakes/channels";
 import { PageDriver } from "../test/support/page-driver";
 import { BareCdpPipe } from "./bare-cdp-pipe";
+import { shellChromium } from "./shell-chromium";
 
 const calls = 3_000;
 const warmUp = 300;
@@ -189,16 +189,7 @@ export default async function bridgeBench(): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const executablePath = findChromiumExecutable({ env: process.env });
-  const uid = process.getuid?.();
-  // The flags the shell launches with, so every peer talks to the same browser.
-  const args = chromiumLaunchOptions({
-    executablePath,
-    headless: true,
-    mediaPlaybackRequiresUserGesture: false,
-    env: {},
-    uid,
-  }).args;
+  const { executablePath, args } = shellChromium();
   const peers: Peer[] = [];
   try {
     peers.push(await bareFloor(executablePath, args, `${origin}/`, false));

@@ -7,9 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { DemoServer } from "../src/hosts/desktop/demo-webapp/demo-server";
-import { findChromiumExecutable } from "../src/hosts/desktop/webview/chromium-executable";
-import { chromiumLaunchOptions } from "../src/hosts/desktop/webview/chromium-launch-options";
 import { median, timeProcess } from "./process-timing";
+import { shellChromium } from "./shell-chromium";
 
 const ROUNDS = 7;
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -22,15 +21,7 @@ export default async function startupBench(): Promise<void> {
   const demo = await DemoServer.start();
   const profile = await mkdtemp(join(tmpdir(), "bench-profile-"));
   try {
-    const executablePath = findChromiumExecutable({ env: process.env });
-    const uid = process.getuid?.();
-    const flags = chromiumLaunchOptions({
-      executablePath,
-      headless: true,
-      mediaPlaybackRequiresUserGesture: false,
-      env: {},
-      uid,
-    }).args;
+    const { executablePath, args: flags } = shellChromium();
     const shell = (...extra: string[]) => [
       tevora,
       "start",
