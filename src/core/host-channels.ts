@@ -1,3 +1,4 @@
+import { z } from "zod";
 import type { CodecValue, MethodChannel, MethodChannels } from "../platform";
 
 /** Names of the Android host's method channels. */
@@ -9,15 +10,19 @@ export const HostChannelNames = {
   appLifecycle: "com.tevora/app_lifecycle",
 } as const;
 
-/** The six texts of a foreground push-sound request, in the order the host reads them. */
-export interface ForegroundPushSound {
-  readonly title: string;
-  readonly text: string;
-  readonly tickerText: string;
-  readonly jpushMsgId: string;
-  readonly notificationId: string;
-  readonly channelId: string;
-}
+/**
+ * The six texts of a foreground push-sound request, in the order the host reads them; hosts decode
+ * the request's arguments with it.
+ */
+export const ForegroundPushSoundArgs = z.object({
+  title: z.string(),
+  text: z.string(),
+  tickerText: z.string(),
+  jpushMsgId: z.string(),
+  notificationId: z.string(),
+  channelId: z.string(),
+});
+export type ForegroundPushSound = Readonly<z.infer<typeof ForegroundPushSoundArgs>>;
 
 /**
  * Typed calls of the host's method channels. A host error or a missing host implementation

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { HostChannelNames } from "../../../src/core/host-channels";
+import { ForegroundPushSoundArgs, HostChannelNames } from "../../../src/core/host-channels";
 import {
   type CodecValue,
   type MethodChannel,
@@ -33,14 +33,6 @@ type MethodCall = (args: CodecValue | undefined) => Promise<CodecValue>;
 type MethodTable<M> = (module: M) => Readonly<Record<string, MethodCall>>;
 
 const typeArgs = z.object({ type: z.string() });
-const pushSoundArgs = z.object({
-  title: z.string(),
-  text: z.string(),
-  tickerText: z.string(),
-  jpushMsgId: z.string(),
-  notificationId: z.string(),
-  channelId: z.string(),
-});
 
 function decodeArgs<T>(schema: z.ZodType<T>, method: string, args: CodecValue | undefined): T {
   const parsed = schema.safeParse(args);
@@ -68,7 +60,7 @@ const tables = {
     openPowerPermissionGuide: (args) =>
       done(m.openPowerPermissionGuide(decodeArgs(typeArgs, "openPowerPermissionGuide", args).type)),
     playForegroundPushSound: (args) =>
-      done(m.playForegroundPushSound(decodeArgs(pushSoundArgs, "playForegroundPushSound", args))),
+      done(m.playForegroundPushSound(decodeArgs(ForegroundPushSoundArgs, "playForegroundPushSound", args))),
   })) satisfies MethodTable<WorkReminderSpec>,
   [HostChannelNames.vibrate]: ((m: VibrateSpec) => ({
     vibrate: (args) => done(m.vibrate(decodeArgs(typeArgs, "vibrate", args).type)),

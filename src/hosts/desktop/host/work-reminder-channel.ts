@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { type ForegroundPushSound, ForegroundPushSoundArgs } from "../../../core/host-channels";
 import { printable } from "../../../core/printable-text";
 import type { CodecValue } from "../../../platform/method-channel";
 import type { SystemLog } from "../../../platform/system-log";
@@ -7,15 +8,7 @@ import { decodeArgs, unimplemented } from "./desktop-method-channels";
 const CHANNEL = "com.tevora/work_reminder_service";
 
 const guideArgs = z.object({ type: z.string() });
-const soundArgs = z.object({
-  title: z.string(),
-  text: z.string(),
-  tickerText: z.string(),
-  jpushMsgId: z.string(),
-  notificationId: z.string(),
-  channelId: z.string(),
-});
-export type ForegroundSoundRequest = z.infer<typeof soundArgs>;
+export type ForegroundSoundRequest = ForegroundPushSound;
 
 export interface WorkReminderChannelOptions {
   readonly log: SystemLog;
@@ -59,7 +52,7 @@ export class DesktopWorkReminderChannel {
         return null;
       }
       case "playForegroundPushSound": {
-        const sound = decodeArgs(soundArgs, method, args);
+        const sound = decodeArgs(ForegroundPushSoundArgs, method, args);
         this.soundsPlayed.push(sound);
         log.print(`host: foreground push sound, msgId=${printable(sound.jpushMsgId)}, title=${printable(sound.title)}`);
         this.options.onForegroundSound?.(sound);
