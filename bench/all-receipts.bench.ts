@@ -2,9 +2,9 @@
 // sequence on the simulated terminal), its size, and how long the Bluetooth hand-over of that ticket
 // takes at 20-byte chunks paced 20 ms apart (measured on the manual clock, so it is exact).
 import { pathToFileURL } from "node:url";
-import { DesktopBluetoothRadio } from "../src/hosts/desktop/bluetooth/desktop-bluetooth-radio";
-import { VirtualPrinter } from "../src/hosts/desktop/bluetooth/virtual-printer";
-import { SimulatedSunmiPrinter } from "../src/hosts/desktop/sunmi/simulated-sunmi-printer";
+import { DesktopBluetoothRadio } from "../src/hosts/desktop/simulators/bluetooth/desktop-bluetooth-radio";
+import { VirtualPrinter } from "../src/hosts/desktop/simulators/bluetooth/virtual-printer";
+import { SimulatedSunmiPrinter } from "../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import { BluetoothPrinterManager, PrintResult } from "../src/printing/bluetooth";
 import { getPrintTemplate, getPrintTemplateMi } from "../src/printing/dispatch";
 import { EscPosGenerator } from "../src/printing/escpos/escpos-generator";

@@ -1,5 +1,5 @@
-import { findChromiumExecutable } from "../src/hosts/desktop/webview/chromium-executable";
-import { chromiumLaunchOptions } from "../src/hosts/desktop/webview/chromium-launch-options";
+import { findChromiumExecutable } from "../src/hosts/desktop/adapters/webview/chromium-executable";
+import { chromiumLaunchOptions } from "../src/hosts/desktop/adapters/webview/chromium-launch-options";
 
 /** The browser the shell finds and the flags it launches it with, so every peer talks to the same browser. */
 export function shellChromium(): { readonly executablePath: string; readonly args: readonly string[] } {

@@ -5,8 +5,8 @@ import { cp, mkdir, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import packageJson from "../package.json" with { type: "json" };
+import { buildNativeUiPage } from "../src/hosts/desktop/adapters/native-ui/page-build";
 import { NATIVE_UI_PAGE_FILE } from "../src/hosts/desktop/build-output";
-import { buildNativeUiPage } from "../src/hosts/desktop/native-ui/page-build";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 const dist = root("dist");
@@ -16,7 +16,7 @@ export async function buildDist(): Promise<void> {
   await mkdir(dist, { recursive: true });
   const [, page] = await Promise.all([
     build({
-      entryPoints: { cli: root("src/hosts/desktop/cli/main.ts") },
+      entryPoints: { cli: root("src/hosts/desktop/console/main.ts") },
       outdir: dist,
       bundle: true,
       splitting: true,

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { main, type StartUpPlatform } from "../../src/app/main";
 import { Application } from "../../src/core/application";
 import { logger } from "../../src/core/logger";
-import { MemoryPreferencesStore } from "../../src/core/memory-preferences-store";
 import { Keys } from "../../src/core/preference-keys";
-import { DesktopMethodChannels } from "../../src/hosts/desktop/host/desktop-method-channels";
+import { DesktopMethodChannels } from "../../src/hosts/desktop/simulators/host/desktop-method-channels";
 import type { PackageInfo } from "../../src/platform/package-info";
 import type { PreferencesStore } from "../../src/platform/preferences";
 import type { SystemBarStyle } from "../../src/platform/system-ui";
+import { MemoryPreferencesStore } from "../fakes/memory-preferences-store";
 
 const packageInfo: PackageInfo = {
   appName: "泰沃软件Pro",

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Application, appVersionText } from "../../src/core/application";
 import { logger } from "../../src/core/logger";
-import { MemoryPreferencesStore } from "../../src/core/memory-preferences-store";
 import { Keys } from "../../src/core/preference-keys";
+import { MemoryPreferencesStore } from "../fakes/memory-preferences-store";
 
 describe("Application", () => {
   it("names the programming error of reading the state before init, and serves it after", async () => {

@@ -8,7 +8,7 @@ import {
   percentEncode,
   takeOnceCall,
 } from "../../src/core/page-scripts";
-import type { CdpSession } from "../../src/hosts/desktop/cdp/cdp-session";
+import type { CdpSession } from "../../src/hosts/desktop/adapters/cdp/cdp-session";
 import { pushNavigateScript } from "../../src/push/push-navigate-script";
 import { miniProgramLoginDataScript } from "../../src/webapp/page/injection-scripts";
 import { keyboardEventScript } from "../../src/webapp/page/keyboard-scripts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferencesStore } from "../../src/core/memory-preferences-store";
 import { Keys, type PreferenceKey, secretKeyNames } from "../../src/core/preference-keys";
 import { Preferences } from "../../src/core/preferences";
+import { MemoryPreferencesStore } from "../fakes/memory-preferences-store";
 
 const registry: { field: string; def: PreferenceKey<unknown> }[] = Object.entries(Keys).map(([field, def]) => ({
   field,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ChromiumWebViewFactory } from "../../src/hosts/desktop/webview/chromium-webview-factory";
+import { ChromiumWebViewFactory } from "../../src/hosts/desktop/adapters/webview/chromium-webview-factory";
 import type { JavaScriptMessage, WebViewController } from "../../src/platform/webview";
 import { FakeWebView } from "../fakes/fake-webview";
-import { Inbox, LoopbackSite } from "../hosts/desktop/webview/loopback-site";
+import { Inbox, LoopbackSite } from "../hosts/desktop/adapters/webview/loopback-site";
 
 /**
  * What the shell relies on from a `WebViewController`, run against the fake the unit tests use

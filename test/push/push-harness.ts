@@ -3,12 +3,12 @@ import {
   createDesktopHostChannels,
   type DesktopHostChannels,
   type DesktopHostChannelsOptions,
-} from "../../src/hosts/desktop/host/desktop-host-channels";
+} from "../../src/hosts/desktop/simulators/host/desktop-host-channels";
 import {
   SimulatedPushSdk,
   type SimulatedPushSdkOptions,
   type SimulatedPushState,
-} from "../../src/hosts/desktop/push/simulated-push-sdk";
+} from "../../src/hosts/desktop/simulators/push/simulated-push-sdk";
 import type { CodecValue } from "../../src/platform/method-channel";
 import type { StoredValue } from "../../src/platform/preferences";
 import { JpushGet, pushPageServices } from "../../src/push";

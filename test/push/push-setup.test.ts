@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SimulatedPushSdk } from "../../src/hosts/desktop/push/simulated-push-sdk";
+import { SimulatedPushSdk } from "../../src/hosts/desktop/simulators/push/simulated-push-sdk";
 import { PlatformCallError } from "../../src/platform/method-channel";
 import type { PushEventHandlers } from "../../src/platform/push";
 import { APP_KEY, pushHarness } from "./push-harness";

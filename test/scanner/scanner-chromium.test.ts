@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ScreenStack } from "../../src/app/home/screen-stack";
 import { Keys } from "../../src/core/preference-keys";
-import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
-import type { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
+import type { ChromiumWebView } from "../../src/hosts/desktop/adapters/webview/chromium-webview";
 import { scannerChannels } from "../../src/scanner";
 import { SceneStore } from "../../src/ui/scene-store";
 import { codeUnits, hostileValues } from "../core/page-scripts-hostile-values";
 import { withInertChannels } from "../fakes/channels";
 import { FakePermissions } from "../fakes/fake-permissions";
+import { SimulatedCameraScanner } from "../fakes/simulated-camera-scanner";
 import { ChromiumWebViews, waitForFirstLoad } from "../support/chromium";
 import { pageOf } from "../support/page-driver";
 import { type PageHarness, pageHarness } from "../webapp/page/page-harness";

@@ -1,14 +1,14 @@
 import { ScreenStack } from "../../src/app/home/screen-stack";
 import { CommonUtil } from "../../src/core/common-util";
-import { MemoryPreferencesStore } from "../../src/core/memory-preferences-store";
 import { Preferences } from "../../src/core/preferences";
-import { SimulatedCameraScanner } from "../../src/hosts/desktop/scanner/simulated-camera-scanner";
 import type { NativeRouteView } from "../../src/platform/native-ui";
 import type { CameraScanner } from "../../src/platform/scanner";
 import { scannerChannels } from "../../src/scanner";
 import { recordingContext } from "../fakes/channels";
 import { FakePermissions } from "../fakes/fake-permissions";
+import { MemoryPreferencesStore } from "../fakes/memory-preferences-store";
 import { RecordingLog } from "../fakes/recording-log";
+import { SimulatedCameraScanner } from "../fakes/simulated-camera-scanner";
 import { uiHarness } from "../ui/harness";
 
 export type PageRoute = Extract<NativeRouteView, { kind: "page" }>;

@@ -2,12 +2,12 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { z } from "zod";
-import type { CdpSession } from "../../src/hosts/desktop/cdp/cdp-session";
-import { ChromiumProcess } from "../../src/hosts/desktop/cdp/chromium-process";
-import type { CameraPermission } from "../../src/hosts/desktop/native-ui/chromium-scene-renderer";
-import { findChromiumExecutable } from "../../src/hosts/desktop/webview/chromium-executable";
-import { chromiumLaunchOptions } from "../../src/hosts/desktop/webview/chromium-launch-options";
-import { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
+import type { CdpSession } from "../../src/hosts/desktop/adapters/cdp/cdp-session";
+import { ChromiumProcess } from "../../src/hosts/desktop/adapters/cdp/chromium-process";
+import type { CameraPermission } from "../../src/hosts/desktop/adapters/native-ui/chromium-scene-renderer";
+import { findChromiumExecutable } from "../../src/hosts/desktop/adapters/webview/chromium-executable";
+import { chromiumLaunchOptions } from "../../src/hosts/desktop/adapters/webview/chromium-launch-options";
+import { ChromiumWebView } from "../../src/hosts/desktop/adapters/webview/chromium-webview";
 import { type FixtureServer, serveFixtures } from "../webapp/bridge/fixture-server";
 import { PageDriver } from "./page-driver";
 

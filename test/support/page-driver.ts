@@ -1,10 +1,10 @@
 import { writeFile } from "node:fs/promises";
 import { z } from "zod";
-import type { CdpSession } from "../../src/hosts/desktop/cdp/cdp-session";
-import type { CameraPermission } from "../../src/hosts/desktop/native-ui/chromium-scene-renderer";
-import { EvaluateReply, NavigateReply } from "../../src/hosts/desktop/webview/cdp-messages";
-import type { ChromiumWebView } from "../../src/hosts/desktop/webview/chromium-webview";
-import { clickAt, clickElement } from "../../src/hosts/desktop/webview/element-click";
+import type { CdpSession } from "../../src/hosts/desktop/adapters/cdp/cdp-session";
+import type { CameraPermission } from "../../src/hosts/desktop/adapters/native-ui/chromium-scene-renderer";
+import { EvaluateReply, NavigateReply } from "../../src/hosts/desktop/adapters/webview/cdp-messages";
+import type { ChromiumWebView } from "../../src/hosts/desktop/adapters/webview/chromium-webview";
+import { clickAt, clickElement } from "../../src/hosts/desktop/adapters/webview/element-click";
 import type { TestContext } from "./chromium";
 
 const Screenshot = z.object({ data: z.string() });

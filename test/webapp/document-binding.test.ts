@@ -1,7 +1,7 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { guardedCall, jsonText, takeOnceCall } from "../../src/core/page-scripts";
-import { describePageScript } from "../../src/hosts/desktop/webview/page-script-description";
+import { describePageScript } from "../../src/hosts/desktop/adapters/webview/page-script-description";
 import { pushNavigateScript } from "../../src/push/push-navigate-script";
 import {
   boundToTrustedDocument,

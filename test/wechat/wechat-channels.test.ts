@@ -1,7 +1,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { SimulatedWeChatRequest } from "../../src/hosts/desktop/wechat/simulated-wechat-sdk";
+import type { SimulatedWeChatRequest } from "../../src/hosts/desktop/simulators/wechat/simulated-wechat-sdk";
 import { NOT_INSTALLED_NOTICE } from "../../src/wechat";
 import { settings, weChatOnPage } from "./wechat-harness";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SimulatedWeChatSdk } from "../../src/hosts/desktop/wechat/simulated-wechat-sdk";
+import { SimulatedWeChatSdk } from "../../src/hosts/desktop/simulators/wechat/simulated-wechat-sdk";
 import { WechatGet } from "../../src/wechat";
 import { ManualClock } from "../fakes/manual-clock";
 import { settings } from "./wechat-harness";

@@ -2,8 +2,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defaultBuildSettings } from "../../src/core/build-settings";
-import { NodeFileStore } from "../../src/hosts/desktop/stand-ins/node-files";
-import { type SimulatedWeChatOptions, SimulatedWeChatSdk } from "../../src/hosts/desktop/wechat/simulated-wechat-sdk";
+import { NodeFileStore } from "../../src/hosts/desktop/adapters/system/node-files";
+import {
+  type SimulatedWeChatOptions,
+  SimulatedWeChatSdk,
+} from "../../src/hosts/desktop/simulators/wechat/simulated-wechat-sdk";
 import type { WebViewPageDeps } from "../../src/webapp/page/web-view-page-deps";
 import { WechatGet } from "../../src/wechat";
 import { withInertChannels } from "../fakes/channels";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { AgreementWebViewPage } from "../../../src/app/agreement/agreement-page";
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import { Preferences } from "../../../src/core/preferences";
 import type { StoredValue } from "../../../src/platform/preferences";
 import { SceneStore } from "../../../src/ui/scene-store";
 import { FakeWebViewFactory } from "../../fakes/fake-webview";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 import { RecordingUi } from "../../fakes/recording-ui";
 import { EventLog } from "./screen-fakes";
 

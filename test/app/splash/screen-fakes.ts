@@ -1,4 +1,4 @@
-import { DesktopAppLifecycle } from "../../../src/hosts/desktop/stand-ins/desktop-app-lifecycle";
+import { DesktopAppLifecycle } from "../../../src/hosts/desktop/adapters/system/desktop-app-lifecycle";
 import type { AppLifecycleState } from "../../../src/platform/app-lifecycle";
 import type { AppLinks } from "../../../src/platform/app-links";
 import { RecordingSystemLog } from "../../fakes/recording-system-log";

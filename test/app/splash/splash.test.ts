@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CONSENT_TEXT } from "../../../src/app/splash/consent-dialog";
 import { Splash } from "../../../src/app/splash/splash";
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import { Preferences } from "../../../src/core/preferences";
 import type { PermissionStatus } from "../../../src/platform/permissions";
 import type { StoredValue } from "../../../src/platform/preferences";
@@ -9,6 +8,7 @@ import { nativeBack, tapByText, tapOutside } from "../../../src/ui/scene-input";
 import { SceneStore } from "../../../src/ui/scene-store";
 import { FakePermissions } from "../../fakes/fake-permissions";
 import { FakeWebViewFactory } from "../../fakes/fake-webview";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 import { RecordingUi } from "../../fakes/recording-ui";
 import { EventLog } from "./screen-fakes";
 

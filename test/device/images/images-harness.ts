@@ -1,13 +1,13 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import { Preferences } from "../../../src/core/preferences";
 import type { PickingPage } from "../../../src/device/images";
-import { DesktopImagePicker } from "../../../src/hosts/desktop/images/desktop-image-picker";
-import { NodeFileStore } from "../../../src/hosts/desktop/stand-ins/node-files";
+import { DesktopImagePicker } from "../../../src/hosts/desktop/adapters/images/desktop-image-picker";
+import { NodeFileStore } from "../../../src/hosts/desktop/adapters/system/node-files";
 import type { CameraPickOptions, GalleryPickOptions, ImagePicker, PickedImage } from "../../../src/platform/images";
 import { FakePermissions } from "../../fakes/fake-permissions";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 import { RecordingLog } from "../../fakes/recording-log";
 import { uiHarness } from "../../ui/harness";
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locationInfoScript } from "../../../src/device/location";
 import { phoneAuthRejectScript, phoneAuthResolveScript } from "../../../src/device/phone/phone-number-auth";
 import { wifiChangeScript, wifiInfoScript } from "../../../src/device/wifi/wifi-data";
-import type { CdpSession } from "../../../src/hosts/desktop/cdp/cdp-session";
+import type { CdpSession } from "../../../src/hosts/desktop/adapters/cdp/cdp-session";
 import { codeUnits, hostileValues } from "../../core/page-scripts-hostile-values";
 import { launchChromium, type TestBrowser } from "../../support/chromium";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/bluetooth/desktop-bluetooth-radio";
-import { VirtualPrinter } from "../../../src/hosts/desktop/bluetooth/virtual-printer";
+import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/simulators/bluetooth/desktop-bluetooth-radio";
+import { VirtualPrinter } from "../../../src/hosts/desktop/simulators/bluetooth/virtual-printer";
 import type { PrinterDevice } from "../../../src/platform/bluetooth";
 import { BluetoothPrinterManager, PrintResult, printResultMessage } from "../../../src/printing/bluetooth";
 import { ManualClock } from "../../fakes/manual-clock";

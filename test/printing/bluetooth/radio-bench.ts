@@ -1,5 +1,5 @@
-import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/bluetooth/desktop-bluetooth-radio";
-import { VirtualPrinter } from "../../../src/hosts/desktop/bluetooth/virtual-printer";
+import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/simulators/bluetooth/desktop-bluetooth-radio";
+import { VirtualPrinter } from "../../../src/hosts/desktop/simulators/bluetooth/virtual-printer";
 import { BluetoothPrinterManager } from "../../../src/printing/bluetooth";
 import { ManualClock } from "../../fakes/manual-clock";
 

@@ -1,12 +1,12 @@
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import { Keys } from "../../../src/core/preference-keys";
 import { Preferences } from "../../../src/core/preferences";
-import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/bluetooth/desktop-bluetooth-radio";
-import { VirtualPrinter } from "../../../src/hosts/desktop/bluetooth/virtual-printer";
+import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/simulators/bluetooth/desktop-bluetooth-radio";
+import { VirtualPrinter } from "../../../src/hosts/desktop/simulators/bluetooth/virtual-printer";
 import type { SunmiPrinterService } from "../../../src/platform/sunmi-printer";
 import { printerDeviceToJson } from "../../../src/printing/bluetooth";
 import { PrintHelpersLogic } from "../../../src/printing/dispatch";
 import { ManualClock } from "../../fakes/manual-clock";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 import { RecordingUi } from "../../fakes/recording-ui";
 
 export interface BenchOptions {

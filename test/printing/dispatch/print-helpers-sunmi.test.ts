@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import { Keys } from "../../../src/core/preference-keys";
 import { Preferences } from "../../../src/core/preferences";
-import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
+import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import type { DeviceInfoRecord } from "../../../src/platform/device-info";
 import { bindingPrinter, PrintHelpersLogic } from "../../../src/printing/dispatch";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 import { contents, fullConfig, request } from "../receipts-other/requests";
 import { dispatchBench } from "./dispatch-bench";
 

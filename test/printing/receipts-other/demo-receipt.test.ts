@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PngJpegImageDecoder } from "../../../src/hosts/desktop/images/png-jpeg-image-decoder";
+import { PngJpegImageDecoder } from "../../../src/hosts/desktop/adapters/images/png-jpeg-image-decoder";
 import { type HttpClient, HttpStatusError } from "../../../src/platform/http";
 import { decodeEscPos } from "../../../src/printing/preview/escpos-decoder";
 import { printEscPos } from "../../../src/printing/preview/escpos-paper";

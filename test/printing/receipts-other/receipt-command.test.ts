@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runReceiptCommand } from "../../../src/hosts/desktop/cli/receipt-command";
+import { runReceiptCommand } from "../../../src/hosts/desktop/console/receipt-command";
 import { getPrintTemplate } from "../../../src/printing/dispatch";
 import { EscPosGenerator } from "../../../src/printing/escpos/escpos-generator";
 import { decodePrintRequest } from "../../../src/printing/model/print-request";

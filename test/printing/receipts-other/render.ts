@@ -1,4 +1,4 @@
-import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
+import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import { getPrintTemplate, getPrintTemplateMi } from "../../../src/printing/dispatch";
 import { EscPosGenerator } from "../../../src/printing/escpos/escpos-generator";
 import { decodePrintRequest } from "../../../src/printing/model/print-request";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
+import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import { consumeMiTemplate, decodePrintRequest, type JsonMap } from "../../../src/printing";
 import type { SunmiCall } from "../../../src/printing/preview/sunmi-call";
 import { consumption, fixtureJson, printed, sunmiRun } from "./harness";

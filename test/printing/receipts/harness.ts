@@ -1,6 +1,6 @@
 // Runs the consumption templates on the virtual printers and reads the paper back as text.
 import { readFileSync } from "node:fs";
-import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
+import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import {
   consumeMiTemplate,
   consumeTemplate,

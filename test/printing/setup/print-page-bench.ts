@@ -1,13 +1,12 @@
 import { pushRoute } from "../../../src/app/splash/scene-routes";
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import { Keys } from "../../../src/core/preference-keys";
 import { Preferences } from "../../../src/core/preferences";
-import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/bluetooth/desktop-bluetooth-radio";
-import type { PrinterEndpoint } from "../../../src/hosts/desktop/bluetooth/printer-link";
-import { VirtualPrinter } from "../../../src/hosts/desktop/bluetooth/virtual-printer";
-import { PngJpegImageDecoder } from "../../../src/hosts/desktop/images/png-jpeg-image-decoder";
-import { FetchHttpClient } from "../../../src/hosts/desktop/stand-ins/node-files";
-import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
+import { PngJpegImageDecoder } from "../../../src/hosts/desktop/adapters/images/png-jpeg-image-decoder";
+import type { PrinterEndpoint } from "../../../src/hosts/desktop/adapters/printers/printer-link";
+import { FetchHttpClient } from "../../../src/hosts/desktop/adapters/system/node-files";
+import { DesktopBluetoothRadio } from "../../../src/hosts/desktop/simulators/bluetooth/desktop-bluetooth-radio";
+import { VirtualPrinter } from "../../../src/hosts/desktop/simulators/bluetooth/virtual-printer";
+import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import type { DeviceInfoSource } from "../../../src/platform/device-info";
 import type { NativeRouteView, PageRowView } from "../../../src/platform/native-ui";
 import type { PreferencesStore } from "../../../src/platform/preferences";
@@ -17,6 +16,7 @@ import { SceneStore } from "../../../src/ui/scene-store";
 import { ShellUi } from "../../../src/ui/shell-ui";
 import { FakePermissions } from "../../fakes/fake-permissions";
 import { ManualClock } from "../../fakes/manual-clock";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 
 export const XP58 = { name: "XP-58", address: "66:22:01:AB:CD:EF" };
 export const GP58 = { name: "GP-58 Network", address: "66:22:01:00:00:02" };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/sunmi/simulated-sunmi-printer";
+import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import { decodePrintRequest, playSunmiCalls, printTemplateSunmiCalls } from "../../../src/printing";
 import { getPrintTemplateMi } from "../../../src/printing/dispatch";
 import { request } from "../receipts-other/requests";

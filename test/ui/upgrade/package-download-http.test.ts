@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FetchHttpClient, NodeFileStore } from "../../../src/hosts/desktop/stand-ins/node-files";
-import { DesktopUrlLauncher } from "../../../src/hosts/desktop/url-launcher/desktop-url-launcher";
+import { FetchHttpClient, NodeFileStore } from "../../../src/hosts/desktop/adapters/system/node-files";
+import { DesktopUrlLauncher } from "../../../src/hosts/desktop/adapters/url-launcher/desktop-url-launcher";
 import { onUpdate } from "../../../src/ui/upgrade";
 import { upgradeHarness } from "./upgrade-harness";
 

@@ -10,7 +10,7 @@ import {
   clickNative,
   nativeUiChromium,
   openNativeUiApp,
-} from "../../hosts/desktop/native-ui/native-ui-harness";
+} from "../../hosts/desktop/adapters/native-ui/native-ui-harness";
 
 const chromium = nativeUiChromium();
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { logger } from "../../../src/core/logger";
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import { Keys } from "../../../src/core/preference-keys";
 import { Preferences } from "../../../src/core/preferences";
 import type { PackageInfo } from "../../../src/platform/package-info";
@@ -10,6 +9,7 @@ import { WebAppAddress } from "../../../src/webapp/address/web-app-address";
 import { WebAppLoader } from "../../../src/webapp/address/web-app-loader";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
 import { FakeWebView } from "../../fakes/fake-webview";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 
 const packageInfo: PackageInfo = {
   appName: "泰沃软件Pro",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HostChannelNames, HostChannels } from "../../../src/core/host-channels";
-import { DesktopMethodChannels } from "../../../src/hosts/desktop/host/desktop-method-channels";
+import { DesktopMethodChannels } from "../../../src/hosts/desktop/simulators/host/desktop-method-channels";
 import { type CodecValue, PlatformCallError } from "../../../src/platform/method-channel";
 import { DevicePerformanceService } from "../../../src/webapp/device/device-performance";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";

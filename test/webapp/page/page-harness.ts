@@ -1,5 +1,4 @@
 import { CommonUtil } from "../../../src/core/common-util";
-import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import type { AppNavigator } from "../../../src/core/navigator";
 import { Preferences } from "../../../src/core/preferences";
 import type { LocationPermission } from "../../../src/platform/location";
@@ -18,6 +17,7 @@ import {
 } from "../../fakes/fake-page-ports";
 import { FakeWebViewFactory } from "../../fakes/fake-webview";
 import { ManualClock } from "../../fakes/manual-clock";
+import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 import { RecordingLog } from "../../fakes/recording-log";
 import { RecordingUi } from "../../fakes/recording-ui";
 

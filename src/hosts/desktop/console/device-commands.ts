@@ -1,9 +1,9 @@
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
+import { zxingCodeReader } from "../adapters/camera/zxing-code-reader";
 import type { DesktopPlatform } from "../desktop-platform";
-import type { OneKeyLoginOutcome } from "../host/phone-auth-channel";
-import { runScanImageCommand } from "../scanner/scan-image-command";
-import { zxingCodeReader } from "../scanner/zxing-code-reader";
+import type { OneKeyLoginOutcome } from "../simulators/host/phone-auth-channel";
+import { runScanImageCommand } from "./scan-image-command";
 
 /** The console lines of the devices and stand-ins that no channel message reaches. */
 export const DEVICE_CONSOLE_COMMANDS = [

@@ -5,15 +5,15 @@ import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { isChannelName } from "../../../webapp/bridge/channel-table";
 import type { DesktopPlatform } from "../desktop-platform";
-import { runPickCommand } from "../images/pick-command";
-import { runLocationCommand } from "../location/location-command";
-import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "../native-ui/console-commands";
-import { runPushConsoleLine } from "../push/push-console";
-import { runScanCommand } from "../scanner/scan-command";
-import { runWeChatConsoleCommand } from "../wechat/wechat-console-commands";
-import { runWifiCommand } from "../wifi/wifi-command";
+import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./console-commands";
 import { DEVICE_CONSOLE_COMMANDS, runDeviceConsoleCommand } from "./device-commands";
+import { runLocationCommand } from "./location-command";
+import { runPickCommand } from "./pick-command";
 import { PRINT_SAMPLE_NAMES, readPrintRequestText } from "./print-command";
+import { runPushConsoleLine } from "./push-console";
+import { runScanCommand } from "./scan-command";
+import { runWeChatConsoleCommand } from "./wechat-console-commands";
+import { runWifiCommand } from "./wifi-command";
 
 /** What standard input takes while the shell runs. */
 export const CONSOLE_COMMANDS = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DeepLinkWatch } from "../../../../src/app/deep-links";
 import { Logger } from "../../../../src/core/logger";
-import { DesktopVibrateChannel } from "../../../../src/hosts/desktop/host/vibrate-channel";
-import { SceneConsole } from "../../../../src/hosts/desktop/native-ui/scene-console";
+import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-console";
+import { DesktopVibrateChannel } from "../../../../src/hosts/desktop/simulators/host/vibrate-channel";
 import { pushDataText } from "../../../../src/push/push-text";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { logFailure } from "../../../../src/webapp/bridge/channel-handler";

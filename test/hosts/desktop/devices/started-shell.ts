@@ -1,5 +1,5 @@
 import { afterEach } from "vitest";
-import { ShellProcess } from "../start/shell-process";
+import { ShellProcess } from "../console/shell-process";
 
 /**
  * `tevora start --fresh` runs on the demo web app, each past the consent and the loading cover,

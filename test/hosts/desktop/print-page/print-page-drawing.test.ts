@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { printPageBench, XP58 } from "../../../printing/setup/print-page-bench";
-import { artifactsDir, clickNative, nativeUiChromium, openNativeUiApp } from "../native-ui/native-ui-harness";
+import { artifactsDir, clickNative, nativeUiChromium, openNativeUiApp } from "../adapters/native-ui/native-ui-harness";
 
 /** Waiting on the browser, which can be slow on a busy machine. */
 const patience = { timeout: 10_000 };

@@ -2,8 +2,8 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { virtualAddress } from "../../../../src/hosts/desktop/bluetooth/desktop-printers";
-import { ShellProcess } from "../start/shell-process";
+import { virtualAddress } from "../../../../src/hosts/desktop/simulators/bluetooth/desktop-printers";
+import { ShellProcess } from "../console/shell-process";
 
 const CONSENT_LINE = "native: dialog 个人信息保护指引 [拒绝] [同意]";
 const PRINTER = "Tevora-58 Virtual";

@@ -1,0 +1,20 @@
+import type { PrinterDevice } from "../../../../platform/bluetooth";
+
+/** An open byte link to one printer. */
+export interface PrinterLink {
+  /** Settles when the printer side has taken the bytes; rejects when the link failed. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the link; settles once it is closed. Never rejects. */
+  close(): Promise<void>;
+  /** Called once when the link ends, whoever ended it. */
+  onClose(listener: () => void): void;
+}
+
+/** A printer the desktop radio can find and open a link to. */
+export interface PrinterEndpoint {
+  readonly device: PrinterDevice;
+  /** Paired printers are listed at the start of every scan; the others when discovered. */
+  readonly bonded: boolean;
+  /** Opens a link; rejects when the printer cannot be reached. */
+  open(): Promise<PrinterLink>;
+}

@@ -1,0 +1,79 @@
+import type { Clock } from "../../../../platform/clock";
+import { NetworkPrinter, parseTcpAddress } from "../../adapters/printers/network-printer";
+import type { PrinterEndpoint } from "../../adapters/printers/printer-link";
+import {
+  parseUsbEntry,
+  pluggedUsbPrinterPaths,
+  USB_PRINTER_DIR,
+  UsbPrinter,
+} from "../../adapters/printers/usb-printer";
+import { DesktopBluetoothRadio, defaultRadioTimings } from "./desktop-bluetooth-radio";
+import { type SavedTicket, saveTicketsTo } from "./ticket-folder";
+import { VirtualPrinter } from "./virtual-printer";
+
+export const DEFAULT_VIRTUAL_PRINTER = "Tevora-58 Virtual";
+
+export interface DesktopPrinterOptions {
+  readonly clock: Clock;
+  /** Where virtual printers store their tickets. */
+  readonly ticketDir: string;
+  readonly onTicketSaved?: (saved: SavedTicket) => void;
+  /** Where plugged-in USB printers are looked for; /dev/usb when absent. */
+  readonly usbDir?: string;
+}
+
+/**
+ * The printers within reach of the desktop radio, one per entry: "virtual:NAME" for a virtual printer
+ * that stores its tickets as files, "tcp://HOST[:PORT]" for a network ESC/POS printer, "usb:PATH" for a
+ * printer device file (a USB printer's /dev/usb/lpN, or a FIFO). Without entries there is one virtual printer.
+ */
+export function desktopPrinters(entries: readonly string[], options: DesktopPrinterOptions): PrinterEndpoint[] {
+  const onTicket = saveTicketsTo(options.ticketDir, options.clock, options.onTicketSaved);
+  const list = entries.length > 0 ? entries : [`virtual:${DEFAULT_VIRTUAL_PRINTER}`];
+  return list.map((entry) => {
+    if (entry.startsWith("virtual:")) {
+      const name = entry.slice("virtual:".length).trim() || DEFAULT_VIRTUAL_PRINTER;
+      return new VirtualPrinter(options.clock, { name, address: virtualAddress(name), onTicket });
+    }
+    const usb = parseUsbEntry(entry);
+    if (usb !== undefined) return new UsbPrinter(usb, options.clock);
+    const tcp = parseTcpAddress(entry);
+    if (tcp === undefined) throw new Error(`not a printer: ${entry} (use virtual:NAME, tcp://HOST:PORT or usb:PATH)`);
+    return new NetworkPrinter(tcp.host, tcp.port, options.clock);
+  });
+}
+
+/** The desktop radio with the configured printers in reach, and every USB printer plugged in. */
+export function createDesktopBluetoothRadio(entries: readonly string[], options: DesktopPrinterOptions) {
+  return new DesktopBluetoothRadio(
+    options.clock,
+    desktopPrinters(entries, options),
+    defaultRadioTimings,
+    pluggedUsbPrinters(options.clock, options.usbDir ?? USB_PRINTER_DIR),
+  );
+}
+
+/** Looks for plugged-in USB printers each time it is asked; one endpoint per device path. */
+function pluggedUsbPrinters(clock: Clock, dir: string): () => UsbPrinter[] {
+  const seen = new Map<string, UsbPrinter>();
+  return () =>
+    pluggedUsbPrinterPaths(dir).map((path) => {
+      let printer = seen.get(path);
+      if (!printer) {
+        printer = new UsbPrinter(path, clock);
+        seen.set(path, printer);
+      }
+      return printer;
+    });
+}
+
+/** A stable, locally administered hardware address for a virtual printer, so a saved choice survives restarts. */
+export function virtualAddress(name: string): string {
+  let hash = 0x811c9dc5;
+  for (const ch of name) {
+    hash ^= ch.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  const bytes = [0x02, 0x54, (hash >>> 24) & 0xff, (hash >>> 16) & 0xff, (hash >>> 8) & 0xff, hash & 0xff];
+  return bytes.map((b) => b.toString(16).toUpperCase().padStart(2, "0")).join(":");
+}
