@@ -1,13 +1,15 @@
 // The house rules of imports, checked on every lint:
 // - only hosts may import Node built-ins, browser drivers, native libraries or a host;
 // - each folder of src imports only the folders on its allow-list, and another folder of the
-//   logic only through that folder's index.ts (hosts may reach anything below them);
+//   logic only through that folder's index.ts; hosts (src/hosts/*, and mobile/src for Android) import
+//   a subsystem only through its index.ts too, and nothing imports a host;
 // - no two folders import each other, directly or round a longer cycle.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
 const src = join(root, "src");
+const mobileSrc = join(root, "mobile", "src");
 const hostOnly = [
   /^node:/,
   /^@napi-rs\//,
@@ -49,8 +51,9 @@ function resolveImport(from, spec) {
   return null;
 }
 
-/** The folder of src a file belongs to: `hosts/NAME` for a host, otherwise the first segment. */
+/** The folder a file belongs to: `hosts/NAME` for a host (`mobile` for mobile/src), otherwise the first segment of src. */
 function folderOf(path) {
+  if (path.startsWith(mobileSrc + sep)) return "mobile";
   const parts = relative(src, path).split(sep);
   if (parts[0] === "hosts") return parts.length > 2 ? `hosts/${parts[1]}` : "hosts";
   return parts.length > 1 ? parts[0] : "(src)";
@@ -58,19 +61,24 @@ function folderOf(path) {
 
 const problems = [];
 const edges = new Map();
-for (const file of files(src)) {
-  const rel = relative(src, file).split(sep).join("/");
+const isHost = (folder) => folder.startsWith("hosts") || folder === "mobile";
+for (const file of [...files(src), ...files(mobileSrc)]) {
+  const rel = relative(root, file).split(sep).join("/");
   const from = folderOf(file);
   const text = readFileSync(file, "utf8");
   for (const m of text.matchAll(importRe)) {
     const spec = m[1] ?? m[2];
     if (!spec.startsWith(".")) {
-      if (!from.startsWith("hosts") && hostOnly.some((re) => re.test(spec))) problems.push(`${rel}: imports ${spec}`);
+      if (!isHost(from) && hostOnly.some((re) => re.test(spec))) problems.push(`${rel}: imports ${spec}`);
       continue;
     }
     const target = resolveImport(file, spec);
+    if (target !== null && from !== "mobile" && target.startsWith(mobileSrc + sep)) {
+      problems.push(`${rel}: imports a host (${spec})`);
+      continue;
+    }
     if (target === null || !target.startsWith(src + sep)) {
-      if (!from.startsWith("hosts")) problems.push(`${rel}: imports ${spec}, outside the logic`);
+      if (!isHost(from)) problems.push(`${rel}: imports ${spec}, outside the logic`);
       continue;
     }
     const to = folderOf(target);
@@ -81,7 +89,11 @@ for (const file of files(src)) {
       problems.push(`${rel}: imports a host (${spec})`);
       continue;
     }
-    if (from.startsWith("hosts")) continue;
+    if (isHost(from)) {
+      if (subsystems.includes(to) && relative(join(src, to), target) !== "index.ts")
+        problems.push(`${rel}: reaches inside ${to} (${spec}); import ${to}/index.ts`);
+      continue;
+    }
     if (!(allowed[from] ?? []).includes(to)) {
       problems.push(`${rel}: ${from} may not import ${to} (${spec})`);
       continue;

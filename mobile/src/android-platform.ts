@@ -1,7 +1,7 @@
 import type { WebAppBaseUrls } from "../../src/core/base-urls";
 import type { Platform } from "../../src/platform/platform";
 import type { SystemLog } from "../../src/platform/system-log";
-import { originOf } from "../../src/webapp/bridge/trusted-origins";
+import { originOf } from "../../src/webapp";
 import { ClassicBluetoothService } from "./adapters/bluetooth-classic";
 import {
   DeviceInfoAndroidInfo,

@@ -1,5 +1,5 @@
 import type { SceneRenderer, SceneView } from "../../src/platform/native-ui";
-import { emptyScene } from "../../src/ui/scene-store";
+import { emptyScene } from "../../src/ui";
 
 /** Keeps the last scene the logic rendered; the root component draws it. */
 export class ReactSceneRenderer implements SceneRenderer {

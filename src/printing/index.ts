@@ -2,14 +2,18 @@
 // and writer, the terminal writer and player, the templates and the virtual printers that read their
 // output back.
 
+export { printResultMessage } from "./bluetooth";
 export { ContentBlock, type JsonMap } from "./content/content-block";
 export { ReceiptContentError } from "./content/receipt-content-error";
 export { amountText } from "./content/value-text";
 
 export {
   bindingPrinter,
+  escPosTemplateByType,
+  MAX_COPIES,
   PrintHelpersLogic,
   printTemplateSunmiCalls,
+  sunmiTemplateByType,
 } from "./dispatch";
 
 export { encodeCommands } from "./escpos/encode-commands";
@@ -34,9 +38,11 @@ export { isReceiptType, RECEIPT_TITLES } from "./model/receipt-type";
 
 export { decodeEscPos } from "./preview/escpos-decoder";
 export { printEscPos } from "./preview/escpos-paper";
+export type { Paper, PaperGlyph, PaperImage } from "./preview/paper";
 
 export { paperText } from "./preview/paper-text";
 
+export type { SunmiCall } from "./preview/sunmi-call";
 export { layoutSunmi } from "./preview/sunmi-paper";
 
 export {

@@ -1,1 +1,2 @@
+export { CornerPainter, scanFrameLayout } from "./scan-frame";
 export { scannerChannels } from "./scanner-channels";

@@ -1,6 +1,7 @@
 export { DialogController, type DialogSpec } from "./dialog-controller";
-export { nativeBack } from "./scene-input";
-export { SceneStore } from "./scene-store";
+export { nativeBack, tapByText } from "./scene-input";
+export { blocksInput, type SceneLayer, sceneLayers } from "./scene-layers";
+export { emptyScene, SceneStore } from "./scene-store";
 export { ShellUi } from "./shell-ui";
 export type { SheetRow, Ui } from "./ui-api";
 export { type UpgradeFlow, upgradeFlow } from "./upgrade";

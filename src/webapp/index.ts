@@ -1,7 +1,7 @@
 export { type PendingTargetPath, pendingTargetPath } from "./address/pending-target-path";
 export { ChannelTableError } from "./bridge/channel-assembly";
 export { type AppLog, type ChannelContext, logFailure } from "./bridge/channel-handler";
-export type { ChannelName } from "./bridge/channel-table";
+export { type ChannelName, isChannelName } from "./bridge/channel-table";
 export {
   type ChannelDefinition,
   decodedBy,
@@ -10,7 +10,13 @@ export {
   jsonMessage,
   textMessage,
 } from "./bridge/define-channel";
-export { unboundScript } from "./bridge/document-binding";
+export {
+  /** @public used by the Android host (mobile/src), which knip does not read */
+  REFUSED_SCRIPT_TEXT,
+  unboundScript,
+} from "./bridge/document-binding";
+/** @public used by the Android host (mobile/src), which knip does not read */
+export { originOf } from "./bridge/trusted-origins";
 export { readPrintTemplateScript } from "./channels/print-channels";
 export { DevicePerformanceService } from "./device/device-performance";
 export { Device } from "./device/device-type";

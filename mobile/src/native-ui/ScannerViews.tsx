@@ -6,7 +6,7 @@ import type {
   ScanFrameView,
   TorchButtonView as Torch,
 } from "../../../src/platform/native-ui";
-import { scanFrameLayout } from "../../../src/scanner/scan-frame";
+import { scanFrameLayout } from "../../../src/scanner";
 import { argb, palette } from "./colors";
 
 /**

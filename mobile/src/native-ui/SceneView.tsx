@@ -10,7 +10,7 @@ import type {
   SheetView,
   SnackBarView,
 } from "../../../src/platform/native-ui";
-import { type SceneLayer, sceneLayers } from "../../../src/ui/scene-layers";
+import { type SceneLayer, sceneLayers } from "../../../src/ui";
 import { argb, palette } from "./colors";
 import { CameraAreaView, SearchBarView, TorchButtonView } from "./ScannerViews";
 

@@ -6,7 +6,7 @@ import type {
   NavigationDelegate,
   WebViewController,
 } from "../../../src/platform/webview";
-import { REFUSED_SCRIPT_TEXT, unboundScript } from "../../../src/webapp/bridge/document-binding";
+import { REFUSED_SCRIPT_TEXT, unboundScript } from "../../../src/webapp";
 import {
   type ChosenFile,
   channelObjectsScript,

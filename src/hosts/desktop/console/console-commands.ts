@@ -1,6 +1,5 @@
 import type { SceneView, TextFieldView } from "../../../platform/native-ui";
-import { nativeBack, tapByText } from "../../../ui/scene-input";
-import { blocksInput, sceneLayers } from "../../../ui/scene-layers";
+import { blocksInput, nativeBack, sceneLayers, tapByText } from "../../../ui";
 
 /** A line typed on the desktop's standard input that drives the native UI. */
 export type NativeUiCommand =

@@ -7,19 +7,21 @@ import {
   EscPosGenerator,
   EscPosLayoutError,
   encodeCommands,
+  escPosTemplateByType,
   isReceiptType,
   JsonSyntaxError,
+  layoutSunmi,
+  MAX_COPIES,
+  type Paper,
   type PrintRequest,
   PrintRequestError,
+  paperText,
   parseJson,
+  printEscPos,
   RECEIPT_TITLES,
   ReceiptContentError,
+  sunmiTemplateByType,
 } from "../../../printing";
-import { escPosTemplateByType, MAX_COPIES, sunmiTemplateByType } from "../../../printing/dispatch";
-import { printEscPos } from "../../../printing/preview/escpos-paper";
-import type { Paper } from "../../../printing/preview/paper";
-import { paperText } from "../../../printing/preview/paper-text";
-import { layoutSunmi } from "../../../printing/preview/sunmi-paper";
 import { SystemClock } from "../adapters/clock/system-clock";
 import { sendToNetworkPrinter } from "../adapters/printers/send-to-network-printer";
 import { fileProblem } from "../file-problem";

@@ -1,7 +1,7 @@
 import { printable } from "../../../core/printable-text";
 import type { NativeRouteView, SceneView } from "../../../platform/native-ui";
 import type { SystemLog } from "../../../platform/system-log";
-import type { SceneStore } from "../../../ui/scene-store";
+import type { SceneStore } from "../../../ui";
 import { pageContentLines } from "./page-lines";
 import { scannerPageLines } from "./scanner-lines";
 

@@ -3,7 +3,7 @@ import { parseDeepLinkPath } from "../../../app/deep-links";
 import type { AppScreens, BackOutcome } from "../../../app/home/app-screens";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
-import { isChannelName } from "../../../webapp/bridge/channel-table";
+import { isChannelName } from "../../../webapp";
 import type { DesktopPlatform } from "../desktop-platform";
 import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./console-commands";
 import { DEVICE_CONSOLE_COMMANDS, runDeviceConsoleCommand } from "./device-commands";

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { printable } from "../../../../core/printable-text";
 import type { SceneRenderer, SceneView } from "../../../../platform/native-ui";
 import type { SystemLog } from "../../../../platform/system-log";
-import { emptyScene } from "../../../../ui/scene-store";
+import { emptyScene } from "../../../../ui";
 import type { CdpSession } from "../cdp/cdp-session";
 import {
   BindingCalled,

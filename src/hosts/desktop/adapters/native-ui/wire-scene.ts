@@ -7,7 +7,7 @@ import type {
   SearchBarView,
   SplashPicture,
 } from "../../../../platform/native-ui";
-import { blocksInput, type SceneLayer, sceneLayers } from "../../../../ui/scene-layers";
+import { blocksInput, type SceneLayer, sceneLayers } from "../../../../ui";
 import { CallbackIds } from "./callback-ids";
 
 /** A callback, replaced by its id: the page sends the id back when the user presses. */

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
-import type { Paper, PaperGlyph, PaperImage } from "../../../../printing/preview/paper";
+import type { Paper, PaperGlyph, PaperImage } from "../../../../printing";
 
 const FONT_FAMILY = "Tevora Receipt CJK";
 const FONT_FILES = [

@@ -1,6 +1,6 @@
 import type { TicketTransferReport } from "../../../../platform/bluetooth";
 import type { SystemLog } from "../../../../platform/system-log";
-import { printResultMessage } from "../../../../printing/bluetooth";
+import { printResultMessage } from "../../../../printing";
 
 /** A progress line at about every quarter of a ticket, so a long receipt does not flood the console. */
 const PROGRESS_STEPS = 4;

@@ -1,8 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Clock } from "../../../../platform/clock";
-import { printEscPos } from "../../../../printing/preview/escpos-paper";
-import { paperText } from "../../../../printing/preview/paper-text";
+import { paperText, printEscPos } from "../../../../printing";
 import type { ReceivedTicket } from "./virtual-printer";
 
 export interface SavedTicket {

@@ -1,7 +1,6 @@
 import type { Clock } from "../../../../platform/clock";
 import type { SunmiAlignment, SunmiColumn, SunmiPrinterService } from "../../../../platform/sunmi-printer";
-import type { SunmiCall } from "../../../../printing/preview/sunmi-call";
-import { sunmiRowJson } from "../../../../printing/sunmi/row-json";
+import { type SunmiCall, sunmiRowJson } from "../../../../printing";
 
 export interface SimulatedSunmiPrinterOptions {
   /** What binding answers: false plays a device whose printer service is missing. */

@@ -1,5 +1,5 @@
 import { Component, createRef } from "preact";
-import { CornerPainter, scanFrameLayout } from "../../../../../scanner/scan-frame";
+import { CornerPainter, scanFrameLayout } from "../../../../../scanner";
 import type { PressId, WireCamera, WireSearchBar } from "../wire-scene";
 import { cameraFeed } from "./camera-feed";
 import { Icon } from "./icons";
