@@ -3,7 +3,7 @@ import type { SystemLog } from "../../../platform/system-log";
 import { zxingCodeReader } from "../adapters/camera/zxing-code-reader";
 import type { DesktopPlatform } from "../desktop-platform";
 import type { OneKeyLoginOutcome } from "../simulators/host/phone-auth-channel";
-import { runScanImageCommand } from "./scan-image-command";
+import { runScanImageCommand } from "./scan-image-commands";
 
 /** The console lines of the devices and stand-ins that no channel message reaches. */
 export const DEVICE_CONSOLE_COMMANDS = [

@@ -15,8 +15,8 @@ import { hasSoundDevice } from "../adapters/speech/espeak-speech";
 import { ConsoleSystemLog } from "../adapters/system/console-system-log";
 import { DemoServer } from "../demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "../desktop-platform";
-import { SceneConsole } from "./scene-console";
-import { CONSOLE_COMMANDS, listenToConsole } from "./shell-console";
+import { SceneConsole } from "./scene-lines";
+import { CONSOLE_COMMANDS, listenToConsole } from "./stdin-commands";
 
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
 /** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { basename, join } from "node:path";
 import { hostFolder } from "../build-output";
-import { printSamplesDir } from "../console/print-command";
+import { printSamplesDir } from "../console/print-commands";
 import { DEMO_PACKAGE_PATH, sendDemoPackage } from "./demo-package";
 
 const staticDir = hostFolder("demo-webapp", new URL("./static/", import.meta.url));

@@ -5,10 +5,10 @@ import {
   missedCommandLine,
   parseNativeUiCommand,
   runNativeUiCommand,
-} from "../../../../src/hosts/desktop/console/console-commands";
-import { runPickCommand } from "../../../../src/hosts/desktop/console/pick-command";
-import { runScanCommand } from "../../../../src/hosts/desktop/console/scan-command";
-import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-console";
+} from "../../../../src/hosts/desktop/console/native-ui-commands";
+import { runPickCommand } from "../../../../src/hosts/desktop/console/pick-commands";
+import { runScanCommand } from "../../../../src/hosts/desktop/console/scan-commands";
+import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-lines";
 import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { SimulatedCameraScanner } from "../../../fakes/simulated-camera-scanner";

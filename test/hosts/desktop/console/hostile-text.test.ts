@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DeepLinkWatch } from "../../../../src/app/deep-links";
 import { Logger } from "../../../../src/core/logger";
-import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-console";
+import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-lines";
 import { DesktopVibrateChannel } from "../../../../src/hosts/desktop/simulators/host/vibrate-channel";
 import { pushDataText } from "../../../../src/push/push-text";
 import { SceneStore } from "../../../../src/ui/scene-store";

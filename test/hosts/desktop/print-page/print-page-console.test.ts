@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Keys } from "../../../../src/core/preference-keys";
-import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-console";
+import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-lines";
 import { GP58, printPageBench, XP58 } from "../../../printing/setup/print-page-bench";
 
 describe("the printer page on the desktop console", () => {

@@ -7,7 +7,7 @@ import bwipjs from "bwip-js/node";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { zxingCodeReader } from "../../../../../src/hosts/desktop/adapters/camera/zxing-code-reader";
-import { runScanImageCommand } from "../../../../../src/hosts/desktop/console/scan-image-command";
+import { runScanImageCommand } from "../../../../../src/hosts/desktop/console/scan-image-commands";
 import type { ScanDetection } from "../../../../../src/platform/scanner";
 import { FakePermissions } from "../../../../fakes/fake-permissions";
 import { ManualClock } from "../../../../fakes/manual-clock";

@@ -3,7 +3,7 @@ import { getLocationData } from "../../../../../src/device/location";
 import { DesktopLocationService } from "../../../../../src/hosts/desktop/adapters/location/desktop-location-service";
 import { TableGeocoder } from "../../../../../src/hosts/desktop/adapters/location/table-geocoder";
 import { DesktopPermissions } from "../../../../../src/hosts/desktop/adapters/system/desktop-permissions";
-import { runLocationCommand } from "../../../../../src/hosts/desktop/console/location-command";
+import { runLocationCommand } from "../../../../../src/hosts/desktop/console/location-commands";
 import type { PermissionStatus } from "../../../../../src/platform/permissions";
 import { ManualClock } from "../../../../fakes/manual-clock";
 

@@ -5,7 +5,7 @@ import { DesktopPermissions } from "../../../../../src/hosts/desktop/adapters/sy
 import { OsConnectivity } from "../../../../../src/hosts/desktop/adapters/system/os-connectivity";
 import { bssidForName, DesktopWifi } from "../../../../../src/hosts/desktop/adapters/wifi/desktop-wifi";
 import { parseNmcli, type WifiNetwork } from "../../../../../src/hosts/desktop/adapters/wifi/os-wifi-reader";
-import { runWifiCommand } from "../../../../../src/hosts/desktop/console/wifi-command";
+import { runWifiCommand } from "../../../../../src/hosts/desktop/console/wifi-commands";
 import type { ConnectivityKind } from "../../../../../src/platform/connectivity";
 import { ManualClock } from "../../../../fakes/manual-clock";
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { runPushConsoleLine } from "../../../../../src/hosts/desktop/console/push-console";
+import { runPushConsoleLine } from "../../../../../src/hosts/desktop/console/push-commands";
 import { PUSH_STATE_FILE, PushStateFile } from "../../../../../src/hosts/desktop/simulators/push/push-state-file";
 import {
   initialPushState,

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { defaultBuildSettings } from "../../../../../src/core/build-settings";
-import { runWeChatConsoleCommand } from "../../../../../src/hosts/desktop/console/wechat-console-commands";
+import { runWeChatConsoleCommand } from "../../../../../src/hosts/desktop/console/wechat-commands";
 import {
   DEFAULT_MINI_PROGRAM_RETURN,
   type SignInOutcome,

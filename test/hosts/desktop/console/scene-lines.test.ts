@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { parseNativeUiCommand, runNativeUiCommand } from "../../../../src/hosts/desktop/console/console-commands";
-import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-console";
+import { parseNativeUiCommand, runNativeUiCommand } from "../../../../src/hosts/desktop/console/native-ui-commands";
+import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-lines";
 import { SceneStore } from "../../../../src/ui/scene-store";
 import { RecordingSystemLog } from "../../../fakes/recording-system-log";
 import { uiHarness } from "../../../ui/harness";

@@ -5,15 +5,15 @@ import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { isChannelName } from "../../../webapp";
 import type { DesktopPlatform } from "../desktop-platform";
-import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./console-commands";
 import { DEVICE_CONSOLE_COMMANDS, runDeviceConsoleCommand } from "./device-commands";
-import { runLocationCommand } from "./location-command";
-import { runPickCommand } from "./pick-command";
-import { PRINT_SAMPLE_NAMES, readPrintRequestText } from "./print-command";
-import { runPushConsoleLine } from "./push-console";
-import { runScanCommand } from "./scan-command";
-import { runWeChatConsoleCommand } from "./wechat-console-commands";
-import { runWifiCommand } from "./wifi-command";
+import { runLocationCommand } from "./location-commands";
+import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./native-ui-commands";
+import { runPickCommand } from "./pick-commands";
+import { PRINT_SAMPLE_NAMES, readPrintRequestText } from "./print-commands";
+import { runPushConsoleLine } from "./push-commands";
+import { runScanCommand } from "./scan-commands";
+import { runWeChatConsoleCommand } from "./wechat-commands";
+import { runWifiCommand } from "./wifi-commands";
 
 /** What standard input takes while the shell runs. */
 export const CONSOLE_COMMANDS = [
