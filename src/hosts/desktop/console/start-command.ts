@@ -16,7 +16,7 @@ import { ConsoleSystemLog } from "../adapters/system/console-system-log";
 import { DemoServer } from "../demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "../desktop-platform";
 import { SceneConsole } from "./scene-lines";
-import { CONSOLE_COMMANDS, listenToConsole } from "./stdin-commands";
+import { consoleHelpLines, listenToConsole } from "./stdin-commands";
 
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
 /** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */
@@ -85,7 +85,7 @@ export function registerStartCommand(program: Command): void {
       "--speech-dir <dir>",
       "also write each spoken reminder as a WAV file here (default without a sound device: .tevora/speech)",
     )
-    .addHelpText("after", `\nWhile it runs, standard input takes:\n${CONSOLE_COMMANDS.map((c) => `  ${c}`).join("\n")}`)
+    .addHelpText("after", `\nWhile it runs, standard input takes:\n${consoleHelpLines().join("\n")}`)
     .action(async (raw: unknown) => {
       const parsed = startOptions.safeParse(raw);
       if (!parsed.success) {

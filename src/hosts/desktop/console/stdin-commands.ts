@@ -5,7 +5,7 @@ import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { isChannelName } from "../../../webapp";
 import type { DesktopPlatform } from "../desktop-platform";
-import { DEVICE_CONSOLE_COMMANDS, runDeviceConsoleCommand } from "./device-commands";
+import { click, dial, phoneAuth, scanImage } from "./device-commands";
 import { runLocationCommand } from "./location-commands";
 import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./native-ui-commands";
 import { runPickCommand } from "./pick-commands";
@@ -15,30 +15,196 @@ import { runScanCommand } from "./scan-commands";
 import { runWeChatConsoleCommand } from "./wechat-commands";
 import { runWifiCommand } from "./wifi-commands";
 
-/** What standard input takes while the shell runs. */
-export const CONSOLE_COMMANDS = [
-  "tap TEXT            press the native button, link or row with that text",
-  "type TEXT / send    type into the native text field / press its send key",
-  "back                the back key",
-  "deep-link LINK      a tevora:// link arriving while the app runs",
-  "post CHANNEL [MSG]  the web app posts MSG on a JavaScript channel",
-  `print FILE.json | ${PRINT_SAMPLE_NAMES.join("|")}  the web app prints that request (TevPrint)`,
-  "pause / resume      the app goes to the background / comes back",
-  "scan CODE           the camera (or a hand-held scanner) reads CODE on the open scanner page",
-  ...DEVICE_CONSOLE_COMMANDS,
-  "pick PATH… | none   the pictures the camera or album hands back; give it before the picker opens or while it is open",
-  "push JSON           a notification arrives (once the web app has set push up); push-open JSON: the user taps one",
-  "push-message JSON   a custom message arrives; push-fail OP: the next SDK call OP fails (give it before the call)",
-  "push-notifications on|off   the user allows or forbids the app's notifications",
-  "wechat-return TEXT  WeChat hands TEXT back now (while a mini program is open)",
-  "wechat-installed yes|no     the WeChat app is on the device or not",
-  "wechat-sign-in CODE|cancel|deny   how the user answers WeChat sign-ins from now on (give it before the sign-in)",
-  "wechat-mini-return TEXT|none     what the next mini program sends back when it closes (give it before opening it)",
-  "wifi NAME | off     the device joins or leaves a Wi-Fi network (the web app hears it if it watches)",
-  "location on|off     the location service; location at LAT LON [ACCURACY]: where the device is",
-  "location fix|nofix / location geocoder on|off   whether a position fix or an address can be had",
-  "quit                stop the shell (as Ctrl-C does)",
+/** One command of standard input: the first word of its line, how it is typed, what it does, and what runs it. */
+export interface ConsoleCommand {
+  readonly name: string;
+  readonly usage: string;
+  readonly help: string;
+  /**
+   * "none": the command takes nothing, and a line with more is unknown. A sentence: the command
+   * needs an argument, and the sentence is the answer when it comes alone.
+   */
+  readonly argument?: "none" | { readonly missing: string };
+  /** Runs the line; `rest` is what follows the name, trimmed. Answers with at least one line. */
+  readonly run: (
+    line: { readonly text: string; readonly rest: string },
+    deps: ShellConsoleDeps,
+  ) => Promise<void> | void;
+}
+
+const samples = PRINT_SAMPLE_NAMES.join(", ");
+
+/** Everything standard input takes while the shell runs: the parser, --help, the "try:" line and the README read it. */
+export const CONSOLE_COMMANDS: readonly ConsoleCommand[] = [
+  {
+    name: "tap",
+    usage: "tap TEXT",
+    help: "press the native button, link or row with that text",
+    argument: { missing: "desktop: tap takes the text of a native button, link or row: tap TEXT" },
+    run: ({ text }, deps) => runNativeUi(text, deps),
+  },
+  {
+    name: "type",
+    usage: "type TEXT",
+    help: "type into the native text field (type alone empties it)",
+    run: ({ text }, deps) => runNativeUi(text, deps),
+  },
+  {
+    name: "back",
+    usage: "back",
+    help: "the back key",
+    argument: "none",
+    run: async (_, { app, log }) => log.print(backLines[await app.back()]),
+  },
+  {
+    name: "send",
+    usage: "send",
+    help: "press the send key of the native text field",
+    argument: "none",
+    run: ({ text }, deps) => runNativeUi(text, deps),
+  },
+  {
+    name: "deep-link",
+    usage: "deep-link LINK",
+    help: "a tevora:// link arriving while the app runs",
+    argument: { missing: "desktop: deep-link takes a link: deep-link tevora://open?path=/PAGE" },
+    run: ({ rest }, deps) => deliverDeepLink(rest, deps),
+  },
+  {
+    name: "post",
+    usage: "post CHANNEL [MSG]",
+    help: "the web app posts MSG on a JavaScript channel",
+    argument: { missing: "desktop: post takes a channel and a message: post CHANNEL [MSG]" },
+    run: ({ rest }, deps) => post(rest, deps),
+  },
+  {
+    name: "print",
+    usage: "print NAME | FILE.json",
+    help: `the web app prints that request (TevPrint); NAME is a bundled sample: ${samples}`,
+    argument: {
+      missing: `desktop: print takes a request file or a sample: print FILE.json | ${PRINT_SAMPLE_NAMES.join(" | ")}`,
+    },
+    run: ({ rest }, deps) => printRequest(rest, deps),
+  },
+  {
+    name: "pause",
+    usage: "pause",
+    help: "the app goes to the background",
+    argument: "none",
+    run: (_, { desktop, log }) => {
+      desktop.lifecycle.pause();
+      log.print("desktop: the app went to the background");
+    },
+  },
+  {
+    name: "resume",
+    usage: "resume",
+    help: "the app comes back from the background",
+    argument: "none",
+    run: (_, { desktop, log }) => {
+      desktop.lifecycle.resume();
+      log.print("desktop: the app came back");
+    },
+  },
+  {
+    name: "scan",
+    usage: "scan CODE",
+    help: "the camera (or a hand-held scanner) reads CODE on the open scanner page",
+    argument: { missing: "desktop: scan takes the code the camera sees: scan CODE" },
+    run: ({ text }, { desktop, log }) => void runScanCommand(text, desktop.camera, log),
+  },
+  {
+    name: "scan-image",
+    usage: "scan-image PATH",
+    help: "the camera sees that picture: its QR or bar code reaches the open scanner page",
+    argument: { missing: "desktop: scan-image takes a picture file: scan-image PATH" },
+    run: ({ text }, { desktop, log }) => scanImage(text, desktop, log),
+  },
+  {
+    name: "click",
+    usage: "click SELECTOR",
+    help: "a real click on the web page's element (a CSS selector); a file input opens the picker",
+    run: ({ rest }, { desktop, log }) => click(rest, desktop, log),
+  },
+  {
+    name: "phone-auth",
+    usage: "phone-auth ok TOKEN | fail | cancel",
+    help: "what the next one-key phone sign-in answers (give it before PhoneNumberAuth)",
+    run: ({ rest }, { desktop, log }) => phoneAuth(rest, desktop, log),
+  },
+  {
+    name: "dial",
+    usage: "dial refuse | allow",
+    help: "the dialler refuses tel: addresses (无法拨打电话) or takes them again",
+    run: ({ rest }, { desktop, log }) => dial(rest, desktop, log),
+  },
+  {
+    name: "pick",
+    usage: "pick PATH… | none",
+    help: "the pictures the camera or album hands back; give it before the picker opens or while it is open",
+    argument: { missing: "desktop: pick takes picture files or none: pick PATH… | pick none" },
+    run: ({ text }, { desktop, log }) => void runPickCommand(text, desktop.imagePicker, log),
+  },
+  pushCommand("push JSON", "a notification arrives (once the web app has set push up)"),
+  pushCommand("push-open JSON", "the user taps a notification"),
+  pushCommand("push-message JSON", "a custom message arrives"),
+  pushCommand("push-fail OP", "the next push SDK call OP fails (give it before the call)"),
+  pushCommand("push-notifications on|off", "the user allows or forbids the app's notifications"),
+  weChatCommand("wechat-return TEXT", "WeChat hands TEXT back now (while a mini program is open)"),
+  weChatCommand("wechat-installed yes|no", "the WeChat app is on the device or not"),
+  weChatCommand(
+    "wechat-sign-in CODE|cancel|deny",
+    "how the user answers WeChat sign-ins from now on (give it before the sign-in)",
+  ),
+  weChatCommand(
+    "wechat-mini-return TEXT|none",
+    "what the next mini program sends back when it closes (give it before opening it)",
+  ),
+  {
+    name: "wifi",
+    usage: "wifi NAME | off",
+    help: "the device joins or leaves a Wi-Fi network (the web app hears it if it watches); wifi alone tells which",
+    run: ({ text }, { desktop, log }) => void runWifiCommand(text, desktop.wifi, log),
+  },
+  {
+    name: "location",
+    usage: "location on|off | at LAT LON [ACCURACY] | fix|nofix | geocoder on|off",
+    help: "the location service; where the device is; whether a position fix or an address can be had",
+    run: ({ text }, { desktop, log }) => void runLocationCommand(text, desktop.location, desktop.geocoder, log),
+  },
+  {
+    name: "quit",
+    usage: "quit",
+    help: "stop the shell (as Ctrl-C does)",
+    run: (_, { log, quit }) => {
+      log.print("desktop: quitting");
+      quit();
+    },
+  },
 ];
+
+function pushCommand(usage: string, help: string): ConsoleCommand {
+  return {
+    ...named(usage, help),
+    run: ({ text }, { desktop, log }) => void runPushConsoleLine(text, desktop.push, log),
+  };
+}
+
+function weChatCommand(usage: string, help: string): ConsoleCommand {
+  return {
+    ...named(usage, help),
+    run: ({ text }, { desktop, log }) => void runWeChatConsoleCommand(text, desktop.wechat, log),
+  };
+}
+
+function named(usage: string, help: string): Pick<ConsoleCommand, "name" | "usage" | "help"> {
+  return { name: usage.split(" ")[0] ?? usage, usage, help };
+}
+
+/** The lines --help shows after "While it runs, standard input takes:". */
+export function consoleHelpLines(): string[] {
+  return CONSOLE_COMMANDS.map(({ usage, help }) => `  ${usage.length < 19 ? usage.padEnd(20) : `${usage}   `}${help}`);
+}
 
 const backLines: Readonly<Record<BackOutcome, string>> = {
   "closed a native layer": "desktop: back closed the native page, dialog or sheet on top",
@@ -48,17 +214,6 @@ const backLines: Readonly<Record<BackOutcome, string>> = {
   "closed the app": "desktop: back closes the app",
   "switched off": "desktop: back ignored, the web app switched the back key off",
   nothing: "desktop: back ignored, no screen takes it yet",
-};
-
-/** Commands that need an argument, and what to say when it is missing. */
-const needsArgument: Readonly<Record<string, string>> = {
-  tap: "desktop: tap takes the text of a native button, link or row: tap TEXT",
-  post: "desktop: post takes a channel and a message: post CHANNEL [MSG]",
-  "deep-link": "desktop: deep-link takes a link: deep-link tevora://open?path=/PAGE",
-  print: `desktop: print takes a request file or a sample: print FILE.json | ${PRINT_SAMPLE_NAMES.join(" | ")}`,
-  scan: "desktop: scan takes the code the camera sees: scan CODE",
-  pick: "desktop: pick takes picture files or none: pick PATH… | pick none",
-  "scan-image": "desktop: scan-image takes a picture file: scan-image PATH",
 };
 
 export interface ShellConsoleDeps {
@@ -81,57 +236,33 @@ export function listenToConsole(deps: ShellConsoleDeps): void {
 }
 
 export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Promise<void> {
-  const { app, desktop, log } = deps;
   const text = line.trim();
   if (text === "") return;
-  const needs = needsArgument[text];
-  if (needs) {
-    log.print(needs);
-    return;
-  }
   const [word = "", rest = ""] = splitCommand(text);
-  switch (word) {
-    case "quit":
-      log.print("desktop: quitting");
-      deps.quit();
-      return;
-    case "back":
-      if (rest !== "") break;
-      log.print(backLines[await app.back()]);
-      return;
-    case "pause":
-    case "resume":
-      if (rest !== "") break;
-      if (word === "pause") desktop.lifecycle.pause();
-      else desktop.lifecycle.resume();
-      log.print(word === "pause" ? "desktop: the app went to the background" : "desktop: the app came back");
-      return;
-    case "deep-link":
-      deliverDeepLink(rest, deps);
-      return;
-    case "post":
-      await post(rest, deps);
-      return;
-    case "print":
-      await printRequest(rest, deps);
-      return;
-  }
-  if (await runDeviceConsoleCommand(text, desktop, log)) return;
-  if (runWeChatConsoleCommand(text, desktop.wechat, log)) return;
-  if (runPushConsoleLine(text, desktop.push, log)) return;
-  if (runScanCommand(text, desktop.camera, log) || runPickCommand(text, desktop.imagePicker, log)) return;
-  if (runWifiCommand(text, desktop.wifi, log)) return;
-  if (runLocationCommand(text, desktop.location, desktop.geocoder, log)) return;
-  const command = parseNativeUiCommand(text);
-  if (command) {
-    if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command));
-    else if (command.kind === "tap") log.print(`desktop: tapped [${printable(command.text)}]`);
-    else if (command.kind === "type") log.print("desktop: typed into the native text field");
-    else if (command.kind === "send") log.print("desktop: pressed send in the native text field");
+  const command = CONSOLE_COMMANDS.find(({ name }) => name === word);
+  const argument = command?.argument;
+  if (command && typeof argument === "object" && rest === "") {
+    deps.log.print(argument.missing);
     return;
   }
-  const names = [...new Set(CONSOLE_COMMANDS.map((c) => c.split(" ")[0]))].join(", ");
-  log.print(`desktop: unknown command: ${printable(text)} (try: ${names})`);
+  if (command && !(argument === "none" && rest !== "")) {
+    await command.run({ text, rest }, deps);
+    return;
+  }
+  // Every wechat- word is WeChat's: an unknown one answers with WeChat's usage.
+  if (runWeChatConsoleCommand(text, deps.desktop.wechat, deps.log)) return;
+  const names = CONSOLE_COMMANDS.map(({ name }) => name).join(", ");
+  deps.log.print(`desktop: unknown command: ${printable(text)} (try: ${names})`);
+}
+
+/** `tap`, `type` and `send` act on the native scene shown now. */
+function runNativeUi(text: string, { app, log }: ShellConsoleDeps): void {
+  const command = parseNativeUiCommand(text);
+  if (!command) return;
+  if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command));
+  else if (command.kind === "tap") log.print(`desktop: tapped [${printable(command.text)}]`);
+  else if (command.kind === "type") log.print("desktop: typed into the native text field");
+  else if (command.kind === "send") log.print("desktop: pressed send in the native text field");
 }
 
 function splitCommand(text: string): [string, string] {

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { CONSOLE_COMMANDS } from "../../../../src/hosts/desktop/console/stdin-commands";
 import { virtualAddress } from "../../../../src/hosts/desktop/simulators/bluetooth/desktop-printers";
 import { ShellProcess } from "./shell-process";
 
@@ -87,7 +88,11 @@ describe("the console of tevora start", () => {
       "deep-link tevora://open?path=/x",
       "desktop: deep link ignored: the home screen is not shown yet",
     );
-    await answer(run, "frobnicate", /^desktop: unknown command: frobnicate \(try: tap, type, back/);
+    await answer(
+      run,
+      "frobnicate",
+      `desktop: unknown command: frobnicate (try: ${CONSOLE_COMMANDS.map(({ name }) => name).join(", ")})`,
+    );
 
     // The home screen's cover is drawn just before its web view page is made: the web view is
     // still being set up when this back key arrives, well within 2 s of the page's creation.
