@@ -5,7 +5,19 @@ export { decodeBase64, encodeBase64 } from "./base64";
 export { defaultBuildSettings, type WeChatSettings } from "./build-settings";
 export { CommonUtil } from "./common-util";
 export { Environment } from "./environment";
-export { type ForegroundPushSound, HostChannels } from "./host-channels";
+export { HostChannels } from "./host-channels";
+export {
+  type HostMethodHandlers,
+  hostChannelHandler,
+  type MethodCallHandler,
+  unimplemented,
+} from "./host-method-handler";
+export {
+  type DevicePerformanceReply,
+  type ForegroundPushSound,
+  type HostChannelDeclaration,
+  HostProtocol,
+} from "./host-protocol";
 export { errorText, logError, logger, stackText } from "./logger";
 export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
