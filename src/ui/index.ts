@@ -1,4 +1,4 @@
-export { DialogController, type DialogSpec } from "./dialog-controller";
+export { DialogController, type DialogOptions } from "./dialog-controller";
 export { nativeBack } from "./scene-input";
 export { SceneStore } from "./scene-store";
 export { ShellUi } from "./shell-ui";
