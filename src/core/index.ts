@@ -25,6 +25,7 @@ export {
   dispatchCustomEvent,
   double,
   guardedCall,
+  isIdentifier,
   isWellFormed,
   type JsonValue,
   jsNumber,
@@ -39,3 +40,4 @@ export {
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";
 export { printable } from "./printable-text";
+export { trustedDocumentGuard } from "./trusted-document";
