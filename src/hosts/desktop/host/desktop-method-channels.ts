@@ -19,7 +19,7 @@ export class DesktopMethodChannels implements MethodChannels {
     this.register(declaration.name, hostChannelHandler(declaration, handlers));
   }
 
-  /** Answers a channel's calls as they come, as a host of another make might. */
+  /** Answers a channel's calls with a handler of its own, which may answer anything, as a faulty host would. */
   register(name: string, handler: MethodCallHandler): void {
     this.handlers.set(name, handler);
   }
