@@ -114,6 +114,13 @@ describe("the host protocol between the caller and a host's handlers", () => {
     expect(seen).toEqual([]);
   });
 
+  it("holds each handler to its declaration when the host is compiled", () => {
+    // @ts-expect-error the sign-in answers a text
+    expect(() => hostChannelHandler(HostProtocol.phoneAuth, { oneKeyLogin: () => 1 })).not.toThrow();
+    // @ts-expect-error every declared method needs its handler
+    expect(() => hostChannelHandler(HostProtocol.vibrate, {})).not.toThrow();
+  });
+
   it("ignores what is sent to a method that takes no arguments", async () => {
     const { channels, seen } = recordingHost();
     const handler = hostChannelHandler(HostProtocol.phoneAuth, { oneKeyLogin: () => "t" });
