@@ -5,7 +5,19 @@ export { decodeBase64, encodeBase64 } from "./base64";
 export { defaultBuildSettings, type WeChatSettings } from "./build-settings";
 export { CommonUtil } from "./common-util";
 export { Environment } from "./environment";
-export { type ForegroundPushSound, HostChannels } from "./host-channels";
+export { HostChannels } from "./host-channels";
+export {
+  type HostMethodHandlers,
+  hostChannelHandler,
+  type MethodCallHandler,
+  unimplemented,
+} from "./host-method-handler";
+export {
+  type DevicePerformanceReply,
+  type ForegroundPushSound,
+  type HostChannelDeclaration,
+  HostProtocol,
+} from "./host-protocol";
 export { errorText, logError, logger, stackText } from "./logger";
 export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
@@ -13,6 +25,7 @@ export {
   dispatchCustomEvent,
   double,
   guardedCall,
+  isIdentifier,
   isWellFormed,
   type JsonValue,
   jsNumber,
@@ -27,3 +40,4 @@ export {
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";
 export { printable } from "./printable-text";
+export { trustedDocumentGuard } from "./trusted-document";

@@ -112,8 +112,16 @@ function isJsonArray(value: JsonValue): value is readonly JsonValue[] {
   return Array.isArray(value);
 }
 
+/**
+ * The rule every name the shell writes into a script as code must pass (a page function, a member,
+ * a channel object): a plain identifier, so the name cannot change what the script does.
+ */
+export function isIdentifier(name: string): boolean {
+  return IDENTIFIER.test(name);
+}
+
 function identifier(name: string): string {
-  if (!IDENTIFIER.test(name)) throw new Error(`not a page function name: ${name}`);
+  if (!isIdentifier(name)) throw new Error(`not a page function name: ${name}`);
   return name;
 }
 

@@ -1,17 +1,17 @@
 import type { InlineSpan } from "../platform";
 import type { SceneStore } from "./scene-store";
 
-export interface DialogButtonSpec<T> {
+export interface DialogButtonOptions<T> {
   readonly label: string;
   /** What the dialog answers when this button closes it. */
   readonly value: T;
   readonly muted?: boolean;
 }
 
-export interface DialogSpec<T> {
+export interface DialogOptions<T> {
   readonly title: string;
   readonly body: readonly InlineSpan[];
-  readonly buttons: readonly DialogButtonSpec<T>[];
+  readonly buttons: readonly DialogButtonOptions<T>[];
   /** A tap outside or the back key closes it with no value. */
   readonly dismissible: boolean;
   readonly cornerRadius?: number;
@@ -25,7 +25,7 @@ export class DialogController {
    * Resolves with the pressed button's value, or undefined when the dialog was dismissed or the
    * same dialog was already on top.
    */
-  show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  show<T>(options: DialogOptions<T>): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.store.nextId();
       let open = true;
@@ -37,16 +37,16 @@ export class DialogController {
       };
       const added = this.store.addDialog({
         id,
-        title: spec.title,
-        body: spec.body,
-        buttons: spec.buttons.map((button) => ({
+        title: options.title,
+        body: options.body,
+        buttons: options.buttons.map((button) => ({
           label: button.label,
           onPress: () => close(button.value),
           ...(button.muted && { muted: true }),
         })),
-        dismissible: spec.dismissible,
-        ...(spec.dismissible && { onDismiss: () => close(undefined) }),
-        cornerRadius: spec.cornerRadius ?? 10,
+        dismissible: options.dismissible,
+        ...(options.dismissible && { onDismiss: () => close(undefined) }),
+        cornerRadius: options.cornerRadius ?? 10,
         aboveRoutes: this.store.scene.routes.length,
       });
       // The same dialog is on top already: this request is answered as dismissed.

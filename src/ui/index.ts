@@ -1,4 +1,4 @@
-export { DialogController, type DialogSpec } from "./dialog-controller";
+export { DialogController, type DialogOptions } from "./dialog-controller";
 export { nativeBack, tapByText } from "./scene-input";
 export { blocksInput, type SceneLayer, sceneLayers } from "./scene-layers";
 export { emptyScene, SceneStore } from "./scene-store";

@@ -8,7 +8,7 @@ import { overlayBack } from "./scene-input";
 import type { SceneStore } from "./scene-store";
 import { requestScopePermission } from "./scope-permission";
 import { SnackBarController } from "./snack-bar-controller";
-import type { SheetRow, SnackBarSpec, Ui } from "./ui-api";
+import type { SheetRow, SnackBarOptions, Ui } from "./ui-api";
 
 export interface ShellUiOptions {
   readonly store: SceneStore;
@@ -46,8 +46,8 @@ export class ShellUi implements Ui {
     this.overlay.dismiss();
   }
 
-  showSnackBar(spec: SnackBarSpec): void {
-    this.snackBars.showSnackBar(spec);
+  showSnackBar(options: SnackBarOptions): void {
+    this.snackBars.showSnackBar(options);
   }
 
   async showLocationAlertDialog(): Promise<void> {

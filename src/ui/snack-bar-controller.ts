@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from "../platform";
 import type { SceneStore } from "./scene-store";
-import type { SnackBarSpec } from "./ui-api";
+import type { SnackBarOptions } from "./ui-api";
 
 /** One snack bar at a time: a new one replaces the one shown. */
 export class SnackBarController {
@@ -11,14 +11,14 @@ export class SnackBarController {
     private readonly clock: Clock,
   ) {}
 
-  showSnackBar(spec: SnackBarSpec): void {
+  showSnackBar(options: SnackBarOptions): void {
     this.timer?.cancel();
     const id = this.store.nextId();
-    const { action } = spec;
+    const { action } = options;
     this.store.update({
       snackBar: {
         id,
-        content: spec.content,
+        content: options.content,
         ...(action && {
           action: {
             label: action.label,
@@ -33,7 +33,7 @@ export class SnackBarController {
         }),
       },
     });
-    this.timer = this.clock.setTimeout(() => this.hide(id), spec.durationMs);
+    this.timer = this.clock.setTimeout(() => this.hide(id), options.durationMs);
   }
 
   /** Takes down the snack bar shown now, if any. */

@@ -7,7 +7,7 @@ export interface SnackBarAction {
   onPressed(): void;
 }
 
-export interface SnackBarSpec {
+export interface SnackBarOptions {
   readonly content: string;
   readonly durationMs: number;
   readonly action?: SnackBarAction;
@@ -32,7 +32,7 @@ export interface Ui {
   showLoading(): void;
   /** Hides whatever the overlay shows; does nothing when nothing is shown. */
   dismiss(): void;
-  showSnackBar(spec: SnackBarSpec): void;
+  showSnackBar(options: SnackBarOptions): void;
   showLocationAlertDialog(): Promise<void>;
   showCreamAlertDialog(): Promise<void>;
   showOkAlertDialog(): Promise<void>;

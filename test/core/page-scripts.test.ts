@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   double,
   guardedCall,
+  isIdentifier,
   jsNumber,
   jsonText,
   jsString,
@@ -70,6 +71,19 @@ describe("script forms", () => {
 
   it("refuses a page function name that is not an identifier", () => {
     expect(() => guardedCall("x);alert(1);(", "")).toThrow();
+  });
+
+  it.each([
+    { name: "TevPrint", ok: true },
+    { name: "$_a9", ok: true },
+    { name: "9a", ok: false },
+    { name: "a-b", ok: false },
+    { name: "a.b", ok: false },
+    { name: "", ok: false },
+    { name: "名字", ok: false },
+    { name: "a\n", ok: false },
+  ])("the identifier rule takes $name: $ok", ({ name, ok }) => {
+    expect(isIdentifier(name)).toBe(ok);
   });
 });
 

@@ -1,9 +1,9 @@
-import type { SheetRow, SnackBarSpec, Ui } from "../../src/ui/ui-api";
+import type { SheetRow, SnackBarOptions, Ui } from "../../src/ui/ui-api";
 
 /** Records what the logic showed; dialogs close at once, the sheet answers `sheetAnswer`. */
 export class RecordingUi implements Ui {
   readonly events: string[] = [];
-  readonly snackBars: SnackBarSpec[] = [];
+  readonly snackBars: SnackBarOptions[] = [];
   scopePermission = true;
   sheetAnswer: unknown;
 
@@ -16,9 +16,9 @@ export class RecordingUi implements Ui {
   dismiss(): void {
     this.events.push("dismiss");
   }
-  showSnackBar(spec: SnackBarSpec): void {
-    this.snackBars.push(spec);
-    this.events.push(`snackbar ${spec.content}`);
+  showSnackBar(options: SnackBarOptions): void {
+    this.snackBars.push(options);
+    this.events.push(`snackbar ${options.content}`);
   }
   showLocationAlertDialog(): Promise<void> {
     this.events.push("dialog location");

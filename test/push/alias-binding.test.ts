@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { HostProtocol } from "../../src/core/host-protocol";
 import { Keys } from "../../src/core/preference-keys";
 import { printable } from "../../src/core/printable-text";
 import { PlatformCallError } from "../../src/platform/method-channel";
@@ -89,7 +90,7 @@ describe("SetupJPush", () => {
 
   it("counts a failed start of the reminder service as a failed set-up", async () => {
     const h = await pushHarness({ preferences: { voice_reminder_service_enabled: true } });
-    h.host.channels.register("com.tevora/work_reminder_service", () => {
+    h.host.channels.register(HostProtocol.workReminderService.name, () => {
       throw new PlatformCallError("unimplemented", "no reminder service");
     });
     await h.post("SetupJPush", JSON.stringify({ alias: ALIAS }));
@@ -245,7 +246,7 @@ describe("CleanJPush", () => {
 
   it("logs the error when the reminder service cannot be stopped", async () => {
     const h = await boundHarness();
-    h.host.channels.register("com.tevora/work_reminder_service", () => {
+    h.host.channels.register(HostProtocol.workReminderService.name, () => {
       throw new PlatformCallError("unimplemented", "no reminder service");
     });
     await h.post("CleanJPush", "");

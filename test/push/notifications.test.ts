@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HostChannelNames } from "../../src/core/host-channels";
+import { HostProtocol } from "../../src/core/host-protocol";
 import { PlatformCallError } from "../../src/platform/method-channel";
 import type { PushPayload } from "../../src/platform/push";
 import { pushNavigateScript } from "../../src/push/push-navigate-script";
@@ -92,7 +92,7 @@ describe("arrival: the foreground reminder sound", () => {
 
   it("logs a failed sound request and answers nothing", async () => {
     const h = await pushHarness({ preferences: VOICE_ON });
-    h.host.channels.register(HostChannelNames.workReminderService, () => {
+    h.host.channels.register(HostProtocol.workReminderService.name, () => {
       throw new PlatformCallError("unimplemented", "no sound");
     });
     h.page.webViews.last.takeScripts();

@@ -1,4 +1,6 @@
-import { HostChannelNames, HostChannels } from "../../src/core/host-channels";
+import { HostChannels } from "../../src/core/host-channels";
+import { hostChannelHandler } from "../../src/core/host-method-handler";
+import { HostProtocol } from "../../src/core/host-protocol";
 import {
   createDesktopHostChannels,
   type DesktopHostChannels,
@@ -70,9 +72,10 @@ export async function pushHarness(options: PushHarnessOptions = {}): Promise<Pus
   const desktopLog = { print: (line: string) => desktopLines.push(line) };
   const hostCalls: [string, CodecValue | undefined][] = [];
   const host = createDesktopHostChannels({ log: desktopLog, ...options.host });
-  host.channels.register(HostChannelNames.workReminderService, (method, args) => {
+  const reminderHandler = hostChannelHandler(HostProtocol.workReminderService, host.workReminder.handlers);
+  host.channels.register(HostProtocol.workReminderService.name, (method, args) => {
     hostCalls.push([method, args]);
-    return host.workReminder.handle(method, args);
+    return reminderHandler(method, args);
   });
   let services: ReturnType<typeof pushPageServices> | undefined;
   const wired = () => {

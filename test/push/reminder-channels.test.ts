@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HostChannelNames } from "../../src/core/host-channels";
+import { hostChannelHandler } from "../../src/core/host-method-handler";
+import { HostProtocol } from "../../src/core/host-protocol";
 import { Keys } from "../../src/core/preference-keys";
 import { PlatformCallError } from "../../src/platform/method-channel";
 import type { StoredValue } from "../../src/platform/preferences";
@@ -14,9 +15,9 @@ const probeAnswer = (json: string) =>
   `if(window.onNotificationProbePermissionStatus) window.onNotificationProbePermissionStatus(${json})`;
 
 function failingReminderHost(h: PushHarness, failing: string): void {
-  h.host.channels.register(HostChannelNames.workReminderService, (method, args) => {
+  h.host.channels.register(HostProtocol.workReminderService.name, (method, args) => {
     if (method === failing) throw new PlatformCallError("error", `${method} failed`);
-    return h.host.workReminder.handle(method, args);
+    return hostChannelHandler(HostProtocol.workReminderService, h.host.workReminder.handlers)(method, args);
   });
 }
 
@@ -142,7 +143,7 @@ describe("notification probe", () => {
 
   it("counts an answer other than true as off", async () => {
     const h = await pushHarness();
-    h.host.channels.register(HostChannelNames.workReminderService, () => "true");
+    h.host.channels.register(HostProtocol.workReminderService.name, () => "true");
     expect(await h.post("GetNotificationProbePermissionStatus", "")).toEqual([
       probeAnswer('{"enabled":false,"success":true,"reason":""}'),
     ]);

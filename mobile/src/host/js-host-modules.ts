@@ -1,9 +1,9 @@
 import { Vibration } from "react-native";
 import DeviceInfo from "react-native-device-info";
-import type { DevicePerformanceSpec, VibrateSpec } from "./turbo-module-channels";
+import type { DevicePerformanceModule, VibrateModule } from "./turbo-module-channels";
 
 /** Memory size and the low-RAM flag, which react-native-device-info reads from ActivityManager. */
-export const deviceInfoPerformance: DevicePerformanceSpec = {
+export const deviceInfoPerformance: DevicePerformanceModule = {
   async getDevicePerformance() {
     const [totalMemoryBytes, isLowRamDevice] = await Promise.all([
       DeviceInfo.getTotalMemory(),
@@ -26,7 +26,7 @@ export const VIBRATION_PATTERNS: Readonly<Record<string, number | readonly numbe
 };
 const DEFAULT_VIBRATION_MS = 50;
 
-export const reactNativeVibration: VibrateSpec = {
+export const reactNativeVibration: VibrateModule = {
   async vibrate(type) {
     const name = type.trim().toLowerCase();
     // Only the table's own names: the page's text must not reach Object.prototype.

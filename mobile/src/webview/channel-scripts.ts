@@ -1,4 +1,5 @@
-import { jsString } from "../../../src/core/page-scripts";
+import { isIdentifier, jsString } from "../../../src/core/page-scripts";
+import { trustedDocumentGuard } from "../../../src/core/trusted-document";
 
 /** The tag every message of the shell's own scripts carries, so the web app's own posts stand apart. */
 export const ENVELOPE_TAG = "tevora-bridge";
@@ -6,21 +7,13 @@ export const ENVELOPE_TAG = "tevora-bridge";
 /** The page function of the document-start script that hands chosen files to a file input. */
 export const FILES_FUNCTION = "__tevoraDeliverFiles";
 
-const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-
+/** A channel object is defined under its name as code, so the name must be an identifier. */
 export function isChannelName(name: string): boolean {
-  return identifier.test(name);
+  return isIdentifier(name);
 }
 
-/**
- * The opening statement of every script the shell injects: it stops unless the script runs in the
- * main frame of a trusted origin. The origins are compared one by one with `===`, never through a
- * method a page script could have replaced (`Array.prototype.indexOf` and the like).
- */
-function trustedDocumentGuard(origins: readonly string[]): string {
-  const match = origins.map((origin) => `location.origin === ${jsString(origin)}`).join(" || ");
-  return `if (window.top !== window || !(${match || "false"})) return;`;
-}
+/** The opening statement of every script the shell injects: it stops unless it runs in the main frame of a trusted origin. */
+const stopUnlessTrusted = (origins: readonly string[]) => trustedDocumentGuard(origins, "return;");
 
 /**
  * The document-start script of the main frame (react-native-webview runs it through the main
@@ -37,7 +30,7 @@ export function channelObjectsScript(names: readonly string[], nonce: string, or
     if (!isChannelName(name)) throw new Error(`Invalid JavaScript channel name: ${JSON.stringify(name)}`);
   }
   return `(function () {
-  ${trustedDocumentGuard(origins)}
+  ${stopUnlessTrusted(origins)}
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== "function") return;
   var post = bridge.postMessage.bind(bridge);
@@ -134,7 +127,7 @@ export function deliverFilesScript(
     .map((f) => `{name:${jsString(f.name)},type:${jsString(f.type)},data:${jsString(f.data)}}`)
     .join(",");
   return `(function () {
-  ${trustedDocumentGuard(origins)}
+  ${stopUnlessTrusted(origins)}
   if (window.${FILES_FUNCTION}) window.${FILES_FUNCTION}(${jsString(nonce)}, ${id}, [${list}]);
 })();`;
 }
@@ -155,7 +148,7 @@ export function resultReportingScript(
 ): string {
   const body = options.returnsValue ? `return (\n${script.trim().replace(/;+$/, "")}\n);` : `\n${script}\n`;
   return `(function () {
-  ${trustedDocumentGuard(options.origins)}
+  ${stopUnlessTrusted(options.origins)}
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== "function") return;
   var answer = { tag: ${jsString(ENVELOPE_TAG)}, kind: "result", nonce: ${jsString(options.nonce)}, origin: location.origin, id: ${options.id} };

@@ -1,6 +1,6 @@
 import { PLATFORM_TYPE } from "../../core";
 import type { InlineSpan } from "../../platform";
-import type { DialogSpec } from "../../ui";
+import type { DialogOptions } from "../../ui";
 
 export interface AgreementLink {
   /** The link text, also the agreement page's title. */
@@ -30,7 +30,7 @@ const BODY_SIZE = 16;
 export type ConsentAnswer = "accept" | "refuse";
 
 /** The privacy consent dialog: it cannot be dismissed, only answered. */
-export function consentDialog(openAgreement: (link: AgreementLink) => void): DialogSpec<ConsentAnswer> {
+export function consentDialog(openAgreement: (link: AgreementLink) => void): DialogOptions<ConsentAnswer> {
   const body: InlineSpan[] = [
     { kind: "text", text: CONSENT_TEXT, color: BODY_GREY, size: BODY_SIZE },
     { kind: "link", text: serviceAgreement.title, size: BODY_SIZE, onPress: () => openAgreement(serviceAgreement) },

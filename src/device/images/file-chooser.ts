@@ -19,10 +19,11 @@ export function acceptsPickableImages(params: FileSelectorParams): boolean {
 }
 
 /**
- * `androidFilePicker`: serves the web view's file inputs with the image source sheet, after the
- * camera and album rationale the first time (the scanners share its flag). No file for other inputs.
+ * The web view's file chooser (`_androidFilePicker`): serves its file inputs with the image source
+ * sheet, after the camera and album rationale the first time (the scanners share its flag). No file
+ * for other inputs.
  */
-export function androidFilePicker(page: PickingPage, deps: FileChooserDeps): FileSelectorHandler {
+export function fileChooser(page: PickingPage, deps: FileChooserDeps): FileSelectorHandler {
   return async (params) => {
     if (!acceptsPickableImages(params)) return [];
     try {

@@ -10,7 +10,7 @@ import type {
 import type { Ui } from "../../ui";
 import type { AppLog, ChannelDefinition } from "../../webapp";
 import { fetchImageBase64Channel } from "./fetch-image-channel";
-import { androidFilePicker } from "./file-chooser";
+import { fileChooser } from "./file-chooser";
 import { pickImagesChannel } from "./pick-images-channel";
 import type { PickingPage } from "./picking-page";
 import { saveImageToAlbumChannel } from "./save-image-channel";
@@ -41,6 +41,6 @@ export function imagesServices(deps: ImagesDeps): ImagesServices {
       pickImagesChannel(page, deps),
       fetchImageBase64Channel(deps.http),
     ],
-    fileSelector: (page) => androidFilePicker(page, deps),
+    fileSelector: (page) => fileChooser(page, deps),
   };
 }

@@ -1,17 +1,10 @@
-import { z } from "zod";
-import type { CodecValue } from "../../platform";
+import type { DevicePerformanceReply } from "../../core";
 import { DevicePerformanceInfo } from "./device-performance-info";
 
-/** What the service needs of the host: the raw answer of "getDevicePerformance". */
+/** What the service needs of the host: the answer of "getDevicePerformance", null when unusable. */
 export interface DevicePerformanceHost {
-  getDevicePerformance(): Promise<CodecValue>;
+  getDevicePerformance(): Promise<DevicePerformanceReply | null>;
 }
-
-// The codec delivers numbers only, so 4.0 and 4 are the same value; any fractional byte count fails.
-const hostReply = z.object({
-  totalMemoryBytes: z.number().int(),
-  isLowRamDevice: z.boolean(),
-});
 
 /** Grades the device's memory afresh at every call; the one instance lives for the process. */
 export class DevicePerformanceService {
@@ -34,9 +27,9 @@ export class DevicePerformanceService {
   /** Never fails: a host error or an unusable reply gives the fallback record. */
   async getDevicePerformance(): Promise<DevicePerformanceInfo> {
     try {
-      const reply = hostReply.safeParse(await this.host.getDevicePerformance());
-      if (!reply.success) return DevicePerformanceInfo.fallback();
-      return DevicePerformanceInfo.fromNativeData(reply.data.totalMemoryBytes, reply.data.isLowRamDevice);
+      const reply = await this.host.getDevicePerformance();
+      if (reply === null) return DevicePerformanceInfo.fallback();
+      return DevicePerformanceInfo.fromNativeData(reply.totalMemoryBytes, reply.isLowRamDevice);
     } catch {
       return DevicePerformanceInfo.fallback();
     }

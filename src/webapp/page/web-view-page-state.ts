@@ -160,7 +160,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     await this.bridge.register();
     await controller.setRemoteDebuggingEnabled(false);
     await controller.setMediaPlaybackRequiresUserGesture(false);
-    controller.setOnFileSelector((params) => this.#androidFilePicker(params));
+    controller.setOnFileSelector((params) => this.#chooseFiles(params));
     this.#controller = controller;
     this.loader = new WebAppLoader({
       controller,
@@ -173,7 +173,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   /** Serves the page's file inputs; without the images service an input gets no file. */
-  async #androidFilePicker(params: FileSelectorParams): Promise<readonly string[]> {
+  async #chooseFiles(params: FileSelectorParams): Promise<readonly string[]> {
     this.filePickerHandler ??= this.deps.fileSelector(this);
     return this.filePickerHandler(params);
   }

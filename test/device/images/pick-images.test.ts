@@ -5,7 +5,7 @@ import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeBase64 } from "../../../src/core/base64";
 import { Keys } from "../../../src/core/preference-keys";
-import { androidFilePicker } from "../../../src/device/images/file-chooser";
+import { fileChooser } from "../../../src/device/images/file-chooser";
 import { pickImagesAnswer, pickImagesChannel } from "../../../src/device/images/pick-images-channel";
 import type { ImagePicker } from "../../../src/platform/images";
 import { tapOutside } from "../../../src/ui/scene-input";
@@ -163,7 +163,7 @@ describe("PickImages", () => {
 
 describe("the web view's file chooser", () => {
   async function choose(acceptTypes: string[], picker: ImagePicker = new ScriptedPicker()) {
-    const chooser = androidFilePicker(h.page, {
+    const chooser = fileChooser(h.page, {
       ui: h.ui,
       picker,
       files: h.files,

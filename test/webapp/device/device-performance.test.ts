@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HostChannelNames, HostChannels } from "../../../src/core/host-channels";
+import { HostChannels } from "../../../src/core/host-channels";
+import { HostProtocol } from "../../../src/core/host-protocol";
 import { DesktopMethodChannels } from "../../../src/hosts/desktop/simulators/host/desktop-method-channels";
 import { type CodecValue, PlatformCallError } from "../../../src/platform/method-channel";
 import { DevicePerformanceService } from "../../../src/webapp/device/device-performance";
@@ -47,7 +48,7 @@ describe("JSON form", () => {
 describe("DevicePerformanceService", () => {
   function serviceAnswering(answer: () => CodecValue): DevicePerformanceService {
     const channels = new DesktopMethodChannels();
-    channels.register(HostChannelNames.devicePerformance, () => answer());
+    channels.register(HostProtocol.devicePerformance.name, () => answer());
     return new DevicePerformanceService(new HostChannels(channels));
   }
 

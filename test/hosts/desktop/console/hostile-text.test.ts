@@ -36,7 +36,7 @@ function appLog() {
 const writers: Record<string, Writer> = {
   "the desktop vibrator": async (text) => {
     const lines: string[] = [];
-    new DesktopVibrateChannel({ print: (line) => lines.push(line) }).handle("vibrate", { type: text });
+    new DesktopVibrateChannel({ print: (line) => lines.push(line) }).handlers.vibrate({ type: text });
     return lines;
   },
   "a running deep link": async (text) => {

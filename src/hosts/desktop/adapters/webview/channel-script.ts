@@ -1,7 +1,8 @@
-const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+import { isIdentifier } from "../../../../core";
 
+/** A channel object is defined under its name as code, so the name must be an identifier. */
 export function isChannelName(name: string): boolean {
-  return identifier.test(name);
+  return isIdentifier(name);
 }
 
 /** The CDP binding behind a channel; the page sees only the channel object. */

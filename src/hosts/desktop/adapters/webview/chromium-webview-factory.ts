@@ -14,10 +14,10 @@ import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
 import { chromiumLaunchOptions } from "./chromium-launch-options";
 import { ChromiumWebView } from "./chromium-webview";
-import { DeviceScreen, type ScreenSpec } from "./device-screen";
+import { DeviceScreen, type ScreenSize } from "./device-screen";
 
 /** The screen the web views show on: CSS pixels and the device pixel ratio. */
-export type ChromiumDeviceProfile = ScreenSpec;
+export type ChromiumDeviceProfile = ScreenSize;
 
 export interface ChromiumWebViewFactoryOptions {
   /** Path of the Chromium binary; otherwise TEVORA_CHROMIUM, then PATH. */

@@ -2,7 +2,7 @@ import { z } from "zod";
 import type { CdpSession } from "../cdp/cdp-session";
 
 /** The screen a web view presents: CSS pixels, pixel ratio, and whether it is a mobile device's. */
-export interface ScreenSpec {
+export interface ScreenSize {
   readonly width: number;
   readonly height: number;
   readonly deviceScaleFactor: number;
@@ -36,7 +36,7 @@ const roomScript = `(() => ({
 }))()`;
 
 /** The zoom that fits a screen into the room the desktop has; never above 1. */
-export function fitScale(screen: Pick<ScreenSpec, "width" | "height">, room: WindowRoom): number {
+export function fitScale(screen: Pick<ScreenSize, "width" | "height">, room: WindowRoom): number {
   let width = room.availWidth - room.frameWidth;
   let height = room.availHeight - room.frameHeight;
   // A window covering the whole work area passes for a full-screen one, and Chromium shrinks it
@@ -54,24 +54,24 @@ export function fitScale(screen: Pick<ScreenSpec, "width" | "height">, room: Win
  * out when the display is too small for it.
  */
 export class DeviceScreen {
-  private spec: ScreenSpec;
+  private screen: ScreenSize;
   private scale = 1;
   /** The desktop's room for the window, measured once before the first emulation hides it. */
   private room: WindowRoom | null = null;
 
   constructor(
     private readonly cdp: CdpSession,
-    spec: ScreenSpec,
+    screen: ScreenSize,
   ) {
-    this.spec = spec;
+    this.screen = screen;
   }
 
   get width(): number {
-    return this.spec.width;
+    return this.screen.width;
   }
 
   get height(): number {
-    return this.spec.height;
+    return this.screen.height;
   }
 
   /** The zoom the window shows the screen at (1 headless or when it fits). */
@@ -80,7 +80,7 @@ export class DeviceScreen {
   }
 
   async emulate(): Promise<void> {
-    const { width, height, deviceScaleFactor, mobile = false, userAgent } = this.spec;
+    const { width, height, deviceScaleFactor, mobile = false, userAgent } = this.screen;
     await Promise.all([
       this.cdp.send("Emulation.setDeviceMetricsOverride", {
         width,
@@ -112,10 +112,10 @@ export class DeviceScreen {
       await this.cdp.send("Runtime.evaluate", { expression: roomScript, returnByValue: true }),
     ).result.value;
     const room = this.room;
-    this.scale = fitScale(this.spec, room);
+    this.scale = fitScale(this.screen, room);
     await this.emulate();
-    const width = Math.ceil(this.spec.width * this.scale) + room.frameWidth;
-    const height = Math.ceil(this.spec.height * this.scale) + room.frameHeight;
+    const width = Math.ceil(this.screen.width * this.scale) + room.frameWidth;
+    const height = Math.ceil(this.screen.height * this.scale) + room.frameHeight;
     const { windowId } = WindowForTarget.parse(await this.cdp.send("Browser.getWindowForTarget"));
     await this.cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     await this.cdp.send("Browser.setWindowBounds", {
@@ -131,7 +131,7 @@ export class DeviceScreen {
 
   /** A new screen size in CSS pixels (a rotation, a resized window). */
   async resize(width: number, height: number): Promise<void> {
-    this.spec = { ...this.spec, width, height };
+    this.screen = { ...this.screen, width, height };
     if (this.room !== null) await this.fitWindow();
     else await this.emulate();
   }

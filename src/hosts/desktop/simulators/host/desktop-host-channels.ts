@@ -1,4 +1,4 @@
-import { HostChannelNames } from "../../../../core/host-channels";
+import { HostProtocol } from "../../../../core";
 import type { SystemLog } from "../../../../platform/system-log";
 import { DesktopAppLifecycleChannel } from "./app-lifecycle-channel";
 import { DesktopMethodChannels } from "./desktop-method-channels";
@@ -33,16 +33,16 @@ export function createDesktopHostChannels(options: DesktopHostChannelsOptions): 
     onForegroundSound: options.onForegroundSound,
   });
   const phoneAuth = new DesktopPhoneAuthChannel(options.oneKeyLogin);
-  channels.register(
-    HostChannelNames.devicePerformance,
-    new DesktopDevicePerformanceChannel(options.devicePerformance).handle,
+  channels.serve(
+    HostProtocol.devicePerformance,
+    new DesktopDevicePerformanceChannel(options.devicePerformance).handlers,
   );
-  channels.register(HostChannelNames.workReminderService, workReminder.handle);
-  channels.register(HostChannelNames.vibrate, new DesktopVibrateChannel(options.log).handle);
-  channels.register(HostChannelNames.phoneAuth, phoneAuth.handle);
-  channels.register(
-    HostChannelNames.appLifecycle,
-    new DesktopAppLifecycleChannel(options.log, options.bringWindowToFront).handle,
+  channels.serve(HostProtocol.workReminderService, workReminder.handlers);
+  channels.serve(HostProtocol.vibrate, new DesktopVibrateChannel(options.log).handlers);
+  channels.serve(HostProtocol.phoneAuth, phoneAuth.handlers);
+  channels.serve(
+    HostProtocol.appLifecycle,
+    new DesktopAppLifecycleChannel(options.log, options.bringWindowToFront).handlers,
   );
   return { channels, workReminder, phoneAuth };
 }

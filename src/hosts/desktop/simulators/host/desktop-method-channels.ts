@@ -1,24 +1,11 @@
-import type { z } from "zod";
 import {
-  type CodecValue,
-  type MethodChannel,
-  type MethodChannels,
-  PlatformCallError,
-} from "../../../../platform/method-channel";
-
-/** Answers the calls of one channel; throws a `PlatformCallError` to answer with an error. */
-export type MethodCallHandler = (method: string, args: CodecValue | undefined) => CodecValue | Promise<CodecValue>;
-
-export function unimplemented(channel: string, method: string): PlatformCallError {
-  return new PlatformCallError("unimplemented", `No implementation found for method ${method} on channel ${channel}`);
-}
-
-/** Reads a call's argument map; the host answers "bad_args" to anything else. */
-export function decodeArgs<T>(schema: z.ZodType<T>, method: string, args: CodecValue | undefined): T {
-  const parsed = schema.safeParse(args);
-  if (!parsed.success) throw new PlatformCallError("bad_args", `${method}: unexpected arguments`);
-  return parsed.data;
-}
+  type HostChannelDeclaration,
+  type HostMethodHandlers,
+  hostChannelHandler,
+  type MethodCallHandler,
+  unimplemented,
+} from "../../../../core";
+import type { CodecValue, MethodChannel, MethodChannels } from "../../../../platform/method-channel";
 
 /**
  * The desktop's side of the host method channels. Like the platform's codec, values are copied on
@@ -27,6 +14,12 @@ export function decodeArgs<T>(schema: z.ZodType<T>, method: string, args: CodecV
 export class DesktopMethodChannels implements MethodChannels {
   private readonly handlers = new Map<string, MethodCallHandler>();
 
+  /** Serves a declared channel with the desktop's side of each of its methods. */
+  serve<C extends HostChannelDeclaration>(declaration: C, handlers: HostMethodHandlers<C>): void {
+    this.register(declaration.name, hostChannelHandler(declaration, handlers));
+  }
+
+  /** Answers a channel's calls with a handler of its own, which may answer anything, as a faulty host would. */
   register(name: string, handler: MethodCallHandler): void {
     this.handlers.set(name, handler);
   }

@@ -1,6 +1,5 @@
 import { totalmem } from "node:os";
-import type { CodecValue } from "../../../../platform/method-channel";
-import { unimplemented } from "./desktop-method-channels";
+import type { HostMethodHandlers, HostProtocol } from "../../../../core";
 
 export interface DevicePerformanceChannelOptions {
   /** Physical memory to report; the machine's own when not given. */
@@ -13,11 +12,10 @@ export interface DevicePerformanceChannelOptions {
 export class DesktopDevicePerformanceChannel {
   constructor(private readonly options: DevicePerformanceChannelOptions = {}) {}
 
-  readonly handle = (method: string): CodecValue => {
-    if (method !== "getDevicePerformance") throw unimplemented("com.tevora/device_performance", method);
-    return {
+  readonly handlers: HostMethodHandlers<typeof HostProtocol.devicePerformance> = {
+    getDevicePerformance: () => ({
       totalMemoryBytes: Math.trunc(this.options.totalMemoryBytes ?? totalmem()),
       isLowRamDevice: this.options.isLowRamDevice ?? false,
-    };
+    }),
   };
 }

@@ -1,5 +1,5 @@
-import { type CodecValue, PlatformCallError } from "../../../../platform/method-channel";
-import { unimplemented } from "./desktop-method-channels";
+import type { HostMethodHandlers, HostProtocol } from "../../../../core";
+import { PlatformCallError } from "../../../../platform/method-channel";
 
 /** What the next one-key sign-in answers. */
 export type OneKeyLoginOutcome =
@@ -16,11 +16,12 @@ export class DesktopPhoneAuthChannel {
     this.next = outcome;
   }
 
-  readonly handle = (method: string): CodecValue => {
-    if (method !== "oneKeyLogin") throw unimplemented("com.tevora/phone_auth", method);
-    const outcome = this.next ?? this.outcome;
-    this.next = null;
-    if ("error" in outcome) throw new PlatformCallError(outcome.error.code, outcome.error.message);
-    return outcome.result;
+  readonly handlers: HostMethodHandlers<typeof HostProtocol.phoneAuth> = {
+    oneKeyLogin: () => {
+      const outcome = this.next ?? this.outcome;
+      this.next = null;
+      if ("error" in outcome) throw new PlatformCallError(outcome.error.code, outcome.error.message);
+      return outcome.result;
+    },
   };
 }

@@ -1,13 +1,6 @@
-import { z } from "zod";
-import { type ForegroundPushSound, ForegroundPushSoundArgs } from "../../../../core/host-channels";
-import { printable } from "../../../../core/printable-text";
-import type { CodecValue } from "../../../../platform/method-channel";
+import { type ForegroundPushSound, type HostMethodHandlers, type HostProtocol, printable } from "../../../../core";
 import type { SystemLog } from "../../../../platform/system-log";
-import { decodeArgs, unimplemented } from "./desktop-method-channels";
 
-const CHANNEL = "com.tevora/work_reminder_service";
-
-const guideArgs = z.object({ type: z.string() });
 export type ForegroundSoundRequest = ForegroundPushSound;
 
 export interface WorkReminderChannelOptions {
@@ -29,37 +22,29 @@ export class DesktopWorkReminderChannel {
     this.notificationProbeEnabled = options.notificationProbeEnabled ?? true;
   }
 
-  readonly handle = (method: string, args: CodecValue | undefined): CodecValue => {
-    const log = this.options.log;
-    switch (method) {
-      case "startWorkReminderService":
-        this.running = true;
-        log.print("host: work reminder service running");
-        return null;
-      case "stopWorkReminderService":
-        this.running = false;
-        log.print("host: work reminder service stopped");
-        return null;
-      case "isNotificationProbeEnabled":
-        return this.notificationProbeEnabled;
-      case "openNotificationProbeSettings":
-        log.print("host: notification probe settings opened");
-        return null;
-      case "openPowerPermissionGuide": {
-        const { type } = decodeArgs(guideArgs, method, args);
-        this.guidesOpened.push(type);
-        log.print(`host: power permission guide opened, type=${printable(type)}`);
-        return null;
-      }
-      case "playForegroundPushSound": {
-        const sound = decodeArgs(ForegroundPushSoundArgs, method, args);
-        this.soundsPlayed.push(sound);
-        log.print(`host: foreground push sound, msgId=${printable(sound.jpushMsgId)}, title=${printable(sound.title)}`);
-        this.options.onForegroundSound?.(sound);
-        return null;
-      }
-      default:
-        throw unimplemented(CHANNEL, method);
-    }
+  readonly handlers: HostMethodHandlers<typeof HostProtocol.workReminderService> = {
+    startWorkReminderService: () => {
+      this.running = true;
+      this.options.log.print("host: work reminder service running");
+    },
+    stopWorkReminderService: () => {
+      this.running = false;
+      this.options.log.print("host: work reminder service stopped");
+    },
+    isNotificationProbeEnabled: () => this.notificationProbeEnabled,
+    openNotificationProbeSettings: () => {
+      this.options.log.print("host: notification probe settings opened");
+    },
+    openPowerPermissionGuide: ({ type }) => {
+      this.guidesOpened.push(type);
+      this.options.log.print(`host: power permission guide opened, type=${printable(type)}`);
+    },
+    playForegroundPushSound: (sound) => {
+      this.soundsPlayed.push(sound);
+      this.options.log.print(
+        `host: foreground push sound, msgId=${printable(sound.jpushMsgId)}, title=${printable(sound.title)}`,
+      );
+      this.options.onForegroundSound?.(sound);
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { totalmem } from "node:os";
 import { describe, expect, it } from "vitest";
-import { HostChannelNames, HostChannels } from "../../../../../src/core/host-channels";
+import { HostChannels } from "../../../../../src/core/host-channels";
+import { HostProtocol } from "../../../../../src/core/host-protocol";
 import { createDesktopHostChannels } from "../../../../../src/hosts/desktop/simulators/host/desktop-host-channels";
 import { PlatformCallError } from "../../../../../src/platform/method-channel";
 import type { SystemLog } from "../../../../../src/platform/system-log";
@@ -68,12 +69,12 @@ describe("desktop host channels", () => {
   it.each([
     {
       name: "an unknown method",
-      channel: HostChannelNames.workReminderService,
+      channel: HostProtocol.workReminderService.name,
       method: "reboot",
       code: "unimplemented",
     },
     { name: "an unknown channel", channel: "com.tevora/unknown", method: "x", code: "unimplemented" },
-    { name: "arguments of another shape", channel: HostChannelNames.vibrate, method: "vibrate", code: "bad_args" },
+    { name: "arguments of another shape", channel: HostProtocol.vibrate.name, method: "vibrate", code: "bad_args" },
   ])("rejects $name with PlatformCallError $code", async ({ channel, method, code }) => {
     const { channels } = desktop();
     const call = channels.channel(channel).invokeMethod(method, { kind: 1 });
