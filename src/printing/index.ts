@@ -5,12 +5,9 @@
 export { ContentBlock, type JsonMap } from "./content/content-block";
 export { ReceiptContentError } from "./content/receipt-content-error";
 export { amountText } from "./content/value-text";
+export { createPrinting, type Printing } from "./create-printing";
 
-export {
-  bindingPrinter,
-  PrintHelpersLogic,
-  printTemplateSunmiCalls,
-} from "./dispatch";
+export { printTemplateSunmiCalls } from "./dispatch";
 
 export { encodeCommands } from "./escpos/encode-commands";
 
@@ -43,7 +40,6 @@ export {
   consumeMiTemplate,
   consumeTemplate,
 } from "./receipts/receipt-templates";
-export { PrintPage } from "./setup";
 export { sunmiRowJson } from "./sunmi/row-json";
 export {
   labelRowCall,

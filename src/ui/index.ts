@@ -1,3 +1,4 @@
+export { createUi } from "./create-ui";
 export { DialogController, type DialogSpec } from "./dialog-controller";
 export { nativeBack } from "./scene-input";
 export { SceneStore } from "./scene-store";

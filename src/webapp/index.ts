@@ -1,4 +1,4 @@
-export { type PendingTargetPath, pendingTargetPath } from "./address/pending-target-path";
+export { PendingTargetPath } from "./address/pending-target-path";
 export { ChannelTableError } from "./bridge/channel-assembly";
 export { type AppLog, type ChannelContext, logFailure } from "./bridge/channel-handler";
 export type { ChannelName } from "./bridge/channel-table";
@@ -18,4 +18,4 @@ export { type BackKeyOutcome, isBackKeyOutcome } from "./page/back-key-rule";
 export { hideWebViewLoadingScript, showWebViewLoadingScript } from "./page/busy-overlay-scripts";
 export { keyboardRestoreScript } from "./page/keyboard-scripts";
 export { WebViewPage, WebViewPageKey } from "./page/web-view-page";
-export type { NotificationHandlers, PushSetup, WebViewPageDeps } from "./page/web-view-page-deps";
+export type { NotificationHandlers, PushSetup } from "./page/web-view-page-deps";

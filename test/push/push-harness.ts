@@ -104,7 +104,7 @@ export async function pushHarness(options: PushHarnessOptions = {}): Promise<Pus
     appKey: options.appKey ?? APP_KEY,
   });
   services = pushPageServices({
-    jpush: () => jpush,
+    jpush,
     preferences: page.preferences,
     host: new HostChannels(host.channels),
     deviceInfo: page.deviceInfo,

@@ -1,4 +1,4 @@
-import type { AppNavigator, Preferences, WebAppBaseUrls } from "../../core";
+import type { AppNavigator, Debounce, Preferences, WebAppBaseUrls } from "../../core";
 import type {
   AppLifecycle,
   Clock,
@@ -64,8 +64,10 @@ export interface WebViewPageDeps {
   readonly location: LocationPermissionSource;
   readonly settings: SettingsOpener;
   readonly baseUrls?: WebAppBaseUrls;
-  readonly pendingTargetPath?: PendingTargetPath;
-  readonly log?: AppLog;
+  readonly pendingTargetPath: PendingTargetPath;
+  readonly log: AppLog;
+  /** The app's shared debounce: connectivity changes settle through it. */
+  readonly debounce: Debounce;
 
   // Services of other subsystems, wired in by the composition root.
   /** Binds the terminal's printer service and stores the printer kind; not awaited. */

@@ -1,4 +1,4 @@
-import { appVersionText, CommonUtil, defaultWebAppBaseUrls, errorText, Keys, logger } from "../../core";
+import { appVersionText, defaultWebAppBaseUrls, errorText, Keys } from "../../core";
 import type {
   AppLifecycleState,
   ConnectivityKind,
@@ -77,13 +77,13 @@ export class WebViewPageState implements GeneralChannelsPage {
     readonly props: WebViewPageProps,
     private readonly deps: WebViewPageDeps,
   ) {
-    this.log = deps.log ?? logger;
+    this.log = deps.log;
     const baseUrls = deps.baseUrls ?? defaultWebAppBaseUrls;
     this.address = new WebAppAddress({
       preferences: deps.preferences,
       packageInfo: deps.packageInfo,
       baseUrls,
-      ...(deps.pendingTargetPath ? { pendingTargetPath: deps.pendingTargetPath } : {}),
+      pendingTargetPath: deps.pendingTargetPath,
     });
     this.origins = new TrustedOrigins([baseUrls.phone, baseUrls.tablet]);
     this.backKey = new BackKeyRule({ clock: deps.clock, ui: deps.ui, systemUi: deps.systemUi });
@@ -127,7 +127,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     }
     void this.initConnectivity();
     this.#connectivitySubscription = deps.connectivity.onChange((kinds) =>
-      CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds)),
+      deps.debounce.debounce(() => void this.#updateConnectionStatus(kinds)),
     );
     this.initJpush();
     this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
@@ -168,6 +168,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       setBackNavigationEnabled: (enabled) => this.setBackNavigationEnabled(enabled),
       devicePerformance: deps.devicePerformance,
       address: this.address,
+      log: this.log,
     });
     void this.#loadWebViewUrl();
   }
@@ -306,7 +307,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       return;
     }
     if (!this.mounted) return;
-    CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds));
+    this.deps.debounce.debounce(() => void this.#updateConnectionStatus(kinds));
   }
 
   /** Nothing is shown while offline; the web app reloads when the network returns. */

@@ -4,6 +4,7 @@ import type { AppNavigator } from "../../../src/core/navigator";
 import { Preferences } from "../../../src/core/preferences";
 import type { LocationPermission } from "../../../src/platform/location";
 import type { PackageInfo } from "../../../src/platform/package-info";
+import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
 import { type ProgressSink, WebViewPage, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
 import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
@@ -66,6 +67,8 @@ export class RecordingProgress implements ProgressSink {
 export interface PageHarness {
   readonly log: string[];
   readonly clock: ManualClock;
+  /** The shared debounce the page's connectivity watch runs through. */
+  readonly commonUtil: CommonUtil;
   readonly store: MemoryPreferencesStore;
   readonly preferences: Preferences;
   readonly webViews: FakeWebViewFactory;
@@ -92,7 +95,7 @@ export interface PageHarness {
 export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarness {
   const log: string[] = [];
   const clock = new ManualClock();
-  CommonUtil.install(clock);
+  const commonUtil = new CommonUtil(clock);
   const store = new MemoryPreferencesStore();
   const preferences = new Preferences(store);
   const webViews = new FakeWebViewFactory(log);
@@ -163,6 +166,8 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     settings: location,
     baseUrls: { phone: PHONE_BASE, tablet: TABLET_BASE },
     log: appLog,
+    debounce: commonUtil,
+    pendingTargetPath: new PendingTargetPath(),
     bindingPrinter: async () => {
       log.push("bindingPrinter");
     },
@@ -201,6 +206,7 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
   return Object.assign(harness, {
     log,
     clock,
+    commonUtil,
     store,
     preferences,
     webViews,
