@@ -1,4 +1,5 @@
 export { PendingTargetPath } from "./address/pending-target-path";
+export { WebAppAddress } from "./address/web-app-address";
 export { ChannelTableError } from "./bridge/channel-assembly";
 export { type AppLog, type ChannelContext, logFailure } from "./bridge/channel-handler";
 export type { ChannelName } from "./bridge/channel-table";
@@ -11,6 +12,7 @@ export {
   textMessage,
 } from "./bridge/define-channel";
 export { unboundScript } from "./bridge/document-binding";
+export { generalChannels } from "./channels/general-channels";
 export { readPrintTemplateScript } from "./channels/print-channels";
 export { DevicePerformanceService } from "./device/device-performance";
 export { Device } from "./device/device-type";

@@ -6,7 +6,7 @@ import type { Push } from "../../push";
 import { scannerChannels } from "../../scanner";
 import { type SceneStore, type ShellUi, upgradeFlow } from "../../ui";
 import type { Device, DevicePerformanceService, PendingTargetPath } from "../../webapp";
-import { logFailure, WebViewPage, WebViewPageKey } from "../../webapp";
+import { generalChannels, logFailure, WebAppAddress, WebViewPage, WebViewPageKey } from "../../webapp";
 import type { WechatGet } from "../../wechat";
 import type { WebViewPageHandle, WebViewPageMountProps } from "./home";
 import type { ScreenStack } from "./screen-stack";
@@ -50,41 +50,64 @@ export function mountWebViewPage(parts: WebViewPageParts, props: WebViewPageMoun
     wifi: { wifi: platform.wifi, permissions: platform.permissions, connectivity: platform.connectivity },
     phone: { launcher: platform.urlLauncher, ui, host },
   });
+  const { preferences, packageInfo, platformType } = application;
   const state = new WebViewPage({ key, progress: props.progress, onLoaded: props.onLoaded }).createState({
-    clock: platform.clock,
-    preferences: application.preferences,
-    packageInfo: application.packageInfo,
-    platformType: application.platformType,
-    webViews: parts.webViews,
-    windowMetrics: platform.windowMetrics,
-    lifecycle: platform.appLifecycle,
-    connectivity: platform.connectivity,
-    launchScreen: platform.launchScreen,
-    systemLog: platform.systemLog,
-    systemUi: platform.systemUi,
-    ui,
-    navigator,
-    host,
-    deviceInfo: platform.deviceInfo,
-    isTablet: () => parts.device.get().isTablet,
+    ports: {
+      clock: platform.clock,
+      webViews: parts.webViews,
+      windowMetrics: platform.windowMetrics,
+      lifecycle: platform.appLifecycle,
+      connectivity: platform.connectivity,
+      launchScreen: platform.launchScreen,
+      systemLog: platform.systemLog,
+      systemUi: platform.systemUi,
+      weChat: platform.wechat,
+      host,
+    },
+    app: application,
+    address: new WebAppAddress({
+      preferences,
+      packageInfo,
+      baseUrls: parts.baseUrls,
+      pendingTargetPath: parts.pendingTargetPath,
+    }),
     devicePerformance: parts.devicePerformance,
-    location: platform.location,
-    settings: platform.permissions,
-    baseUrls: parts.baseUrls,
-    pendingTargetPath: parts.pendingTargetPath,
+    ui,
     log: logger,
     debounce: parts.commonUtil,
-    weChat: platform.wechat,
-    initJpush: push.page.initJpush,
-    notificationHandlers: (page) => push.page.notificationHandlers(page),
-    onWeChatResponse: (response, page) => wechat.onWeChatResponse(response, page),
-    // Every subsystem's channels; with the page's own they meet the channel table exactly.
+    // The page's own channels and every subsystem's; together they meet the channel table exactly.
     channels: (page) => [
+      ...generalChannels({
+        page,
+        preferences,
+        systemUi: platform.systemUi,
+        vibrator: host,
+        devicePerformance: parts.devicePerformance,
+        location: platform.location,
+        settings: platform.permissions,
+        navigator,
+        packageInfo,
+        platformType,
+        deviceInfo: platform.deviceInfo,
+        isTablet: () => parts.device.get().isTablet,
+        print: (request) => parts.printing.printHelpers.print(request),
+        onUpgrade: upgradeFlow({
+          scene: parts.scene,
+          ui,
+          files: platform.files,
+          http: platform.http,
+          urlLauncher: platform.urlLauncher,
+          clock: platform.clock,
+          appTitle: application.appTitle,
+          installedVersion: () => packageInfo.version,
+          onFailure: (error) => logFailure(logger, "onUpdate", error),
+        }),
+      }),
       ...scannerChannels({
         scene: parts.scene,
         camera: platform.scanner,
         ui,
-        preferences: application.preferences,
+        preferences,
         navigator,
         systemLog: platform.systemLog,
         log: logger,
@@ -94,21 +117,14 @@ export function mountWebViewPage(parts: WebViewPageParts, props: WebViewPageMoun
       ...wechat.channels(ui),
       ...push.page.channels(),
     ],
-    stopWifiWatch: () => device.stopWifiWatch(),
-    fileSelector: (page) => device.fileSelector(page),
-    onUpgrade: upgradeFlow({
-      scene: parts.scene,
-      ui,
-      files: platform.files,
-      http: platform.http,
-      urlLauncher: platform.urlLauncher,
-      clock: platform.clock,
-      appTitle: application.appTitle,
-      installedVersion: () => application.packageInfo.version,
-      onFailure: (error) => logFailure(logger, "onUpdate", error),
-    }),
-    bindingPrinter: parts.printing.bindingPrinter,
-    print: (request) => parts.printing.printHelpers.print(request),
+    services: {
+      bindingPrinter: parts.printing.bindingPrinter,
+      initJpush: push.page.initJpush,
+      notificationHandlers: (page) => push.page.notificationHandlers(page),
+      onWeChatResponse: (response, page) => wechat.onWeChatResponse(response, page),
+      fileSelector: (page) => device.fileSelector(page),
+      stopWifiWatch: () => device.stopWifiWatch(),
+    },
   });
   // Rejects only when the wiring above leaves a channel of the table out or defines one twice.
   state.initState().catch((error) => logFailure(logger, "WebViewPage", error));

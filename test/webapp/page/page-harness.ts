@@ -1,13 +1,25 @@
+import type { WebAppBaseUrls } from "../../../src/core/base-urls";
 import { CommonUtil } from "../../../src/core/common-util";
 import { MemoryPreferencesStore } from "../../../src/core/memory-preferences-store";
 import type { AppNavigator } from "../../../src/core/navigator";
 import { Preferences } from "../../../src/core/preferences";
 import type { LocationPermission } from "../../../src/platform/location";
 import type { PackageInfo } from "../../../src/platform/package-info";
+import type { WeChatResponse } from "../../../src/platform/wechat";
 import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
+import { WebAppAddress } from "../../../src/webapp/address/web-app-address";
+import type { DevicePerformanceSource } from "../../../src/webapp/address/web-app-loader";
+import type { AppLog } from "../../../src/webapp/bridge/channel-handler";
+import type { ChannelDefinition } from "../../../src/webapp/bridge/define-channel";
+import { type GeneralChannelsDeps, generalChannels } from "../../../src/webapp/channels/general-channels";
 import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
 import { type ProgressSink, WebViewPage, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
-import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
+import type {
+  PageHostCalls,
+  WebViewPageDeps,
+  WebViewPagePorts,
+  WebViewPageServices,
+} from "../../../src/webapp/page/web-view-page-deps";
 import type { WebViewPageState } from "../../../src/webapp/page/web-view-page-state";
 import { withInertChannels } from "../../fakes/channels";
 import {
@@ -91,8 +103,29 @@ export interface PageHarness {
   readonly firstLoad: Promise<void>;
 }
 
+/**
+ * What a test may set in the page's wiring, in one flat record: the page's ports and services, what
+ * its own channels use, and the other subsystems' channels (inert ones when left out).
+ */
+export type PageOptions = Partial<
+  WebViewPagePorts &
+    WebViewPageServices &
+    Pick<
+      GeneralChannelsDeps,
+      "navigator" | "deviceInfo" | "isTablet" | "location" | "settings" | "print" | "onUpgrade"
+    > & {
+      readonly host: PageHostCalls & GeneralChannelsDeps["vibrator"];
+      readonly baseUrls: WebAppBaseUrls;
+      readonly pendingTargetPath: PendingTargetPath;
+      readonly devicePerformance: DevicePerformanceSource;
+      readonly log: AppLog;
+      readonly ui: RecordingUi;
+      readonly channels: (page: WebViewPageState) => readonly ChannelDefinition[];
+    }
+>;
+
 /** A web view page over fakes of every port, on a manual clock. Nothing is started yet. */
-export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarness {
+export function pageHarness(overrides: PageOptions = {}): PageHarness {
   const log: string[] = [];
   const clock = new ManualClock();
   const commonUtil = new CommonUtil(clock);
@@ -105,7 +138,7 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
   const weChat = new FakeWeChat(log);
   const deviceInfo = new FakeDeviceInfo();
   const location = new FakeLocationAndSettings();
-  const ui = new RecordingUi();
+  const ui = overrides.ui ?? new RecordingUi();
   const appLog = new RecordingLog();
   const systemLines: string[] = [];
   const progress = new RecordingProgress();
@@ -124,11 +157,8 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     loaded = resolve;
   });
   const harness = { launchScreenRemovals: 0, loadedCalls: 0, firstLoad } as PageHarness;
-  const deps: WebViewPageDeps = {
+  const flat = {
     clock,
-    preferences,
-    packageInfo,
-    platformType: 1,
     webViews,
     windowMetrics: metrics,
     lifecycle,
@@ -139,21 +169,21 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
         harness.launchScreenRemovals++;
       },
     },
-    systemLog: { print: (line) => systemLines.push(line) },
+    systemLog: { print: (line: string) => systemLines.push(line) },
     systemUi: {
       enableEdgeToEdge: async () => {},
       setSystemBarStyle: () => {},
-      setPreferredOrientations: async (orientations) => {
+      setPreferredOrientations: async (orientations: readonly string[]) => {
         log.push(`orientations [${orientations.join(",")}]`);
       },
       closeApp: () => log.push("closeApp"),
     },
-    ui,
-    navigator,
+    weChat,
     host: {
-      vibrate: (type) => log.push(`vibrate ${type}`),
+      vibrate: (type: string) => log.push(`vibrate ${type}`),
       bringToForeground: () => log.push("bringToForeground"),
     },
+    navigator,
     deviceInfo,
     isTablet: () => false,
     devicePerformance: {
@@ -165,16 +195,14 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     location,
     settings: location,
     baseUrls: { phone: PHONE_BASE, tablet: TABLET_BASE },
-    log: appLog,
-    debounce: commonUtil,
     pendingTargetPath: new PendingTargetPath(),
+    log: appLog,
     bindingPrinter: async () => {
       log.push("bindingPrinter");
     },
     initJpush: async () => {
       log.push("initJpush");
     },
-    weChat,
     print: async () => {
       log.push("print");
     },
@@ -190,10 +218,39 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
         log.push("onOpenNotification");
       },
     }),
-    onWeChatResponse: (response) => log.push(`onWeChatResponse ${response.kind}`),
+    onWeChatResponse: (response: WeChatResponse) => log.push(`onWeChatResponse ${response.kind}`),
+    ui,
     fileSelector: () => async () => [],
     stopWifiWatch: () => log.push("stopWifiWatch"),
     ...overrides,
+  } satisfies Required<PageOptions>;
+  const deps: WebViewPageDeps = {
+    ports: flat,
+    app: { preferences, packageInfo, platformType: 1 },
+    address: new WebAppAddress({
+      preferences,
+      packageInfo,
+      baseUrls: flat.baseUrls,
+      pendingTargetPath: flat.pendingTargetPath,
+    }),
+    devicePerformance: flat.devicePerformance,
+    ui: flat.ui,
+    log: flat.log,
+    debounce: commonUtil,
+    // The page's own channels as the composition wires them, then the test's or inert ones.
+    channels: (page) => [
+      ...generalChannels({
+        ...flat,
+        page,
+        preferences,
+        systemUi: flat.systemUi,
+        vibrator: flat.host,
+        packageInfo,
+        platformType: 1,
+      }),
+      ...flat.channels(page),
+    ],
+    services: flat,
   };
   const page = new WebViewPage({
     key,
@@ -227,7 +284,7 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
 }
 
 /** A harness whose page has started and shows the web app. */
-export async function startedPage(overrides: Partial<WebViewPageDeps> = {}): Promise<PageHarness> {
+export async function startedPage(overrides: PageOptions = {}): Promise<PageHarness> {
   const h = pageHarness(overrides);
   await h.state.initState();
   await h.clock.settle();
