@@ -4,7 +4,7 @@ import type { Platform, WebViewFactory } from "../platform";
 import { createPrinting, type Printing } from "../printing";
 import { createPush, type Push } from "../push";
 import { createUi, type SceneStore, type ShellUi } from "../ui";
-import { Device, DevicePerformanceService, PendingTargetPath } from "../webapp";
+import { createWebApp } from "../webapp";
 import { WechatGet } from "../wechat";
 import { AppScreens } from "./home/app-screens";
 import { mountWebViewPage } from "./home/web-view-page-mount";
@@ -32,7 +32,7 @@ export interface Shell {
 }
 
 /**
- * Builds the shell, in this order: the log, the device detection and the host's performance query;
+ * Builds the shell, in this order: the log, the web app's device detection and performance query;
  * the launch screen is held while the app state is read (the store, then the package record); then
  * the shell's UI, printing, push, WeChat and the screens with the web view page. Resolves to null
  * when the state cannot be read: the start-up ends there and the launch screen stays.
@@ -40,8 +40,12 @@ export interface Shell {
 export async function composeShell(platform: Platform, settings: ShellSettings): Promise<Shell | null> {
   const logger = new Logger(settings.log);
   const host = new HostChannels(platform.methodChannels);
-  const device = new Device(platform.windowMetrics);
-  const devicePerformance = new DevicePerformanceService(host);
+  // The device detection, the performance query and the deep-link path.
+  const webApp = createWebApp({
+    windowMetrics: platform.windowMetrics,
+    host,
+    baseUrls: settings.webAppBaseUrls,
+  });
 
   // Held until the splash's first frame, the first finished load or the home screen's fallback.
   platform.launchScreen.hold();
@@ -97,21 +101,18 @@ export async function composeShell(platform: Platform, settings: ShellSettings):
     clock: platform.clock,
     log: logger,
   });
-  const pendingTargetPath = new PendingTargetPath();
-  const baseUrls = settings.webAppBaseUrls;
   const screens: AppScreens = new AppScreens({
     platform,
     application,
     logger,
     scene,
     ui,
-    device,
+    webApp,
     jpush: push.jpush,
     wechat,
     printing,
-    baseUrls,
+    baseUrls: settings.webAppBaseUrls,
     analyticsKeys: settings.analyticsAppKeys,
-    pendingTargetPath,
     mountWebViewPage: (props) =>
       mountWebViewPage(
         {
@@ -122,13 +123,10 @@ export async function composeShell(platform: Platform, settings: ShellSettings):
           host,
           scene,
           ui,
-          device,
-          devicePerformance,
+          webApp,
           printing,
           push,
           wechat,
-          baseUrls,
-          pendingTargetPath,
           webViews: settings.homeWebViews ?? platform.webViews,
           navigator: screens.navigator,
         },

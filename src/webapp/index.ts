@@ -1,5 +1,3 @@
-export { PendingTargetPath } from "./address/pending-target-path";
-export { WebAppAddress } from "./address/web-app-address";
 export { ChannelTableError } from "./bridge/channel-assembly";
 export { type AppLog, type ChannelContext, logFailure } from "./bridge/channel-handler";
 export type { ChannelName } from "./bridge/channel-table";
@@ -12,12 +10,10 @@ export {
   textMessage,
 } from "./bridge/define-channel";
 export { unboundScript } from "./bridge/document-binding";
-export { generalChannels } from "./channels/general-channels";
 export { readPrintTemplateScript } from "./channels/print-channels";
-export { DevicePerformanceService } from "./device/device-performance";
-export { Device } from "./device/device-type";
+export { createWebApp, type WebApp } from "./create-web-app";
 export { type BackKeyOutcome, isBackKeyOutcome } from "./page/back-key-rule";
 export { hideWebViewLoadingScript, showWebViewLoadingScript } from "./page/busy-overlay-scripts";
 export { keyboardRestoreScript } from "./page/keyboard-scripts";
-export { WebViewPage, WebViewPageKey } from "./page/web-view-page";
+export { WebViewPageKey } from "./page/web-view-page";
 export type { NotificationHandlers, PushSetup } from "./page/web-view-page-deps";

@@ -99,7 +99,7 @@ export async function pushHarness(options: PushHarnessOptions = {}): Promise<Pus
     sdk,
     preferences: page.preferences,
     clock: page.clock,
-    systemLog: page.deps.ports.systemLog,
+    systemLog: page.wiring.ports.systemLog,
     appKey: options.appKey ?? APP_KEY,
   });
   services = pushPageServices({
@@ -107,7 +107,7 @@ export async function pushHarness(options: PushHarnessOptions = {}): Promise<Pus
     preferences: page.preferences,
     host: new HostChannels(host.channels),
     deviceInfo: page.deviceInfo,
-    systemLog: page.deps.ports.systemLog,
+    systemLog: page.wiring.ports.systemLog,
     log: page.appLog,
   });
   await page.state.initState();

@@ -4,7 +4,7 @@ import type { Platform } from "../../platform";
 import type { Printing } from "../../printing";
 import type { JpushGet } from "../../push";
 import { nativeBack, type SceneStore, type ShellUi } from "../../ui";
-import type { BackKeyOutcome, Device, PendingTargetPath } from "../../webapp";
+import type { BackKeyOutcome, WebApp } from "../../webapp";
 import { isBackKeyOutcome } from "../../webapp";
 import type { WechatGet } from "../../wechat";
 import { pushRoute } from "../splash/scene-routes";
@@ -23,13 +23,13 @@ export interface AppScreensDeps {
   readonly logger: Logger;
   readonly scene: SceneStore;
   readonly ui: ShellUi;
-  readonly device: Device;
+  /** The device detection and the deep-link path. */
+  readonly webApp: Pick<WebApp, "device" | "pendingTargetPath">;
   readonly jpush: JpushGet;
   readonly wechat: WechatGet;
   readonly printing: Printing;
   readonly baseUrls: WebAppBaseUrls;
   readonly analyticsKeys: AnalyticsAppKeys;
-  readonly pendingTargetPath: PendingTargetPath;
   /** Mounts the one web view page the home screen holds. */
   readonly mountWebViewPage: (props: WebViewPageMountProps) => WebViewPageHandle;
 }
@@ -77,7 +77,7 @@ export class AppScreens {
   }
 
   private isTabletDevice(): boolean {
-    return this.deps.device.get().isTablet;
+    return this.deps.webApp.device.get().isTablet;
   }
 
   private splash(): StackScreen {
@@ -108,7 +108,7 @@ export class AppScreens {
       analytics: platform.analytics,
       analyticsKeys: this.deps.analyticsKeys,
       initWechat: () => wechat.initWechat(),
-      pendingTargetPath: this.deps.pendingTargetPath,
+      pendingTargetPath: this.deps.webApp.pendingTargetPath,
       scene,
       picture: () => splashPicture(application.preferences, () => this.isTabletDevice()),
       mountWebViewPage: (props) => this.deps.mountWebViewPage(props),

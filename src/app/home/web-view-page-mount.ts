@@ -1,12 +1,12 @@
-import type { Application, CommonUtil, HostChannels, Logger, WebAppBaseUrls } from "../../core";
+import type { Application, CommonUtil, HostChannels, Logger } from "../../core";
 import { createDevice } from "../../device";
 import type { Platform, WebViewFactory } from "../../platform";
 import type { Printing } from "../../printing";
 import type { Push } from "../../push";
 import { scannerChannels } from "../../scanner";
 import { type SceneStore, type ShellUi, upgradeFlow } from "../../ui";
-import type { Device, DevicePerformanceService, PendingTargetPath } from "../../webapp";
-import { generalChannels, logFailure, WebAppAddress, WebViewPage, WebViewPageKey } from "../../webapp";
+import type { WebApp } from "../../webapp";
+import { logFailure, WebViewPageKey } from "../../webapp";
 import type { WechatGet } from "../../wechat";
 import type { WebViewPageHandle, WebViewPageMountProps } from "./home";
 import type { ScreenStack } from "./screen-stack";
@@ -20,20 +20,17 @@ export interface WebViewPageParts {
   readonly host: HostChannels;
   readonly scene: SceneStore;
   readonly ui: ShellUi;
-  readonly device: Device;
-  readonly devicePerformance: DevicePerformanceService;
+  readonly webApp: WebApp;
   readonly printing: Printing;
   readonly push: Push;
   readonly wechat: WechatGet;
-  readonly baseUrls: WebAppBaseUrls;
-  readonly pendingTargetPath: PendingTargetPath;
   readonly webViews: WebViewFactory;
   readonly navigator: ScreenStack;
 }
 
 /** Mounts the web view page with every subsystem's channels and services. */
 export function mountWebViewPage(parts: WebViewPageParts, props: WebViewPageMountProps): WebViewPageHandle {
-  const { platform, application, logger, host, ui, push, wechat, navigator } = parts;
+  const { platform, application, logger, host, scene, ui, webApp, printing, push, wechat, navigator } = parts;
   const key = new WebViewPageKey();
   const device = createDevice({
     images: {
@@ -50,82 +47,70 @@ export function mountWebViewPage(parts: WebViewPageParts, props: WebViewPageMoun
     wifi: { wifi: platform.wifi, permissions: platform.permissions, connectivity: platform.connectivity },
     phone: { launcher: platform.urlLauncher, ui, host },
   });
-  const { preferences, packageInfo, platformType } = application;
-  const state = new WebViewPage({ key, progress: props.progress, onLoaded: props.onLoaded }).createState({
-    ports: {
-      clock: platform.clock,
-      webViews: parts.webViews,
-      windowMetrics: platform.windowMetrics,
-      lifecycle: platform.appLifecycle,
-      connectivity: platform.connectivity,
-      launchScreen: platform.launchScreen,
-      systemLog: platform.systemLog,
-      systemUi: platform.systemUi,
-      weChat: platform.wechat,
-      host,
-    },
-    app: application,
-    address: new WebAppAddress({
-      preferences,
-      packageInfo,
-      baseUrls: parts.baseUrls,
-      pendingTargetPath: parts.pendingTargetPath,
-    }),
-    devicePerformance: parts.devicePerformance,
-    ui,
-    log: logger,
-    debounce: parts.commonUtil,
-    // The page's own channels and every subsystem's; together they meet the channel table exactly.
-    channels: (page) => [
-      ...generalChannels({
-        page,
-        preferences,
+  const state = webApp.page(
+    { key, progress: props.progress, onLoaded: props.onLoaded },
+    {
+      ports: {
+        clock: platform.clock,
+        webViews: parts.webViews,
+        windowMetrics: platform.windowMetrics,
+        lifecycle: platform.appLifecycle,
+        connectivity: platform.connectivity,
+        launchScreen: platform.launchScreen,
+        systemLog: platform.systemLog,
         systemUi: platform.systemUi,
+        weChat: platform.wechat,
+        host,
+      },
+      app: application,
+      ui,
+      log: logger,
+      debounce: parts.commonUtil,
+      general: {
         vibrator: host,
-        devicePerformance: parts.devicePerformance,
         location: platform.location,
         settings: platform.permissions,
         navigator,
-        packageInfo,
-        platformType,
         deviceInfo: platform.deviceInfo,
-        isTablet: () => parts.device.get().isTablet,
-        print: (request) => parts.printing.printHelpers.print(request),
+        isTablet: () => webApp.device.get().isTablet,
+        print: (request) => printing.printHelpers.print(request),
         onUpgrade: upgradeFlow({
-          scene: parts.scene,
+          scene,
           ui,
           files: platform.files,
           http: platform.http,
           urlLauncher: platform.urlLauncher,
           clock: platform.clock,
           appTitle: application.appTitle,
-          installedVersion: () => packageInfo.version,
+          installedVersion: () => application.packageInfo.version,
           onFailure: (error) => logFailure(logger, "onUpdate", error),
         }),
-      }),
-      ...scannerChannels({
-        scene: parts.scene,
-        camera: platform.scanner,
-        ui,
-        preferences,
-        navigator,
-        systemLog: platform.systemLog,
-        log: logger,
-        debounce: parts.commonUtil,
-      }),
-      ...device.channels(page),
-      ...wechat.channels(ui),
-      ...push.page.channels(),
-    ],
-    services: {
-      bindingPrinter: parts.printing.bindingPrinter,
-      initJpush: push.page.initJpush,
-      notificationHandlers: (page) => push.page.notificationHandlers(page),
-      onWeChatResponse: (response, page) => wechat.onWeChatResponse(response, page),
-      fileSelector: (page) => device.fileSelector(page),
-      stopWifiWatch: () => device.stopWifiWatch(),
+      },
+      channels: (page) => [
+        ...scannerChannels({
+          scene,
+          camera: platform.scanner,
+          ui,
+          preferences: application.preferences,
+          navigator,
+          systemLog: platform.systemLog,
+          log: logger,
+          debounce: parts.commonUtil,
+        }),
+        ...device.channels(page),
+        ...wechat.channels(ui),
+        ...push.page.channels(),
+      ],
+      services: {
+        bindingPrinter: printing.bindingPrinter,
+        initJpush: push.page.initJpush,
+        notificationHandlers: (page) => push.page.notificationHandlers(page),
+        onWeChatResponse: (response, page) => wechat.onWeChatResponse(response, page),
+        fileSelector: (page) => device.fileSelector(page),
+        stopWifiWatch: () => device.stopWifiWatch(),
+      },
     },
-  });
+  );
   // Rejects only when the wiring above leaves a channel of the table out or defines one twice.
   state.initState().catch((error) => logFailure(logger, "WebViewPage", error));
   return {

@@ -59,8 +59,6 @@ beforeAll(async () => {
     deviceInfo: h.deviceInfo,
     log: h.appLog,
   });
-  // The sheet needs the real UI on the harness's own clock, so it joins the page's deps before the start.
-  Object.assign(h.deps, { ui });
   await h.preferences.set(Keys.creamPermission, true);
   await h.state.initState();
   await waitForFirstLoad(h);

@@ -6,20 +6,13 @@ import { Preferences } from "../../../src/core/preferences";
 import type { LocationPermission } from "../../../src/platform/location";
 import type { PackageInfo } from "../../../src/platform/package-info";
 import type { WeChatResponse } from "../../../src/platform/wechat";
-import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
-import { WebAppAddress } from "../../../src/webapp/address/web-app-address";
-import type { DevicePerformanceSource } from "../../../src/webapp/address/web-app-loader";
+import type { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import type { AppLog } from "../../../src/webapp/bridge/channel-handler";
 import type { ChannelDefinition } from "../../../src/webapp/bridge/define-channel";
-import { type GeneralChannelsDeps, generalChannels } from "../../../src/webapp/channels/general-channels";
-import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
-import { type ProgressSink, WebViewPage, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
-import type {
-  PageHostCalls,
-  WebViewPageDeps,
-  WebViewPagePorts,
-  WebViewPageServices,
-} from "../../../src/webapp/page/web-view-page-deps";
+import type { GeneralChannelsDeps } from "../../../src/webapp/channels/general-channels";
+import { createWebApp, type WebViewPageWiring } from "../../../src/webapp/create-web-app";
+import { type ProgressSink, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
+import type { PageHostCalls, WebViewPagePorts, WebViewPageServices } from "../../../src/webapp/page/web-view-page-deps";
 import type { WebViewPageState } from "../../../src/webapp/page/web-view-page-state";
 import { withInertChannels } from "../../fakes/channels";
 import {
@@ -96,7 +89,9 @@ export interface PageHarness {
   readonly progress: RecordingProgress;
   readonly key: WebViewPageKey;
   readonly state: WebViewPageState;
-  readonly deps: WebViewPageDeps;
+  /** Shared by the deep-link watch and the address build. */
+  readonly pendingTargetPath: PendingTargetPath;
+  readonly wiring: WebViewPageWiring;
   launchScreenRemovals: number;
   loadedCalls: number;
   /** Settles when the page reports its first finished load. */
@@ -116,8 +111,6 @@ export type PageOptions = Partial<
     > & {
       readonly host: PageHostCalls & GeneralChannelsDeps["vibrator"];
       readonly baseUrls: WebAppBaseUrls;
-      readonly pendingTargetPath: PendingTargetPath;
-      readonly devicePerformance: DevicePerformanceSource;
       readonly log: AppLog;
       readonly ui: RecordingUi;
       readonly channels: (page: WebViewPageState) => readonly ChannelDefinition[];
@@ -186,16 +179,9 @@ export function pageHarness(overrides: PageOptions = {}): PageHarness {
     navigator,
     deviceInfo,
     isTablet: () => false,
-    devicePerformance: {
-      getDevicePerformance: async () => {
-        log.push("devicePerformance");
-        return DevicePerformanceInfo.fromNativeData(8 * 1073741824, false);
-      },
-    },
     location,
     settings: location,
     baseUrls: { phone: PHONE_BASE, tablet: TABLET_BASE },
-    pendingTargetPath: new PendingTargetPath(),
     log: appLog,
     bindingPrinter: async () => {
       log.push("bindingPrinter");
@@ -224,42 +210,35 @@ export function pageHarness(overrides: PageOptions = {}): PageHarness {
     stopWifiWatch: () => log.push("stopWifiWatch"),
     ...overrides,
   } satisfies Required<PageOptions>;
-  const deps: WebViewPageDeps = {
+  // The page is built by the web app subsystem, as the composition builds it.
+  const webApp = createWebApp({
+    windowMetrics: metrics,
+    host: {
+      getDevicePerformance: async () => {
+        log.push("devicePerformance");
+        return { totalMemoryBytes: 8 * 1073741824, isLowRamDevice: false };
+      },
+    },
+    baseUrls: flat.baseUrls,
+  });
+  const wiring: WebViewPageWiring = {
     ports: flat,
     app: { preferences, packageInfo, platformType: 1 },
-    address: new WebAppAddress({
-      preferences,
-      packageInfo,
-      baseUrls: flat.baseUrls,
-      pendingTargetPath: flat.pendingTargetPath,
-    }),
-    devicePerformance: flat.devicePerformance,
     ui: flat.ui,
     log: flat.log,
     debounce: commonUtil,
-    // The page's own channels as the composition wires them, then the test's or inert ones.
-    channels: (page) => [
-      ...generalChannels({
-        ...flat,
-        page,
-        preferences,
-        systemUi: flat.systemUi,
-        vibrator: flat.host,
-        packageInfo,
-        platformType: 1,
-      }),
-      ...flat.channels(page),
-    ],
+    general: { ...flat, vibrator: flat.host },
+    channels: flat.channels,
     services: flat,
   };
-  const page = new WebViewPage({
+  const props = {
     key,
     progress,
     onLoaded: () => {
       harness.loadedCalls++;
       loaded();
     },
-  });
+  };
   return Object.assign(harness, {
     log,
     clock,
@@ -278,8 +257,9 @@ export function pageHarness(overrides: PageOptions = {}): PageHarness {
     systemLines,
     progress,
     key,
-    deps,
-    state: page.createState(deps),
+    pendingTargetPath: webApp.pendingTargetPath,
+    wiring,
+    state: webApp.page(props, wiring),
   });
 }
 
