@@ -37,14 +37,13 @@ export function setupJPushChannel(deps: JpushChannelsDeps): ChannelDefinition {
     message: setupMessage,
     refuse: (_text, ctx, error) => failed(error, ctx.log),
     handle: async ({ text, alias }, ctx) => {
-      let jpush: JpushGet;
+      const { jpush } = deps;
       try {
         if (alias.trim() === "") {
           await preferences.set(Keys.jpushServiceReady, false);
           ctx.log.warning(`SetupJPush跳过: alias为空, raw=${printable(text)}`);
           return;
         }
-        jpush = deps.jpush;
         const bound = await jpush.bindAliasAndTags(alias);
         await preferences.set(Keys.jpushServiceReady, bound);
         ctx.log.debug(`SetupJPush bindAliasAndTags result: alias=${printable(alias)}, success=${bound}`);
