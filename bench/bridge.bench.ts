@@ -14,6 +14,7 @@ import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import puppeteer from "puppeteer-core";
 import { z } from "zod";
+import { Logger } from "../src/core/logger";
 import { ChromiumProcess } from "../src/hosts/desktop/adapters/cdp/chromium-process";
 import { BindingCalled } from "../src/hosts/desktop/adapters/webview/cdp-messages";
 import { chromiumLaunchOptions } from "../src/hosts/desktop/adapters/webview/chromium-launch-options";
@@ -166,6 +167,8 @@ async function shellBridge(executablePath: string, origin: string): Promise<Peer
         }),
       ]),
     ),
+    // A release build's log, as the shipped shell runs.
+    log: new Logger(),
   });
   await bridge.register();
   await view.loadRequest(`${origin}/`);

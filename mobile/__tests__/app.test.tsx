@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { AppScreens } from "../../src/app/home/app-screens";
-import { main } from "../../src/app/main";
+import { composeShell, type Shell } from "../../src/app/compose-shell";
+import { defaultBuildSettings } from "../../src/core/build-settings";
 import { webViews } from "../jest/mocks/webview";
 import { createAndroidPlatform } from "../src/android-platform";
 import { ShellRoot } from "../src/ShellRoot";
@@ -16,13 +16,13 @@ describe("the Android entry runs the same composition root", () => {
   it("starts with the consent dialog and, once consent is given, loads the web app in the home web view", async () => {
     const lines: string[] = [];
     const android = createAndroidPlatform({ baseUrls, log: { print: (line) => lines.push(line) } });
-    const app = new AppScreens({ platform: android.platform, baseUrls });
-    render(<ShellRoot android={android} onBack={() => void app.back()} />);
-    let shown = false;
+    let shell: Shell | null = null;
+    render(<ShellRoot android={android} onBack={() => void shell?.screens.back()} />);
     await act(async () => {
-      shown = await main(android.platform, () => app.showRoot());
+      shell = await composeShell(android.platform, { ...defaultBuildSettings, webAppBaseUrls: baseUrls });
+      await shell?.start();
     });
-    expect(shown).toBe(true);
+    expect(shell).not.toBeNull();
     expect(screen.getByText("拒绝")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText("同意")));
     await settle();

@@ -2,39 +2,26 @@ import type { Clock, TimerHandle } from "../platform";
 
 const DEBOUNCE_MS = 300;
 
-let clock: Clock | undefined;
-let pending: TimerHandle | undefined;
-
-function cancelPending(): void {
-  pending?.cancel();
-  pending = undefined;
-}
-
 /**
- * App-wide utilities. `debounce` keeps one pending action for the whole app: the connectivity watch
- * and the scanner pages' input share it, so the later of two calls within 300 ms wins.
+ * The app's shared utilities; the composition makes one. `debounce` keeps one pending action for the
+ * whole app: the connectivity watch and the scanner pages' input share it, so the later of two calls
+ * within 300 ms wins.
  */
-export const CommonUtil = {
-  /** Sets the clock the utilities run on; done once by the composition root. */
-  install(appClock: Clock): void {
-    cancelPending();
-    clock = appClock;
-  },
+export class CommonUtil {
+  #pending: TimerHandle | undefined;
+
+  constructor(private readonly clock: Clock) {}
 
   /** Cancels the pending action, if any, and runs `action` 300 ms from now unless called again. */
   debounce(action: () => void): void {
-    if (!clock) throw new Error("CommonUtil.debounce was used before CommonUtil.install");
-    pending?.cancel();
-    const handle = clock.setTimeout(() => {
-      if (pending === handle) pending = undefined;
+    this.#pending?.cancel();
+    const handle = this.clock.setTimeout(() => {
+      if (this.#pending === handle) this.#pending = undefined;
       action();
     }, DEBOUNCE_MS);
-    pending = handle;
-  },
+    this.#pending = handle;
+  }
+}
 
-  get hasPending(): boolean {
-    return pending !== undefined;
-  },
-
-  cancelPending,
-};
+/** The shared debounce as its users take it. */
+export type Debounce = Pick<CommonUtil, "debounce">;

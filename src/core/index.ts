@@ -2,8 +2,8 @@ export { type AnalyticsAppKeys, defaultAnalyticsAppKeys } from "./analytics-keys
 export { Application, appVersionText, PLATFORM_TYPE } from "./application";
 export { defaultWebAppBaseUrls, type WebAppBaseUrls } from "./base-urls";
 export { decodeBase64, encodeBase64 } from "./base64";
-export { defaultBuildSettings, type WeChatSettings } from "./build-settings";
-export { CommonUtil } from "./common-util";
+export type { BuildSettings, WeChatSettings } from "./build-settings";
+export { CommonUtil, type Debounce } from "./common-util";
 export { Environment } from "./environment";
 export { HostChannels } from "./host-channels";
 export {
@@ -18,7 +18,7 @@ export {
   type HostChannelDeclaration,
   HostProtocol,
 } from "./host-protocol";
-export { errorText, logError, logger, stackText } from "./logger";
+export { errorText, Logger, type LoggerSettings, logError } from "./logger";
 export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
 export {

@@ -16,14 +16,14 @@ const LABELS: Readonly<Record<LogLevel, string>> = { debug: "DEBUG", warning: "W
 const REDACTED = "******";
 const MIN_SECRET_LENGTH = 4;
 
-/** The app-wide levelled log; it writes only in development builds. */
+/** A release build's settings: nothing is written. */
+const RELEASE: LoggerSettings = { development: false, sink: () => {} };
+
+/** The app's levelled log, one per shell, made by the composition; it writes only in development builds. */
 export class Logger {
-  private settings: LoggerSettings = { development: false, sink: () => {} };
   private secrets: () => readonly (string | undefined)[] = () => [];
 
-  configure(settings: LoggerSettings): void {
-    this.settings = settings;
-  }
+  constructor(private readonly settings: LoggerSettings = RELEASE) {}
 
   /**
    * The current values of the credentials. Whatever a caller hands in, their text never reaches
@@ -67,8 +67,6 @@ export class Logger {
   }
 }
 
-export const logger = new Logger();
-
 /** The text form of a thrown value, as the error lines show it. */
 export function errorText(error: unknown): string {
   // A thrown message often quotes outside input (a page message, a payload).
@@ -85,6 +83,6 @@ export function stackText(error: unknown): string {
 }
 
 /** Writes the error line of an operation: its name, "异常: ", the error, a line break and the stack. */
-export function logError(operation: string, error: unknown): void {
-  logger.error(`${operation}异常: ${errorText(error)}\n${stackText(error)}`);
+export function logError(log: Pick<Logger, "error">, operation: string, error: unknown): void {
+  log.error(`${operation}异常: ${errorText(error)}\n${stackText(error)}`);
 }

@@ -1,4 +1,1 @@
-export { imagesServices } from "./images";
-export { locationChannels } from "./location";
-export { phoneChannels } from "./phone";
-export { wifiChannels } from "./wifi";
+export { createDevice } from "./create-device";

@@ -6,12 +6,11 @@ export { printResultMessage } from "./bluetooth";
 export { ContentBlock, type JsonMap } from "./content/content-block";
 export { ReceiptContentError } from "./content/receipt-content-error";
 export { amountText } from "./content/value-text";
+export { createPrinting, type Printing } from "./create-printing";
 
 export {
-  bindingPrinter,
   escPosTemplateByType,
   MAX_COPIES,
-  PrintHelpersLogic,
   printTemplateSunmiCalls,
   sunmiTemplateByType,
 } from "./dispatch";
@@ -49,7 +48,6 @@ export {
   consumeMiTemplate,
   consumeTemplate,
 } from "./receipts/receipt-templates";
-export { PrintPage } from "./setup";
 export { sunmiRowJson } from "./sunmi/row-json";
 export {
   labelRowCall,

@@ -1,8 +1,8 @@
 import type { Preferences } from "../core";
-import type { DeviceInfoSource, PushPayload, SystemLog } from "../platform";
+import type { Clock, DeviceInfoSource, PushPayload, PushSdk, SystemLog } from "../platform";
 import type { AppLog, ChannelDefinition, NotificationHandlers, PushSetup } from "../webapp";
 import { jpushChannels } from "./jpush-channels";
-import type { JpushGet } from "./jpush-get";
+import { JpushGet } from "./jpush-get";
 import { type NotificationPage, pushNotificationHandlers } from "./notification-handlers";
 import { reminderChannels } from "./reminder-channels";
 import type { WorkReminderHost } from "./work-reminder-service-channel";
@@ -10,8 +10,8 @@ import type { WorkReminderHost } from "./work-reminder-service-channel";
 export { JpushGet } from "./jpush-get";
 
 export interface PushServicesDeps {
-  /** The push client, reached when it is needed. */
-  readonly jpush: () => JpushGet;
+  /** The push client. */
+  readonly jpush: JpushGet;
   readonly preferences: Preferences;
   readonly host: WorkReminderHost;
   readonly deviceInfo: DeviceInfoSource;
@@ -31,8 +31,27 @@ export interface PushPageServices {
 export function pushPageServices(deps: PushServicesDeps): PushPageServices {
   return {
     initJpush: (onReceive: (payload: PushPayload) => void, onOpen: (payload: PushPayload) => void) =>
-      deps.jpush().initJpush(onReceive, onOpen),
+      deps.jpush.initJpush(onReceive, onOpen),
     notificationHandlers: (page) => pushNotificationHandlers(deps, page),
     channels: () => [...jpushChannels(deps), ...reminderChannels(deps)],
   };
+}
+
+export interface PushDeps extends Omit<PushServicesDeps, "jpush"> {
+  readonly sdk: PushSdk;
+  readonly clock: Clock;
+  /** The push application key of the build. */
+  readonly appKey: string;
+}
+
+/** The push subsystem: the one push client and what it plugs into the web view page. */
+export interface Push {
+  readonly jpush: JpushGet;
+  readonly page: PushPageServices;
+}
+
+export function createPush(deps: PushDeps): Push {
+  const { sdk, preferences, clock, systemLog, appKey } = deps;
+  const jpush = new JpushGet({ sdk, preferences, clock, systemLog, appKey });
+  return { jpush, page: pushPageServices({ ...deps, jpush }) };
 }

@@ -14,8 +14,8 @@ import {
 } from "./work-reminder-service-channel";
 
 export interface JpushChannelsDeps {
-  /** The push client; reached at each message, so a client that is not there fails that message only. */
-  readonly jpush: () => JpushGet;
+  /** The push client. */
+  readonly jpush: JpushGet;
   readonly preferences: Preferences;
   readonly host: WorkReminderHost;
 }
@@ -37,14 +37,13 @@ export function setupJPushChannel(deps: JpushChannelsDeps): ChannelDefinition {
     message: setupMessage,
     refuse: (_text, ctx, error) => failed(error, ctx.log),
     handle: async ({ text, alias }, ctx) => {
-      let jpush: JpushGet;
+      const { jpush } = deps;
       try {
         if (alias.trim() === "") {
           await preferences.set(Keys.jpushServiceReady, false);
           ctx.log.warning(`SetupJPush跳过: alias为空, raw=${printable(text)}`);
           return;
         }
-        jpush = deps.jpush();
         const bound = await jpush.bindAliasAndTags(alias);
         await preferences.set(Keys.jpushServiceReady, bound);
         ctx.log.debug(`SetupJPush bindAliasAndTags result: alias=${printable(alias)}, success=${bound}`);
@@ -72,7 +71,7 @@ export function cleanJPushChannel(deps: JpushChannelsDeps): ChannelDefinition {
     name: "CleanJPush",
     message: ignoredMessage,
     handle: async (_none, ctx) => {
-      await deps.jpush().disposePush();
+      await deps.jpush.disposePush();
       await preferences.set(Keys.jpushServiceReady, false);
       await stopWorkReminderServiceIfSupported(host);
       ctx.log.debug("CleanJPush success: push binding cleared, work reminder service stopped");
@@ -87,7 +86,7 @@ export function openNotificationsChannel(deps: JpushChannelsDeps): ChannelDefini
     message: ignoredMessage,
     handle: async () => {
       try {
-        await deps.jpush().jpush.openSettingsForNotification();
+        await deps.jpush.jpush.openSettingsForNotification();
       } catch {
         // The page neither waits for nor hears about the settings page.
       }
@@ -103,7 +102,7 @@ export function getJPushPermissionStatusChannel(deps: JpushChannelsDeps): Channe
     handle: async (_none, ctx) => {
       let answer: StatusAnswer;
       try {
-        const enabled = permissionAnswer.parse(await deps.jpush().jpush.isNotificationEnabled());
+        const enabled = permissionAnswer.parse(await deps.jpush.jpush.isNotificationEnabled());
         answer = NotificationProbeH5Bridge.permissionStatusPayload(enabled, "", true);
       } catch {
         answer = NotificationProbeH5Bridge.permissionStatusPayload(false, "query_failed", false);

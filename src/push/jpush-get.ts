@@ -33,29 +33,11 @@ function failureLine(operation: string, error: unknown): string {
  * signed-in staff member by alias and tag; the binding state lives in the preferences store.
  */
 export class JpushGet {
-  private static deps: JpushGetDeps | undefined;
-  private static single: JpushGet | undefined;
-
   /** The push SDK's handle. */
   readonly jpush: PushSdk;
 
   constructor(private readonly deps: JpushGetDeps) {
     this.jpush = deps.sdk;
-  }
-
-  /** Hands the platform to the single instance; the composition root calls it at start-up. */
-  static configure(deps: JpushGetDeps): void {
-    JpushGet.deps = deps;
-    JpushGet.single = undefined;
-  }
-
-  static get instance(): JpushGet {
-    if (JpushGet.single === undefined) {
-      const deps = JpushGet.deps;
-      if (deps === undefined) throw new Error("JpushGet is unavailable before JpushGet.configure");
-      JpushGet.single = new JpushGet(deps);
-    }
-    return JpushGet.single;
   }
 
   private print(line: string): void {

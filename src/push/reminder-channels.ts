@@ -30,7 +30,7 @@ import {
 } from "./work-reminder-service-channel";
 
 export interface ReminderChannelsDeps {
-  readonly jpush: () => JpushGet;
+  readonly jpush: JpushGet;
   readonly preferences: Preferences;
   readonly host: WorkReminderHost;
   readonly deviceInfo: DeviceInfoSource;
@@ -48,7 +48,7 @@ export function setAuthJPushChannel(deps: ReminderChannelsDeps): ChannelDefiniti
     name: "SetAuthJPush",
     message: authMessage,
     handle: async (auth, ctx) => {
-      await deps.jpush().jpush.setAuth(auth);
+      await deps.jpush.jpush.setAuth(auth);
       await preferences.set(Keys.jpushAuthEnabled, auth);
       if (!auth) await stopWorkReminderServiceIfSupported(host);
       else if (isPushServiceReady(preferences) && isVoiceReminderServiceEnabledByPreferenceOrStoreVersion(preferences))

@@ -1,3 +1,4 @@
+import type { Debounce } from "../core";
 import type { CameraScanner, SystemLog } from "../platform";
 import type { SceneStore, Ui } from "../ui";
 import type { AppLog } from "../webapp";
@@ -9,6 +10,8 @@ export interface ScannerPageDeps {
   readonly ui: Pick<Ui, "showToast">;
   readonly systemLog: SystemLog;
   readonly log: AppLog;
+  /** The app's shared debounce: the typed text settles through it. */
+  readonly debounce: Debounce;
 }
 
 /** Closes the page: with a result for the web app, or without one (back). */

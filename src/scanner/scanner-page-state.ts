@@ -1,4 +1,3 @@
-import { CommonUtil } from "../core";
 import type { NativeRouteView } from "../platform";
 import { PageRoute } from "./page-route";
 import { PageScanner } from "./page-scanner";
@@ -60,7 +59,7 @@ export abstract class ScannerPageState<W> {
     if (!this.mounted) return;
     this.fieldText = text;
     this.rebuild();
-    CommonUtil.debounce(() => {
+    this.deps.debounce.debounce(() => {
       if (!this.mounted) return;
       this.typed = text;
       this.rebuild();

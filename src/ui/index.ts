@@ -1,3 +1,4 @@
+export { createUi } from "./create-ui";
 export { DialogController, type DialogOptions } from "./dialog-controller";
 export { nativeBack, tapByText } from "./scene-input";
 export { blocksInput, type SceneLayer, sceneLayers } from "./scene-layers";

@@ -1,5 +1,5 @@
 import type { WeChatSettings } from "../core";
-import { errorText, logger } from "../core";
+import { errorText } from "../core";
 import type { Clock, FileStore, SystemLog, WeChatResponse, WeChatSdk } from "../platform";
 import type { Ui } from "../ui";
 import type { AppLog, ChannelDefinition } from "../webapp";
@@ -15,35 +15,15 @@ export interface WechatGetDeps {
   readonly systemLog: SystemLog;
   readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
   readonly clock: Pick<Clock, "nowMs">;
-  /** The app-wide logger when left out. */
-  readonly log?: AppLog;
+  readonly log: AppLog;
 }
 
 /** The app's one WeChat client: registration, the channels of the web app and the sign-in answers. */
 export class WechatGet {
-  private static deps: WechatGetDeps | undefined;
-  private static single: WechatGet | undefined;
-
   private readonly log: AppLog;
 
   constructor(private readonly deps: WechatGetDeps) {
-    this.log = deps.log ?? logger;
-  }
-
-  /** Hands the platform's SDK and the build settings over; a later call starts a new instance. */
-  static configure(deps: WechatGetDeps): void {
-    WechatGet.deps = deps;
-    WechatGet.single = undefined;
-  }
-
-  /** The single instance, made with its SDK handle on first use. */
-  static get instance(): WechatGet {
-    if (WechatGet.single === undefined) {
-      const deps = WechatGet.deps;
-      if (deps === undefined) throw new Error("WechatGet is unavailable before WechatGet.configure");
-      WechatGet.single = new WechatGet(deps);
-    }
-    return WechatGet.single;
+    this.log = deps.log;
   }
 
   get sdk(): WeChatSdk {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Logger, logError, logger } from "../../src/core/logger";
+import { Logger, logError } from "../../src/core/logger";
 
 describe("logger", () => {
   let lines: string[];
@@ -7,12 +7,13 @@ describe("logger", () => {
 
   beforeEach(() => {
     lines = [];
-    log = new Logger();
-    log.configure({ development: true, sink: (line) => lines.push(line) });
+    log = new Logger({ development: true, sink: (line) => lines.push(line) });
   });
 
-  it("writes nothing in a release build", () => {
-    log.configure({ development: false, sink: (line) => lines.push(line) });
+  it.each([
+    { name: "a release build", release: new Logger({ development: false, sink: (line) => lines.push(line) }) },
+    { name: "a logger made without settings", release: new Logger() },
+  ])("writes nothing in $name", ({ release: log }) => {
     log.debug("a");
     log.warning("b");
     log.error("c");
@@ -52,17 +53,16 @@ describe("logger", () => {
 describe("logError", () => {
   it("writes operation + 异常: + error, a line break, then the stack", () => {
     const lines: string[] = [];
-    logger.configure({ development: true, sink: (line) => lines.push(line) });
-    logger.setSecretSource(() => []);
-    logError("SetAuthJPush", new SyntaxError("Unexpected token"));
+    const log = new Logger({ development: true, sink: (line) => lines.push(line) });
+    logError(log, "SetAuthJPush", new SyntaxError("Unexpected token"));
     expect(lines[1]).toBe("│ ERROR SetAuthJPush异常: SyntaxError: Unexpected token");
     expect(lines[2]).toMatch(/^│ {5}at /);
   });
 
   it("writes a thrown non-error value as text, with the stack of the catch", () => {
     const lines: string[] = [];
-    logger.configure({ development: true, sink: (line) => lines.push(line) });
-    logError("GetDeviceBrand", "no device");
+    const log = new Logger({ development: true, sink: (line) => lines.push(line) });
+    logError(log, "GetDeviceBrand", "no device");
     expect(lines[1]).toBe("│ ERROR GetDeviceBrand异常: no device");
     expect(lines[2]).toMatch(/^│ {5}at /);
   });

@@ -14,9 +14,8 @@ import {
 import type { CodecValue } from "../../src/platform/method-channel";
 import type { StoredValue } from "../../src/platform/preferences";
 import { JpushGet, pushPageServices } from "../../src/push";
-import type { WebViewPageDeps } from "../../src/webapp/page/web-view-page-deps";
 import { withInertChannels } from "../fakes/channels";
-import { type PageHarness, pageHarness, WEB_APP } from "../webapp/page/page-harness";
+import { type PageHarness, type PageOptions, pageHarness, WEB_APP } from "../webapp/page/page-harness";
 
 export const APP_KEY = "3f6b1c0d9e8a7f2b4c5d6e7f";
 export const REGISTRATION_ID = "1a0018970a5c3e9f01";
@@ -35,7 +34,7 @@ export interface PushHarnessOptions {
   readonly appKey?: string;
   /** Builds the SDK in place of the simulated one's class (to play a refusing platform). */
   readonly makeSdk?: (options: SimulatedPushSdkOptions) => SimulatedPushSdk;
-  readonly page?: Partial<WebViewPageDeps>;
+  readonly page?: PageOptions;
   readonly host?: Partial<DesktopHostChannelsOptions>;
 }
 
@@ -103,15 +102,15 @@ export async function pushHarness(options: PushHarnessOptions = {}): Promise<Pus
     sdk,
     preferences: page.preferences,
     clock: page.clock,
-    systemLog: page.deps.systemLog,
+    systemLog: page.wiring.ports.systemLog,
     appKey: options.appKey ?? APP_KEY,
   });
   services = pushPageServices({
-    jpush: () => jpush,
+    jpush,
     preferences: page.preferences,
     host: new HostChannels(host.channels),
     deviceInfo: page.deviceInfo,
-    systemLog: page.deps.systemLog,
+    systemLog: page.wiring.ports.systemLog,
     log: page.appLog,
   });
   await page.state.initState();

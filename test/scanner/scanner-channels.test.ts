@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { CommonUtil } from "../../src/core/common-util";
 import { Keys } from "../../src/core/preference-keys";
 import { type ScannerHarness, scannerHarness } from "./scanner-harness";
 import { ScriptedCamera } from "./scripted-camera";
@@ -136,7 +135,7 @@ describe("general scanner page", () => {
     h.type("999");
     let connectivityRan = false;
     await h.clock.advance(100);
-    CommonUtil.debounce(() => {
+    h.commonUtil.debounce(() => {
       connectivityRan = true;
     });
     await h.clock.advance(300);

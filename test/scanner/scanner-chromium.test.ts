@@ -34,6 +34,7 @@ beforeAll(async () => {
           navigator: new ScreenStack({}),
           systemLog: { print: () => {} },
           log: h.appLog,
+          debounce: h.commonUtil,
         }),
       ),
   });

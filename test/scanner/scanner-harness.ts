@@ -20,7 +20,7 @@ export type PageRoute = Extract<NativeRouteView, { kind: "page" }>;
 export function scannerHarness(options: { camera?: CameraScanner; cameraPermission?: "granted" | "denied" } = {}) {
   const base = uiHarness();
   const { clock, store, ui } = base;
-  CommonUtil.install(clock);
+  const commonUtil = new CommonUtil(clock);
   const preferences = new Preferences(new MemoryPreferencesStore());
   const permissions = new FakePermissions(options.cameraPermission ?? "granted");
   const simulated = new SimulatedCameraScanner({ clock, permissions, startDelayMs: 100 });
@@ -37,6 +37,7 @@ export function scannerHarness(options: { camera?: CameraScanner; cameraPermissi
     navigator,
     systemLog: { print: (line) => systemLines.push(line) },
     log,
+    debounce: commonUtil,
   });
 
   /** Posts a message; the handler runs until its page closes. */
@@ -69,6 +70,7 @@ export function scannerHarness(options: { camera?: CameraScanner; cameraPermissi
   return {
     ...base,
     clock,
+    commonUtil,
     store,
     ui,
     preferences,

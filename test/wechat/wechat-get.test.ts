@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SimulatedWeChatSdk } from "../../src/hosts/desktop/simulators/wechat/simulated-wechat-sdk";
 import { WechatGet } from "../../src/wechat";
 import { ManualClock } from "../fakes/manual-clock";
+import { RecordingLog } from "../fakes/recording-log";
 import { settings } from "./wechat-harness";
 
 function client(appId: string) {
@@ -10,7 +11,11 @@ function client(appId: string) {
   const systemLog = { print: (line: string) => lines.push(line) };
   const sdk = new SimulatedWeChatSdk({ clock, log: systemLog });
   const files = { temporaryDirectory: async () => "/nowhere", writeBytes: async () => {} };
-  return { sdk, lines, deps: { sdk, settings: { ...settings, appId }, systemLog, files, clock } };
+  return {
+    sdk,
+    lines,
+    deps: { sdk, settings: { ...settings, appId }, systemLog, files, clock, log: new RecordingLog() },
+  };
 }
 
 describe("registration", () => {
@@ -32,17 +37,5 @@ describe("registration", () => {
     expect(lines).toEqual(['微信SDK初始化失败: Error: the open platform knows no app "wxNOTANID"']);
     expect(sdk.registration).toBeNull();
     expect(await sdk.sendAuth({ scope: "snsapi_userinfo", state: "auth_x", nonAutomatic: false })).toBe(false);
-  });
-});
-
-describe("the single instance", () => {
-  it("is made on first use after configure and stays the same until configured again", () => {
-    const { deps } = client(settings.appId);
-    WechatGet.configure(deps);
-    const first = WechatGet.instance;
-    expect(WechatGet.instance).toBe(first);
-    expect(first.sdk).toBe(deps.sdk);
-    WechatGet.configure(deps);
-    expect(WechatGet.instance).not.toBe(first);
   });
 });

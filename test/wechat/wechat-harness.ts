@@ -7,13 +7,12 @@ import {
   type SimulatedWeChatOptions,
   SimulatedWeChatSdk,
 } from "../../src/hosts/desktop/simulators/wechat/simulated-wechat-sdk";
-import type { WebViewPageDeps } from "../../src/webapp/page/web-view-page-deps";
 import { WechatGet } from "../../src/wechat";
 import { withInertChannels } from "../fakes/channels";
 import { ManualClock } from "../fakes/manual-clock";
 import { RecordingLog } from "../fakes/recording-log";
 import { RecordingUi } from "../fakes/recording-ui";
-import { type PageHarness, startedPage } from "../webapp/page/page-harness";
+import { type PageHarness, type PageOptions, startedPage } from "../webapp/page/page-harness";
 
 export const settings = defaultBuildSettings.weChat;
 
@@ -27,7 +26,7 @@ export interface WeChatHarness {
   readonly lines: string[];
   readonly tempDir: string;
   /** The page's dependencies with the WeChat client wired in as the home screen wires it. */
-  readonly pageDeps: Partial<WebViewPageDeps>;
+  readonly pageDeps: PageOptions;
   close(): Promise<void>;
 }
 

@@ -1,14 +1,14 @@
 import { z } from "zod";
 import type { Preferences } from "../../core";
-import { errorText, Keys, logger } from "../../core";
+import { errorText, Keys } from "../../core";
 import type { DeviceInfoSource, SunmiPrinterService } from "../../platform";
 
 export interface BindingPrinterDeps {
   readonly deviceInfo: DeviceInfoSource;
   readonly sunmi: SunmiPrinterService;
   readonly preferences: Preferences;
-  /** The debug-level log; the app-wide logger when left out. */
-  readonly debug?: (line: string) => void;
+  /** The debug-level log. */
+  readonly debug: (line: string) => void;
 }
 
 const brandSchema = z.object({ brand: z.string() });
@@ -20,7 +20,7 @@ const SUNMI_BRAND = "SUNMI";
  * `bindingPrinter` and settles when it is written; never rejects.
  */
 export async function bindingPrinter(deps: BindingPrinterDeps): Promise<boolean> {
-  const debug = deps.debug ?? ((line: string) => logger.debug(line));
+  const { debug } = deps;
   let bound = false;
   try {
     const info = brandSchema.safeParse(await deps.deviceInfo.androidInfo());

@@ -1,5 +1,5 @@
 import type { Preferences } from "../../core";
-import { errorText, Keys, logger } from "../../core";
+import { errorText, Keys } from "../../core";
 import type { BluetoothService, Clock, SunmiPrinterService } from "../../platform";
 import type { Ui } from "../../ui";
 import { BluetoothPrinterManager } from "../bluetooth/bluetooth-printer-manager";
@@ -15,8 +15,8 @@ export interface PrintHelpersDeps {
   readonly bluetooth: BluetoothService;
   readonly sunmi: SunmiPrinterService;
   readonly clock: Clock;
-  /** The debug-level log; the app-wide logger when left out. */
-  readonly debug?: (line: string) => void;
+  /** The debug-level log. */
+  readonly debug: (line: string) => void;
 }
 
 /**
@@ -35,31 +35,13 @@ class PrinterRecordError extends Error {
 
 /** Turns the web app's print requests into receipts on the bound printer kind. */
 export class PrintHelpersLogic {
-  private static deps: PrintHelpersDeps | undefined;
-  private static single: PrintHelpersLogic | undefined;
-
   /** The dispatcher's own printer manager, kept for the life of the process. */
   readonly printerManager: BluetoothPrinterManager;
   private readonly debug: (line: string) => void;
 
   constructor(private readonly deps: PrintHelpersDeps) {
     this.printerManager = new BluetoothPrinterManager(deps.bluetooth, deps.clock);
-    this.debug = deps.debug ?? ((line) => logger.debug(line));
-  }
-
-  /** Hands the platform to the single instance; the composition root calls it once at start-up. */
-  static configure(deps: PrintHelpersDeps): void {
-    PrintHelpersLogic.deps = deps;
-  }
-
-  /** The single instance, created with its printer manager on first use. */
-  static get instance(): PrintHelpersLogic {
-    if (PrintHelpersLogic.single === undefined) {
-      const deps = PrintHelpersLogic.deps;
-      if (deps === undefined) throw new Error("PrintHelpersLogic is unavailable before PrintHelpersLogic.configure");
-      PrintHelpersLogic.single = new PrintHelpersLogic(deps);
-    }
-    return PrintHelpersLogic.single;
+    this.debug = deps.debug;
   }
 
   /** Prints one request of the web app. Never rejects: every failure ends as a toast, a log line or nothing. */

@@ -33,6 +33,6 @@ export interface PrintPageDeps {
   readonly show: (view: NativeRouteView) => PrintPageSlot;
   /** Takes the page off the route stack, back to whatever pushed it. */
   readonly close: () => void;
-  /** The debug-level log; the app-wide logger when left out. */
-  readonly debug?: (line: string) => void;
+  /** The debug-level log. */
+  readonly debug: (line: string) => void;
 }

@@ -1,4 +1,4 @@
-import { errorText, Keys, logger } from "../../core";
+import { errorText, Keys } from "../../core";
 import type { ListenerHandle, NativeRouteView, PrinterDevice, TimerHandle } from "../../platform";
 import { BluetoothPrinterManager } from "../bluetooth/bluetooth-printer-manager";
 import { printResultMessage } from "../bluetooth/print-result";
@@ -32,7 +32,7 @@ export class PrintPageState {
 
   constructor(private readonly deps: PrintPageDeps) {
     this.printerManager = new BluetoothPrinterManager(deps.bluetooth, deps.clock);
-    this.debug = deps.debug ?? ((line) => logger.debug(line));
+    this.debug = deps.debug;
   }
 
   get mounted(): boolean {

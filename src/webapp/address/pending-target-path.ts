@@ -1,4 +1,7 @@
-/** The page path of the last deep link, waiting for the next address build. */
+/**
+ * The page path of the last deep link, waiting for the next address build. The composition holds
+ * one, shared by the deep-link watch and the address build.
+ */
 export class PendingTargetPath {
   private path: string | undefined;
 
@@ -18,6 +21,3 @@ export class PendingTargetPath {
     return this.path;
   }
 }
-
-/** The one app-wide holder, shared by the deep-link watch and the address build. */
-export const pendingTargetPath = new PendingTargetPath();

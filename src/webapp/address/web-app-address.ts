@@ -2,14 +2,14 @@ import type { Preferences } from "../../core";
 import { appVersionText, defaultWebAppBaseUrls, Keys, type WebAppBaseUrls } from "../../core";
 import type { PackageInfo } from "../../platform";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
-import { type PendingTargetPath, pendingTargetPath } from "./pending-target-path";
+import type { PendingTargetPath } from "./pending-target-path";
 import { buildWebViewUrlWithDevicePerformance } from "./web-view-url";
 
 export interface WebAppAddressOptions {
   readonly preferences: Preferences;
   readonly packageInfo: PackageInfo;
   readonly baseUrls?: WebAppBaseUrls;
-  readonly pendingTargetPath?: PendingTargetPath;
+  readonly pendingTargetPath: PendingTargetPath;
 }
 
 /** Computes the web app's address afresh for every load. */
@@ -23,7 +23,7 @@ export class WebAppAddress {
     this.preferences = options.preferences;
     this.packageInfo = options.packageInfo;
     this.baseUrls = options.baseUrls ?? defaultWebAppBaseUrls;
-    this.pending = options.pendingTargetPath ?? pendingTargetPath;
+    this.pending = options.pendingTargetPath;
   }
 
   /** Only the user's explicit tablet choice counts; the device detection plays no part. */

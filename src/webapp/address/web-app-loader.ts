@@ -1,5 +1,6 @@
 import { logError } from "../../core";
 import type { WebViewController } from "../../platform";
+import type { AppLog } from "../bridge/channel-handler";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
 import type { WebAppAddress } from "./web-app-address";
 
@@ -19,6 +20,7 @@ export interface WebAppLoaderOptions {
   readonly setBackNavigationEnabled: (enabled: boolean) => void;
   readonly devicePerformance: DevicePerformanceSource;
   readonly address: WebAppAddress;
+  readonly log: AppLog;
 }
 
 /**
@@ -40,7 +42,7 @@ export class WebAppLoader {
       await this.load(info);
     } catch (error) {
       // Callers start this without waiting; the web view's callbacks report load failures.
-      logError("_loadWebViewUrl", error);
+      logError(this.options.log, "_loadWebViewUrl", error);
     }
   }
 
@@ -53,7 +55,7 @@ export class WebAppLoader {
       if (mine !== this.started) return;
       await this.load(info);
     } catch (error) {
-      logError("webViewReload", error);
+      logError(this.options.log, "webViewReload", error);
     }
   }
 

@@ -1,4 +1,3 @@
-import { errorText, stackText } from "../../core";
 import type { ChannelName } from "./channel-table";
 import type { TrustedPage } from "./trusted-page";
 
@@ -19,7 +18,5 @@ export interface ChannelContext {
   answer(script: string): Promise<void>;
 }
 
-/** The error line of an operation: its name, "异常: ", the error, a line break and the stack. */
-export function logFailure(log: AppLog, operation: string, error: unknown): void {
-  log.error(`${operation}异常: ${errorText(error)}\n${stackText(error)}`);
-}
+/** The error line of an operation, as the core log writes it. */
+export { logError as logFailure } from "../../core";

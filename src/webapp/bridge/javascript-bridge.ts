@@ -1,4 +1,4 @@
-import { errorText, logger, printable } from "../../core";
+import { errorText, printable } from "../../core";
 import type { JavaScriptMessage, WebViewController } from "../../platform";
 import type { ChannelSet } from "./channel-assembly";
 import type { AppLog, ChannelContext } from "./channel-handler";
@@ -11,7 +11,7 @@ export interface JavaScriptBridgeOptions {
   readonly origins: TrustedOrigins;
   /** Every channel of the table, checked by `assembleChannels`. */
   readonly channels: ChannelSet;
-  readonly log?: AppLog;
+  readonly log: AppLog;
 }
 
 /**
@@ -29,7 +29,7 @@ export class JavaScriptBridge {
   constructor(options: JavaScriptBridgeOptions) {
     this.controller = options.controller;
     this.origins = options.origins;
-    this.log = options.log ?? logger;
+    this.log = options.log;
     this.page = new TrustedPage(options.controller, options.origins);
     this.channels = options.channels;
   }

@@ -23,8 +23,8 @@ export function diagonalInches(width: number, height: number, ratio: number): nu
   return Math.sqrt((width / ratio) ** 2 + (height / ratio) ** 2) / LOGICAL_PIXELS_PER_INCH;
 }
 
-/** Tablet detection from the screen's physical size. */
-export class DeviceDetector {
+/** Tablet detection from the screen's physical size; the composition holds the one instance. */
+export class Device {
   private pixelRatio: number | undefined;
   private size: { width: number; height: number } | undefined;
   private cached: DeviceRecord | undefined;
@@ -56,18 +56,3 @@ export class DeviceDetector {
     return { width, height };
   }
 }
-
-let appDetector: DeviceDetector | undefined;
-
-/** The app-wide tablet detection. */
-export const Device = {
-  /** Installs the detection over the window's metrics; done once at start-up. */
-  init(metrics: WindowMetrics): void {
-    appDetector = new DeviceDetector(metrics);
-  },
-
-  get(): DeviceRecord {
-    if (!appDetector) throw new Error("Device.get() was called before Device.init");
-    return appDetector.get();
-  },
-};

@@ -1,9 +1,8 @@
-import type { AppNavigator, Preferences, WebAppBaseUrls } from "../../core";
+import type { Debounce, Preferences } from "../../core";
 import type {
   AppLifecycle,
   Clock,
   Connectivity,
-  DeviceInfoSource,
   FileSelectorHandler,
   LaunchScreen,
   PackageInfo,
@@ -15,18 +14,15 @@ import type {
   WeChatSdk,
   WindowMetrics,
 } from "../../platform";
-import type { Ui, UpgradeFlow } from "../../ui";
-import type { PendingTargetPath } from "../address/pending-target-path";
+import type { Ui } from "../../ui";
+import type { WebAppAddress } from "../address/web-app-address";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
 import type { AppLog } from "../bridge/channel-handler";
 import type { ChannelDefinition } from "../bridge/define-channel";
-import type { LocationPermissionSource, SettingsOpener } from "../channels/app-settings-channel";
-import type { Vibrator } from "../channels/device-channels";
-import type { PrintDispatch } from "../channels/print-channels";
 import type { WebViewPageState } from "./web-view-page-state";
 
-/** The host's calls the page makes itself (vibration, bringing the app back after a mini program). */
-export interface PageHostCalls extends Vibrator {
+/** The host's call the page makes itself: bringing the app back after a mini program. */
+export interface PageHostCalls {
   /** Sent without waiting; errors are ignored. */
   bringToForeground(): void;
 }
@@ -42,11 +38,9 @@ export type PushSetup = (
   onOpenNotification: (payload: PushPayload) => void,
 ) => Promise<void>;
 
-export interface WebViewPageDeps {
+/** The platform's ports the page drives itself. */
+export interface WebViewPagePorts {
   readonly clock: Clock;
-  readonly preferences: Preferences;
-  readonly packageInfo: PackageInfo;
-  readonly platformType: number;
   readonly webViews: WebViewFactory;
   readonly windowMetrics: WindowMetrics;
   readonly lifecycle: AppLifecycle;
@@ -54,34 +48,41 @@ export interface WebViewPageDeps {
   readonly launchScreen: LaunchScreen;
   readonly systemLog: SystemLog;
   readonly systemUi: SystemUi;
-  readonly ui: Ui;
-  readonly navigator: AppNavigator;
+  readonly weChat: Pick<WeChatSdk, "isInstalled" | "onResponse">;
   readonly host: PageHostCalls;
-  readonly deviceInfo: DeviceInfoSource;
-  /** The device detection's tablet judgement. */
-  readonly isTablet: () => boolean;
-  readonly devicePerformance: DevicePerformanceSource;
-  readonly location: LocationPermissionSource;
-  readonly settings: SettingsOpener;
-  readonly baseUrls?: WebAppBaseUrls;
-  readonly pendingTargetPath?: PendingTargetPath;
-  readonly log?: AppLog;
+}
 
-  // Services of other subsystems, wired in by the composition root.
+/** The app state the page writes into the web app and its local storage. */
+export interface PageAppState {
+  readonly preferences: Preferences;
+  readonly packageInfo: PackageInfo;
+  readonly platformType: number;
+}
+
+/** What other subsystems do for the page, wired in by the composition. */
+export interface WebViewPageServices {
   /** Binds the terminal's printer service and stores the printer kind; not awaited. */
   readonly bindingPrinter: () => Promise<void>;
   readonly initJpush: PushSetup;
   readonly notificationHandlers: (page: WebViewPageState) => NotificationHandlers;
-  readonly weChat: Pick<WeChatSdk, "isInstalled" | "onResponse">;
   /** WeChat responses other than a mini program's return (sign-in answers). */
   readonly onWeChatResponse: (response: WeChatResponse, page: WebViewPageState) => void;
-  /** The printing subsystem's dispatcher behind `TevPrint`. */
-  readonly print: PrintDispatch;
-  /** The upgrade flow behind `AppUpgrade`. */
-  readonly onUpgrade: UpgradeFlow;
-  /** The channels other subsystems own; with the page's own they must meet the channel table. */
-  readonly channels: (page: WebViewPageState) => readonly ChannelDefinition[];
   /** Serves the page's file inputs. */
   readonly fileSelector: (page: WebViewPageState) => FileSelectorHandler;
   readonly stopWifiWatch: () => void;
+}
+
+export interface WebViewPageDeps {
+  readonly ports: WebViewPagePorts;
+  readonly app: PageAppState;
+  /** The web app's address, built afresh for every load. */
+  readonly address: WebAppAddress;
+  readonly devicePerformance: DevicePerformanceSource;
+  readonly ui: Ui;
+  readonly log: AppLog;
+  /** The app's shared debounce: connectivity changes settle through it. */
+  readonly debounce: Debounce;
+  /** Every channel of the table, the page's own among them, for the page they answer. */
+  readonly channels: (page: WebViewPageState) => readonly ChannelDefinition[];
+  readonly services: WebViewPageServices;
 }

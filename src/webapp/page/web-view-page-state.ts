@@ -1,4 +1,4 @@
-import { appVersionText, CommonUtil, defaultWebAppBaseUrls, errorText, Keys, logger } from "../../core";
+import { appVersionText, errorText, Keys } from "../../core";
 import type {
   AppLifecycleState,
   ConnectivityKind,
@@ -9,15 +9,14 @@ import type {
   WebViewController,
   WeChatResponse,
 } from "../../platform";
-import { WebAppAddress } from "../address/web-app-address";
+import type { WebAppAddress } from "../address/web-app-address";
 import { WebAppLoader } from "../address/web-app-loader";
 import { assembleChannels, type ChannelSet } from "../bridge/channel-assembly";
 import { type AppLog, logFailure } from "../bridge/channel-handler";
-import type { ChannelDefinition } from "../bridge/define-channel";
 import { JavaScriptBridge } from "../bridge/javascript-bridge";
 import { TrustedOrigins } from "../bridge/trusted-origins";
 import type { TrustedPage } from "../bridge/trusted-page";
-import { type GeneralChannelsPage, generalChannels } from "../channels/general-channels";
+import type { GeneralChannelsPage } from "../channels/general-channels";
 import type { DevicePerformanceInfo } from "../device/device-performance-info";
 import { type BackKeyOutcome, BackKeyRule } from "./back-key-rule";
 import { hideWebViewLoadingScript, showWebViewLoadingScript } from "./busy-overlay-scripts";
@@ -77,19 +76,15 @@ export class WebViewPageState implements GeneralChannelsPage {
     readonly props: WebViewPageProps,
     private readonly deps: WebViewPageDeps,
   ) {
-    this.log = deps.log ?? logger;
-    const baseUrls = deps.baseUrls ?? defaultWebAppBaseUrls;
-    this.address = new WebAppAddress({
-      preferences: deps.preferences,
-      packageInfo: deps.packageInfo,
-      baseUrls,
-      ...(deps.pendingTargetPath ? { pendingTargetPath: deps.pendingTargetPath } : {}),
-    });
+    this.log = deps.log;
+    this.address = deps.address;
+    const { baseUrls } = deps.address;
     this.origins = new TrustedOrigins([baseUrls.phone, baseUrls.tablet]);
-    this.backKey = new BackKeyRule({ clock: deps.clock, ui: deps.ui, systemUi: deps.systemUi });
+    const { clock, systemUi, windowMetrics } = deps.ports;
+    this.backKey = new BackKeyRule({ clock, ui: deps.ui, systemUi });
     this.keyboard = new KeyboardAdjustment({
-      clock: deps.clock,
-      windowMetrics: deps.windowMetrics,
+      clock,
+      windowMetrics,
       run: (script) => this.runQuietly(script),
     });
   }
@@ -113,12 +108,13 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   /** Starts the page; rejects with ChannelTableError, before anything starts, when the channels do not meet the table. */
   async initState(): Promise<void> {
-    this.channels = assembleChannels(this.channelDefinitions());
+    this.channels = assembleChannels(this.deps.channels(this));
     this.mounted = true;
     this.props.key.currentState = this;
     const { deps } = this;
-    this.subscriptions.push(deps.windowMetrics.onChange(() => this.didChangeMetrics()));
-    this.subscriptions.push(deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
+    const { ports } = deps;
+    this.subscriptions.push(ports.windowMetrics.onChange(() => this.didChangeMetrics()));
+    this.subscriptions.push(ports.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
     void this.#bindingPrinter();
     try {
       await this.initWebView();
@@ -126,16 +122,16 @@ export class WebViewPageState implements GeneralChannelsPage {
       logFailure(this.log, "_initWebView", error);
     }
     void this.initConnectivity();
-    this.#connectivitySubscription = deps.connectivity.onChange((kinds) =>
-      CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds)),
+    this.#connectivitySubscription = ports.connectivity.onChange((kinds) =>
+      deps.debounce.debounce(() => void this.#updateConnectionStatus(kinds)),
     );
     this.initJpush();
-    this.subscriptions.push(deps.weChat.onResponse((response) => this.onWeChatResponse(response)));
+    this.subscriptions.push(ports.weChat.onResponse((response) => this.onWeChatResponse(response)));
   }
 
   async initWebView(): Promise<void> {
     const { deps } = this;
-    const controller = await deps.webViews.create();
+    const controller = await deps.ports.webViews.create();
     await controller.setJavaScriptEnabled(true);
     await controller.setBackgroundTransparent();
     controller.setNavigationDelegate({
@@ -168,41 +164,21 @@ export class WebViewPageState implements GeneralChannelsPage {
       setBackNavigationEnabled: (enabled) => this.setBackNavigationEnabled(enabled),
       devicePerformance: deps.devicePerformance,
       address: this.address,
+      log: this.log,
     });
     void this.#loadWebViewUrl();
   }
 
   /** Serves the page's file inputs; without the images service an input gets no file. */
   async #chooseFiles(params: FileSelectorParams): Promise<readonly string[]> {
-    this.filePickerHandler ??= this.deps.fileSelector(this);
+    this.filePickerHandler ??= this.deps.services.fileSelector(this);
     return this.filePickerHandler(params);
-  }
-
-  private channelDefinitions(): readonly ChannelDefinition[] {
-    const { deps } = this;
-    const general = generalChannels({
-      page: this,
-      preferences: deps.preferences,
-      systemUi: deps.systemUi,
-      vibrator: deps.host,
-      devicePerformance: deps.devicePerformance,
-      location: deps.location,
-      settings: deps.settings,
-      navigator: deps.navigator,
-      packageInfo: deps.packageInfo,
-      platformType: deps.platformType,
-      deviceInfo: deps.deviceInfo,
-      isTablet: deps.isTablet,
-      print: deps.print,
-      onUpgrade: deps.onUpgrade,
-    });
-    return [...general, ...deps.channels(this)];
   }
 
   /** Decides the printer kind for this page start; the printing subsystem does the work. */
   async #bindingPrinter(): Promise<void> {
     try {
-      await this.deps.bindingPrinter();
+      await this.deps.services.bindingPrinter();
     } catch (error) {
       logFailure(this.log, "_bindingPrinter", error);
     }
@@ -233,16 +209,16 @@ export class WebViewPageState implements GeneralChannelsPage {
   // ---- Page events ----
 
   private async onPageFinished(): Promise<void> {
-    const { deps } = this;
+    const { app, ports } = this.deps;
     await injectAfterPageFinished({
       page: { run: (script) => this.run(script) },
-      preferences: deps.preferences,
-      windowMetrics: deps.windowMetrics,
-      systemLog: deps.systemLog,
+      preferences: app.preferences,
+      windowMetrics: ports.windowMetrics,
+      systemLog: ports.systemLog,
       log: this.log,
-      appVersion: appVersionText(deps.packageInfo),
-      platformType: deps.platformType,
-      isWeChatInstalled: () => deps.weChat.isInstalled(),
+      appVersion: appVersionText(app.packageInfo),
+      platformType: app.platformType,
+      isWeChatInstalled: () => ports.weChat.isInstalled(),
       isShown: () => this.mounted,
     });
     try {
@@ -250,8 +226,8 @@ export class WebViewPageState implements GeneralChannelsPage {
     } catch (error) {
       logFailure(this.log, "onLoaded", error);
     }
-    deps.preferences.set(Keys.firstOpen, true).catch((error) => logFailure(this.log, "firstOpen", error));
-    deps.launchScreen.remove();
+    app.preferences.set(Keys.firstOpen, true).catch((error) => logFailure(this.log, "firstOpen", error));
+    ports.launchScreen.remove();
   }
 
   private onWebResourceError(error: WebResourceError): void {
@@ -290,7 +266,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   private async reinjectMiniProgramData(): Promise<void> {
-    await this.deps.clock.sleep(MINI_PROGRAM_REINJECT_MS);
+    await this.deps.ports.clock.sleep(MINI_PROGRAM_REINJECT_MS);
     const data = this.miniProgramLoginData;
     if (this.mounted && data) this.runQuietly(miniProgramLoginDataScript(data));
   }
@@ -300,13 +276,13 @@ export class WebViewPageState implements GeneralChannelsPage {
   async initConnectivity(): Promise<void> {
     let kinds: readonly ConnectivityKind[];
     try {
-      kinds = await this.deps.connectivity.check();
+      kinds = await this.deps.ports.connectivity.check();
     } catch (error) {
       this.log.debug(`initConnectivity: ${errorText(error)}`);
       return;
     }
     if (!this.mounted) return;
-    CommonUtil.debounce(() => void this.#updateConnectionStatus(kinds));
+    this.deps.debounce.debounce(() => void this.#updateConnectionStatus(kinds));
   }
 
   /** Nothing is shown while offline; the web app reloads when the network returns. */
@@ -323,7 +299,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   // ---- Push and WeChat ----
 
   private initJpush(): void {
-    this.deps
+    this.deps.services
       .initJpush(
         (payload) => void this.onReceiveNotification(payload),
         (payload) => void this.onOpenNotification(payload),
@@ -332,7 +308,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   }
 
   private notifications(): NotificationHandlers {
-    this.notificationHandlers ??= this.deps.notificationHandlers(this);
+    this.notificationHandlers ??= this.deps.services.notificationHandlers(this);
     return this.notificationHandlers;
   }
 
@@ -346,12 +322,12 @@ export class WebViewPageState implements GeneralChannelsPage {
 
   private onWeChatResponse(response: WeChatResponse): void {
     if (response.kind === "launchMiniProgram") this.onMiniProgramReturn(response.extMsg);
-    else this.deps.onWeChatResponse(response, this);
+    else this.deps.services.onWeChatResponse(response, this);
   }
 
   /** A mini program came back: bring the app forward and hand its data to the page at once. */
   onMiniProgramReturn(extMsg: string | null): void {
-    this.deps.host.bringToForeground();
+    this.deps.ports.host.bringToForeground();
     const text = miniProgramDataOf(extMsg);
     this.miniProgramLoginData = text;
     this.runQuietly(miniProgramLoginDataScript(text));
@@ -387,7 +363,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     this.#connectivitySubscription?.();
     this.#connectivitySubscription = undefined;
     this.keyboard.cancel();
-    this.deps.stopWifiWatch();
+    this.deps.services.stopWifiWatch();
   }
 
   // ---- Scripts ----

@@ -27,7 +27,17 @@ const store = new SceneStore();
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "tevora-images-page-"));
   await chromium.start();
-  h = pageHarness({ webViews: chromium.factory, baseUrls: chromium.baseUrls() });
+  let images: ReturnType<typeof imagesServices> | undefined;
+  const wired = () => {
+    if (!images) throw new Error("images services not built yet");
+    return images;
+  };
+  h = pageHarness({
+    webViews: chromium.factory,
+    baseUrls: chromium.baseUrls(),
+    channels: (page) => withInertChannels(wired().channels(page)),
+    fileSelector: (page) => wired().fileSelector(page),
+  });
   const ui = new ShellUi({
     store,
     clock: h.clock,
@@ -35,7 +45,7 @@ beforeAll(async () => {
     appTitle: "泰沃软件Pro",
   });
   const permissions = new FakePermissions("granted");
-  const images = imagesServices({
+  images = imagesServices({
     ui,
     preferences: h.preferences,
     picker: new DesktopImagePicker({ clock: h.clock, permissions, storageDir: join(dir, "picked"), delayMs: 0 }),
@@ -48,12 +58,6 @@ beforeAll(async () => {
     http: new FetchHttpClient(),
     deviceInfo: h.deviceInfo,
     log: h.appLog,
-  });
-  // The sheet needs the real UI on the harness's own clock, so it joins the page's deps before the start.
-  Object.assign(h.deps, {
-    ui,
-    channels: (page: Parameters<typeof images.channels>[0]) => withInertChannels(images.channels(page)),
-    fileSelector: images.fileSelector,
   });
   await h.preferences.set(Keys.creamPermission, true);
   await h.state.initState();

@@ -1,8 +1,7 @@
 import type { ChannelDefinition } from "../../../src/webapp";
-import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
 import { withInertChannels } from "../../fakes/channels";
 import type { ManualClock } from "../../fakes/manual-clock";
-import { type PageHarness, pageHarness, WEB_APP } from "../../webapp/page/page-harness";
+import { type PageHarness, type PageOptions, pageHarness, WEB_APP } from "../../webapp/page/page-harness";
 
 /**
  * A started web view page over fakes whose channels include `channels`, built on the page's own
@@ -10,7 +9,7 @@ import { type PageHarness, pageHarness, WEB_APP } from "../../webapp/page/page-h
  */
 export async function pageWithHandlers(
   channels: (clock: ManualClock) => readonly ChannelDefinition[],
-  overrides: Partial<WebViewPageDeps> = {},
+  overrides: PageOptions = {},
 ): Promise<PageHarness> {
   let built: readonly ChannelDefinition[] | undefined;
   const h: PageHarness = pageHarness({

@@ -3,7 +3,7 @@ import { Keys } from "../../../src/core/preference-keys";
 import { Preferences } from "../../../src/core/preferences";
 import { SimulatedSunmiPrinter } from "../../../src/hosts/desktop/simulators/sunmi/simulated-sunmi-printer";
 import type { DeviceInfoRecord } from "../../../src/platform/device-info";
-import { bindingPrinter, PrintHelpersLogic } from "../../../src/printing/dispatch";
+import { bindingPrinter } from "../../../src/printing/dispatch";
 import { MemoryPreferencesStore } from "../../fakes/memory-preferences-store";
 import { contents, fullConfig, request } from "../receipts-other/requests";
 import { dispatchBench } from "./dispatch-bench";
@@ -106,16 +106,5 @@ describe("bindingPrinter", () => {
   ])("$name stores $bound", async ({ brand, options, bound, bindCalls }) => {
     const result = await run(brand, options);
     expect(result).toEqual({ bound, stored: bound, bindCalls });
-  });
-});
-
-describe("PrintHelpersLogic.instance", () => {
-  it("is one instance with one printer manager, available once configured", () => {
-    expect(() => PrintHelpersLogic.instance).toThrow(/unavailable/);
-    const { preferences, ui, radio, clock } = dispatchBench();
-    PrintHelpersLogic.configure({ preferences, ui, bluetooth: radio, sunmi: new SimulatedSunmiPrinter(), clock });
-    const first = PrintHelpersLogic.instance;
-    expect(PrintHelpersLogic.instance).toBe(first);
-    expect(PrintHelpersLogic.instance.printerManager).toBe(first.printerManager);
   });
 });

@@ -239,6 +239,7 @@ describe("choosing a printer", () => {
       bluetooth: bench.radio,
       sunmi: new SimulatedSunmiPrinter(),
       clock: bench.clock,
+      debug: () => {},
     });
     await dispatcher.initBluetooth();
     expect(dispatcher.printerManager.selectedPrinter).toEqual({ ...GP58, type: 1, connected: false });

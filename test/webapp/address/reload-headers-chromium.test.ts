@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
+import type { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import { ChromiumWebViews } from "../../support/chromium";
 import { pageOf } from "../../support/page-driver";
 import { type PageHarness, pageHarness } from "../page/page-harness";
@@ -47,11 +47,10 @@ afterAll(async () => {
 
 const origin = () => `http://127.0.0.1:${site.port}`;
 
-async function loadedPage(pending: PendingTargetPath): Promise<PageHarness> {
+async function loadedPage(): Promise<PageHarness> {
   const h = pageHarness({
     webViews: chromium.factory,
     baseUrls: { phone: `${origin()}/employee`, tablet: origin() },
-    pendingTargetPath: pending,
   });
   await h.state.initState();
   await expect.poll(() => h.loadedCalls).toBe(1);
@@ -86,8 +85,8 @@ const gapNames = Object.keys(gaps) as Gap[];
 
 /** A running deep link's reload, then `next` after the gap; settles when both have been asked for. */
 async function deepLinkThen(gap: Gap, next: (h: PageHarness, pending: PendingTargetPath) => Promise<void>) {
-  const pending = new PendingTargetPath();
-  const h = await loadedPage(pending);
+  const h = await loadedPage();
+  const pending = h.pendingTargetPath;
   const from = site.documents.length;
   pending.set("/first");
   const reload = h.state.webViewReload();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { logger } from "../../../src/core/logger";
+import { Logger } from "../../../src/core/logger";
 import { Keys } from "../../../src/core/preference-keys";
 import { Preferences } from "../../../src/core/preferences";
 import type { PackageInfo } from "../../../src/platform/package-info";
@@ -70,13 +70,14 @@ describe("WebAppLoader", () => {
   let shown: boolean;
   let events: string[];
   let logged: string[];
+  let log: Logger;
 
   beforeEach(() => {
     view = new FakeWebView();
     shown = true;
     events = [];
     logged = [];
-    logger.configure({ development: true, sink: (line) => logged.push(line) });
+    log = new Logger({ development: true, sink: (line) => logged.push(line) });
   });
 
   function loaderOver(address: WebAppAddress, level = high): WebAppLoader {
@@ -91,6 +92,7 @@ describe("WebAppLoader", () => {
         },
       },
       address,
+      log,
     });
   }
 

@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
-import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
 import { hostileValues } from "../../core/page-scripts-hostile-values";
 import { ChromiumWebViews, loopbackTestHosts } from "../../support/chromium";
 import { pageOf } from "../../support/page-driver";
-import { type PageHarness, pageHarness } from "../page/page-harness";
+import { type PageHarness, type PageOptions, pageHarness } from "../page/page-harness";
 import { type FixtureServer, serveFixtures } from "./fixture-server";
 
 const hostile = hostileValues.map((v) => v.value);
@@ -34,7 +33,7 @@ const appOrigin = () => `http://app.tevora.test:${server.port}`;
 const webView = () => chromium.webView();
 
 /** The web view page on real Chromium, started and with the first load finished. */
-async function loadedPage(overrides: Partial<WebViewPageDeps> = {}, before?: (h: PageHarness) => Promise<void>) {
+async function loadedPage(overrides: PageOptions = {}, before?: (h: PageHarness) => Promise<void>) {
   const h = pageHarness({
     webViews: chromium.factory,
     baseUrls: chromium.baseUrls("app.tevora.test"),

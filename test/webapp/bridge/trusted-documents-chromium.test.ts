@@ -4,7 +4,6 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Keys } from "../../../src/core/preference-keys";
-import { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
 import { ChromiumWebViews, loopbackTestHosts } from "../../support/chromium";
 import { pageOf } from "../../support/page-driver";
 import { pageHarness } from "../page/page-harness";
@@ -59,12 +58,11 @@ describe("scripts bound to the web app's documents", () => {
   it("hands nothing to a foreign page the web app leaves for at or just after its load", async () => {
     const app = `http://app.tevora.test:${site.port}`;
     const foreign = [`http://evil.test:${site.port}`, `http://app.tevora.test:${otherPort.port}`];
-    const pending = new PendingTargetPath();
     const h = pageHarness({
       webViews: chromium.factory,
       baseUrls: { phone: `${app}/employee`, tablet: app },
-      pendingTargetPath: pending,
     });
+    const pending = h.pendingTargetPath;
     await h.preferences.set(Keys.passAcc, '{acc:"shop-owner",pwd:"s3cret"}');
     await h.preferences.set(Keys.accessToken, '"token-of-the-shop"');
     pending.set(`${foreign[0]}/catch.html#0`);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Keys } from "../../../src/core/preference-keys";
 import { readPrintTemplateScript } from "../../../src/webapp/channels/print-channels";
-import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
-import { type PageHarness, startedPage } from "../page/page-harness";
+import { type PageHarness, type PageOptions, startedPage } from "../page/page-harness";
 
 async function post(h: PageHarness, channel: string, message: string): Promise<string[]> {
   h.webViews.last.takeScripts();
@@ -141,7 +140,7 @@ describe("printing and upgrade entry points", () => {
     expect(h.log).toContain("navigator push /print-set");
   });
 
-  const printed = async (evaluate: (script: string) => string, overrides: Partial<WebViewPageDeps> = {}) => {
+  const printed = async (evaluate: (script: string) => string, overrides: PageOptions = {}) => {
     const requests: unknown[] = [];
     const h = await startedPage({
       print: async (request) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { EdgeInsets, WindowMetrics, WindowMetricsSnapshot } from "../../../src/platform/window-metrics";
-import { DeviceDetector } from "../../../src/webapp/device/device-type";
+import { Device } from "../../../src/webapp/device/device-type";
 
 const none: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -40,14 +40,14 @@ describe("tablet detection", () => {
     },
     { name: "phone screen", window: windowOf(1080, 2340, 2.75), tablet: false },
   ])("$name → tablet $tablet", ({ window, tablet }) => {
-    expect(new DeviceDetector(window).get().isTablet).toBe(tablet);
+    expect(new Device(window).get().isTablet).toBe(tablet);
   });
 
   it("can change after a rotation, since side bars are scaled by width / height in landscape", () => {
     const sides: EdgeInsets = { left: 40, top: 0, right: 40, bottom: 0 };
     // Portrait: (600 + 80)² + 880² gives 6.95 inches; landscape: (880 + 80 × 880 / 600)² + 600² gives 7.27.
     const window = windowOf(600, 880, 1, sides);
-    const device = new DeviceDetector(window);
+    const device = new Device(window);
     expect(device.get().isTablet).toBe(false);
     window.change({ width: 880, height: 600 });
     expect(device.get().isTablet).toBe(true);
@@ -57,7 +57,7 @@ describe("tablet detection", () => {
 
   it("keeps its answer until the metrics change, and reads the pixel ratio only once", () => {
     const window = windowOf(672, 896, 1);
-    const device = new DeviceDetector(window);
+    const device = new Device(window);
     expect(device.get().isTablet).toBe(true);
 
     window.snapshot = { ...window.snapshot, width: 300, height: 500 };

@@ -1,11 +1,17 @@
+import type { WebAppBaseUrls } from "../../../src/core/base-urls";
 import { CommonUtil } from "../../../src/core/common-util";
 import type { AppNavigator } from "../../../src/core/navigator";
 import { Preferences } from "../../../src/core/preferences";
 import type { LocationPermission } from "../../../src/platform/location";
 import type { PackageInfo } from "../../../src/platform/package-info";
-import { DevicePerformanceInfo } from "../../../src/webapp/device/device-performance-info";
-import { type ProgressSink, WebViewPage, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
-import type { WebViewPageDeps } from "../../../src/webapp/page/web-view-page-deps";
+import type { WeChatResponse } from "../../../src/platform/wechat";
+import type { PendingTargetPath } from "../../../src/webapp/address/pending-target-path";
+import type { AppLog } from "../../../src/webapp/bridge/channel-handler";
+import type { ChannelDefinition } from "../../../src/webapp/bridge/define-channel";
+import type { GeneralChannelsDeps } from "../../../src/webapp/channels/general-channels";
+import { createWebApp, type WebViewPageWiring } from "../../../src/webapp/create-web-app";
+import { type ProgressSink, WebViewPageKey } from "../../../src/webapp/page/web-view-page";
+import type { PageHostCalls, WebViewPagePorts, WebViewPageServices } from "../../../src/webapp/page/web-view-page-deps";
 import type { WebViewPageState } from "../../../src/webapp/page/web-view-page-state";
 import { withInertChannels } from "../../fakes/channels";
 import {
@@ -66,6 +72,8 @@ export class RecordingProgress implements ProgressSink {
 export interface PageHarness {
   readonly log: string[];
   readonly clock: ManualClock;
+  /** The shared debounce the page's connectivity watch runs through. */
+  readonly commonUtil: CommonUtil;
   readonly store: MemoryPreferencesStore;
   readonly preferences: Preferences;
   readonly webViews: FakeWebViewFactory;
@@ -81,18 +89,39 @@ export interface PageHarness {
   readonly progress: RecordingProgress;
   readonly key: WebViewPageKey;
   readonly state: WebViewPageState;
-  readonly deps: WebViewPageDeps;
+  /** Shared by the deep-link watch and the address build. */
+  readonly pendingTargetPath: PendingTargetPath;
+  readonly wiring: WebViewPageWiring;
   launchScreenRemovals: number;
   loadedCalls: number;
   /** Settles when the page reports its first finished load. */
   readonly firstLoad: Promise<void>;
 }
 
+/**
+ * What a test may set in the page's wiring, in one flat record: the page's ports and services, what
+ * its own channels use, and the other subsystems' channels (inert ones when left out).
+ */
+export type PageOptions = Partial<
+  WebViewPagePorts &
+    WebViewPageServices &
+    Pick<
+      GeneralChannelsDeps,
+      "navigator" | "deviceInfo" | "isTablet" | "location" | "settings" | "print" | "onUpgrade"
+    > & {
+      readonly host: PageHostCalls & GeneralChannelsDeps["vibrator"];
+      readonly baseUrls: WebAppBaseUrls;
+      readonly log: AppLog;
+      readonly ui: RecordingUi;
+      readonly channels: (page: WebViewPageState) => readonly ChannelDefinition[];
+    }
+>;
+
 /** A web view page over fakes of every port, on a manual clock. Nothing is started yet. */
-export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarness {
+export function pageHarness(overrides: PageOptions = {}): PageHarness {
   const log: string[] = [];
   const clock = new ManualClock();
-  CommonUtil.install(clock);
+  const commonUtil = new CommonUtil(clock);
   const store = new MemoryPreferencesStore();
   const preferences = new Preferences(store);
   const webViews = new FakeWebViewFactory(log);
@@ -102,7 +131,7 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
   const weChat = new FakeWeChat(log);
   const deviceInfo = new FakeDeviceInfo();
   const location = new FakeLocationAndSettings();
-  const ui = new RecordingUi();
+  const ui = overrides.ui ?? new RecordingUi();
   const appLog = new RecordingLog();
   const systemLines: string[] = [];
   const progress = new RecordingProgress();
@@ -121,11 +150,8 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     loaded = resolve;
   });
   const harness = { launchScreenRemovals: 0, loadedCalls: 0, firstLoad } as PageHarness;
-  const deps: WebViewPageDeps = {
+  const flat = {
     clock,
-    preferences,
-    packageInfo,
-    platformType: 1,
     webViews,
     windowMetrics: metrics,
     lifecycle,
@@ -136,29 +162,23 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
         harness.launchScreenRemovals++;
       },
     },
-    systemLog: { print: (line) => systemLines.push(line) },
+    systemLog: { print: (line: string) => systemLines.push(line) },
     systemUi: {
       enableEdgeToEdge: async () => {},
       setSystemBarStyle: () => {},
-      setPreferredOrientations: async (orientations) => {
+      setPreferredOrientations: async (orientations: readonly string[]) => {
         log.push(`orientations [${orientations.join(",")}]`);
       },
       closeApp: () => log.push("closeApp"),
     },
-    ui,
-    navigator,
+    weChat,
     host: {
-      vibrate: (type) => log.push(`vibrate ${type}`),
+      vibrate: (type: string) => log.push(`vibrate ${type}`),
       bringToForeground: () => log.push("bringToForeground"),
     },
+    navigator,
     deviceInfo,
     isTablet: () => false,
-    devicePerformance: {
-      getDevicePerformance: async () => {
-        log.push("devicePerformance");
-        return DevicePerformanceInfo.fromNativeData(8 * 1073741824, false);
-      },
-    },
     location,
     settings: location,
     baseUrls: { phone: PHONE_BASE, tablet: TABLET_BASE },
@@ -169,7 +189,6 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     initJpush: async () => {
       log.push("initJpush");
     },
-    weChat,
     print: async () => {
       log.push("print");
     },
@@ -185,22 +204,45 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
         log.push("onOpenNotification");
       },
     }),
-    onWeChatResponse: (response) => log.push(`onWeChatResponse ${response.kind}`),
+    onWeChatResponse: (response: WeChatResponse) => log.push(`onWeChatResponse ${response.kind}`),
+    ui,
     fileSelector: () => async () => [],
     stopWifiWatch: () => log.push("stopWifiWatch"),
     ...overrides,
+  } satisfies Required<PageOptions>;
+  // The page is built by the web app subsystem, as the composition builds it.
+  const webApp = createWebApp({
+    windowMetrics: metrics,
+    host: {
+      getDevicePerformance: async () => {
+        log.push("devicePerformance");
+        return { totalMemoryBytes: 8 * 1073741824, isLowRamDevice: false };
+      },
+    },
+    baseUrls: flat.baseUrls,
+  });
+  const wiring: WebViewPageWiring = {
+    ports: flat,
+    app: { preferences, packageInfo, platformType: 1 },
+    ui: flat.ui,
+    log: flat.log,
+    debounce: commonUtil,
+    general: { ...flat, vibrator: flat.host },
+    channels: flat.channels,
+    services: flat,
   };
-  const page = new WebViewPage({
+  const props = {
     key,
     progress,
     onLoaded: () => {
       harness.loadedCalls++;
       loaded();
     },
-  });
+  };
   return Object.assign(harness, {
     log,
     clock,
+    commonUtil,
     store,
     preferences,
     webViews,
@@ -215,13 +257,14 @@ export function pageHarness(overrides: Partial<WebViewPageDeps> = {}): PageHarne
     systemLines,
     progress,
     key,
-    deps,
-    state: page.createState(deps),
+    pendingTargetPath: webApp.pendingTargetPath,
+    wiring,
+    state: webApp.page(props, wiring),
   });
 }
 
 /** A harness whose page has started and shows the web app. */
-export async function startedPage(overrides: Partial<WebViewPageDeps> = {}): Promise<PageHarness> {
+export async function startedPage(overrides: PageOptions = {}): Promise<PageHarness> {
   const h = pageHarness(overrides);
   await h.state.initState();
   await h.clock.settle();

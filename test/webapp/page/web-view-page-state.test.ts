@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { CommonUtil } from "../../../src/core/common-util";
 import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
 import { miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
@@ -334,7 +333,7 @@ describe("connectivity", () => {
     await h.clock.advance(300);
     h.connectivity.report(["none"]);
     let scannerSearches = 0;
-    CommonUtil.debounce(() => scannerSearches++);
+    h.commonUtil.debounce(() => scannerSearches++);
     await h.clock.advance(300);
     expect([scannerSearches, h.state.wasOffline]).toEqual([1, false]);
   });

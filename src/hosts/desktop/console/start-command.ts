@@ -3,9 +3,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Command } from "commander";
 import { z } from "zod";
-import { AppScreens } from "../../../app/home/app-screens";
-import { main } from "../../../app/main";
-import { logger } from "../../../core/logger";
+import { composeShell, type Shell } from "../../../app/compose-shell";
+import type { LoggerSettings } from "../../../core/logger";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { cameraFileFor } from "../adapters/camera/camera-file";
@@ -120,7 +119,10 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void stop(0));
 
-  if (options.dev) logger.configure({ development: true, sink: (line) => process.stderr.write(`${line}\n`) });
+  const appLog: LoggerSettings = {
+    development: options.dev,
+    sink: (line) => process.stderr.write(`${line}\n`),
+  };
   try {
     const settings = buildSettingsFromEnv(process.env);
     const named = envNamesWebApp(process.env);
@@ -134,7 +136,7 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       phone: phoneUrl ?? demo?.phoneUrl ?? "",
       tablet: tabletUrl ?? demo?.tabletUrl ?? "",
     };
-    let screens: AppScreens | null = null;
+    let shell: Shell | null = null;
     const cameraFile = options.camera ? await cameraFileFor(options.camera, join(profileDir, "camera")) : undefined;
     const speechDir = options.speechDir ?? (hasSoundDevice() ? undefined : DEFAULT_SPEECH_DIR);
     desktop = await createDesktopPlatform({
@@ -151,36 +153,34 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       printers: options.printer,
       ticketDir: resolve(options.tickets),
       onCloseApp: () => void stop(0),
-      onBack: () => void screens?.back(),
+      onBack: () => void shell?.screens.back(),
     });
-    const app = new AppScreens({
-      platform: desktop.platform,
-      baseUrls,
-      analyticsKeys: settings.analyticsAppKeys,
-      weChatSettings: settings.weChat,
-      pushAppKey: settings.pushAppKey,
-      homeWebViews: desktop.homeWebViews,
-      // The demo web app also serves the test receipt's picture, unless the environment names one.
-      testReceiptImageUrl:
-        demo && !process.env.TEVORA_TEST_RECEIPT_IMAGE_URL ? demo.testReceiptImageUrl : settings.testReceiptImageUrl,
-    });
-    screens = app;
-    sceneConsole = new SceneConsole(app.scene, log);
-    // The console shows what appears; the end of the loading cover is worth a line of its own.
-    app.scene.subscribe((scene, previous) => {
-      if (previous.cover && !scene.cover) log.print("desktop: loading cover removed");
-    });
-    listenToConsole({ app, desktop, log, quit: () => void stop(0) });
     log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
     if (options.headless)
       log.print(
         "desktop: standard input takes tap TEXT, back, deep-link LINK, post CHANNEL, print NAME, quit … (see --help)",
       );
-    const shown = await main(desktop.platform, () => app.showRoot());
-    if (!shown) {
+    shell = await composeShell(desktop.platform, {
+      ...settings,
+      webAppBaseUrls: baseUrls,
+      // The demo web app also serves the test receipt's picture, unless the environment names one.
+      testReceiptImageUrl:
+        demo && !process.env.TEVORA_TEST_RECEIPT_IMAGE_URL ? demo.testReceiptImageUrl : settings.testReceiptImageUrl,
+      log: appLog,
+      homeWebViews: desktop.homeWebViews,
+    });
+    if (!shell) {
       log.print("desktop: start-up failed, the preferences store or the package record could not be read");
       await stop(1);
+      return;
     }
+    sceneConsole = new SceneConsole(shell.scene, log);
+    // The console shows what appears; the end of the loading cover is worth a line of its own.
+    shell.scene.subscribe((scene, previous) => {
+      if (previous.cover && !scene.cover) log.print("desktop: loading cover removed");
+    });
+    listenToConsole({ app: shell.screens, desktop, log, quit: () => void stop(0) });
+    await shell.start();
   } catch (error) {
     log.print(`desktop: start failed: ${printable(error instanceof Error ? error.message : String(error))}`);
     await stop(1);

@@ -26,8 +26,7 @@ type Writer = (text: string) => Promise<string[]>;
 
 function appLog() {
   const lines: string[] = [];
-  const log = new Logger();
-  log.configure({ development: true, sink: (line) => lines.push(line) });
+  const log = new Logger({ development: true, sink: (line) => lines.push(line) });
   // The frame's first and last lines are the log's own; the event is what lies between.
   const event = () => lines.filter((line) => line.startsWith("│"));
   return { log, event };

@@ -55,7 +55,6 @@ async function scannerWindow() {
   });
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
-  CommonUtil.install(clock);
   const permissions = new FakePermissions("granted");
   const ui = new ShellUi({ store, clock, permissions, appTitle: "泰沃软件Pro" });
   camera = new DesktopCameraScanner({ clock, permissions, camera: renderer.camera, reader: zxingCodeReader });
@@ -67,6 +66,7 @@ async function scannerWindow() {
     ui,
     systemLog: { print: (l: string) => consoleLines.push(l) },
     log: new RecordingLog(),
+    debounce: new CommonUtil(clock),
   };
   const state = new QRViewPage("扫码收款").createState(deps, (result?: string) => {
     results.push(result);

@@ -43,7 +43,6 @@ async function showPage(
   const renderer = await ChromiumSceneRenderer.attach({ cdp: page.cdp, cameraPermission: cameraPermissionOf(page) });
   const store = new SceneStore(renderer);
   const clock = new ManualClock();
-  CommonUtil.install(clock);
   const ui = new ShellUi({ store, clock, permissions: new FakePermissions("granted"), appTitle: "泰沃软件Pro" });
   const camera = new SimulatedCameraScanner({
     clock,
@@ -51,7 +50,14 @@ async function showPage(
     startDelayMs: 10,
   });
   const results: (string | undefined)[] = [];
-  const deps = { scene: store, camera, ui, systemLog: { print: () => {} }, log: new RecordingLog() };
+  const deps = {
+    scene: store,
+    camera,
+    ui,
+    systemLog: { print: () => {} },
+    log: new RecordingLog(),
+    debounce: new CommonUtil(clock),
+  };
   const pop = (result?: string) => {
     results.push(result);
     state.dispose();

@@ -18,7 +18,7 @@ import {
 } from "../../../../../src/hosts/desktop/adapters/device-profile/profile-screen";
 import type { WindowMetrics } from "../../../../../src/platform/window-metrics";
 import { DevicePerformanceInfo } from "../../../../../src/webapp/device/device-performance-info";
-import { DeviceDetector } from "../../../../../src/webapp/device/device-type";
+import { Device } from "../../../../../src/webapp/device/device-type";
 
 function metricsOf(profile: DeviceProfile): WindowMetrics {
   const ratio = profile.devicePixelRatio;
@@ -55,7 +55,7 @@ describe("device profiles", () => {
     { profile: tabletProfile, tablet: true, level: "high", brand: "Xiaomi" },
     { profile: sunmiProfile, tablet: false, level: "low", brand: "SUNMI" },
   ])("$profile.name is judged as the shell judges such a device", async ({ profile, tablet, level, brand }) => {
-    expect(new DeviceDetector(metricsOf(profile)).get().isTablet).toBe(tablet);
+    expect(new Device(metricsOf(profile)).get().isTablet).toBe(tablet);
     expect(DevicePerformanceInfo.fromNativeData(profile.totalMemoryBytes, profile.isLowRamDevice).level).toBe(level);
     expect((await new ProfileDeviceInfoSource(profile).androidInfo()).brand).toBe(brand);
   });
