@@ -6,6 +6,7 @@ import { APP_TITLE } from "../../../core/application";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type { WebViewFactory } from "../../../platform/webview";
+import { quietBrowserPreferences } from "../adapters/webview/quiet-browser-preferences";
 import type { CdpSession } from "../cdp/cdp-session";
 import { ChromiumProcess } from "../cdp/chromium-process";
 import type { CameraPermission } from "../native-ui/chromium-scene-renderer";
@@ -162,6 +163,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     const windowed = !launchOptions.headless;
     const log = this.options.log;
     const launch = async (userDataDir: string): Promise<ChromiumProcess> => {
+      await quietBrowserPreferences(userDataDir);
       const browser = await ChromiumProcess.launch({
         executablePath,
         // Headless starts on a blank page the first web view takes; a window on its app page.

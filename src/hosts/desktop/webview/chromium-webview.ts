@@ -32,6 +32,7 @@ import {
   TargetInfoReply,
 } from "./cdp-messages";
 import { bindingNameOf, channelScript, isChannelName } from "./channel-script";
+import { appWindowStartUrl } from "./chromium-launch-options";
 import { DocumentHeaders } from "./document-headers";
 import { acceptTypesOf, attributeOf, toFilePath } from "./file-addresses";
 import { FrameRegistry, frameAddress } from "./frame-registry";
@@ -68,6 +69,11 @@ interface TrackedRequest {
 }
 
 const ChosenFiles = z.array(z.string());
+
+/** A page's first document before anything was loaded into it: a new page's, or an app window's. */
+function isStartDocument(url: string): boolean {
+  return url === "about:blank" || url === appWindowStartUrl;
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -106,7 +112,7 @@ export class ChromiumWebView implements WebViewController {
   private loadNumber = 0;
   private loadActive = false;
   private showingErrorPage = false;
-  /** The about:blank entry every new page starts with; the web app never navigated there. */
+  /** The blank entry every new page (or app window) starts with; the web app never navigated there. */
   private initialEntryId: number | null = null;
   private closed = false;
   /** Address of the main frame's document (the failed one for an error page); null before the first load. */
@@ -165,7 +171,7 @@ export class ChromiumWebView implements WebViewController {
     this.frames.loadTree(FrameTreeReply.parse(await this.cdp.send("Page.getFrameTree")).frameTree);
     const history = NavigationHistoryReply.parse(await this.cdp.send("Page.getNavigationHistory"));
     const entry = history.entries[history.currentIndex];
-    if (entry !== undefined && history.entries.length === 1 && entry.url === "about:blank")
+    if (entry !== undefined && history.entries.length === 1 && isStartDocument(entry.url))
       this.initialEntryId = entry.id;
   }
 
@@ -497,7 +503,10 @@ export class ChromiumWebView implements WebViewController {
   private async backEntry(): Promise<number | null> {
     const history = await this.navigationHistory();
     const previous = history.entries[history.currentIndex - 1];
-    return previous === undefined || previous.id === this.initialEntryId ? null : previous.id;
+    // The window's first document counts as the start one also when it committed after this view attached.
+    const start =
+      previous?.id === this.initialEntryId || (history.currentIndex === 1 && isStartDocument(previous?.url ?? ""));
+    return previous === undefined || start ? null : previous.id;
   }
 
   async goBack(): Promise<void> {
