@@ -171,3 +171,36 @@ describe.each([
     }, 90_000);
   },
 );
+
+describe("a web app that cannot be reached", () => {
+  it("shows the shell's snack bar with 重试, then a blank page of ours, never the browser's error page", async () => {
+    // Port 1 is one the browser refuses by itself, before any request: no failed request reports it.
+    const shell = new ShellProcess(["--fresh", "--phone-url", "http://127.0.0.1:1/employee"], undefined, {
+      display: display.display,
+    });
+    run = shell;
+    await shell.waitFor("native: dialog 个人信息保护指引 [拒绝] [同意]");
+    shell.send("tap 同意");
+    await shell.waitFor(/^desktop: page failed to load: net::ERR_UNSAFE_PORT \(code -1004\) http:\/\/127\.0\.0\.1:1\//);
+    await shell.waitFor("native: snackbar 服务器资源获取失败，请重试 [重试]");
+    const snackBar = "50,50,50";
+    let shot = await screenWhere(
+      (p) => {
+        const { left, top, width, height } = windowBox(p);
+        return coloursIn(p, { left, top: top + height - 4, width: Math.floor(width / 2), height: 1 }).has(snackBar);
+      },
+      { settled: false, timeoutMs: 3000 },
+    );
+    savePicture(shot, `${artifactsDir}unreachable-snack-bar.png`);
+    const box = windowBox(shot);
+    expect(
+      coloursIn(shot, { ...box, top: box.top + box.height - 4, width: Math.floor(box.width / 2), height: 1 }),
+    ).toContain(snackBar);
+
+    // The loading cover gives up after its 15 s; under it is our blank page, not the browser's.
+    await shell.waitFor("desktop: loading cover removed", 30_000);
+    shot = await screenWhere((p) => coloursIn(p, { ...windowBox(p), height: 300 }).size === 1);
+    savePicture(shot, `${artifactsDir}unreachable-page.png`);
+    expect([...coloursIn(shot, { ...windowBox(shot), height: 300 })]).toEqual(["255,255,255"]);
+  }, 60_000);
+});
