@@ -8,6 +8,7 @@ import type { SystemLog } from "../../platform/system-log";
 import type { WebViewController, WebViewFactory } from "../../platform/webview";
 import type { DesktopBluetoothRadio } from "./bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./bluetooth/desktop-printers";
+import type { SavedTicket } from "./bluetooth/ticket-folder";
 import { transferLines } from "./bluetooth/transfer-lines";
 import { SystemClock } from "./clock/system-clock";
 import type { DeviceProfile } from "./device-profile/device-profile";
@@ -29,6 +30,7 @@ import { PushStateFile } from "./push/push-state-file";
 import { SimulatedPushSdk } from "./push/simulated-push-sdk";
 import { DesktopCameraScanner } from "./scanner/desktop-camera-scanner";
 import { zxingCodeReader } from "./scanner/zxing-code-reader";
+import { saveSunmiTicketsTo } from "./simulators/sunmi/sunmi-ticket-folder";
 import { DesktopAppLifecycle } from "./stand-ins/desktop-app-lifecycle";
 import { DesktopAppLinks } from "./stand-ins/desktop-app-links";
 import { DesktopLaunchScreen } from "./stand-ins/desktop-launch-screen";
@@ -150,14 +152,12 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const { log, device } = options;
   const clock = new SystemClock();
   // Before the browser starts, so a printer entry that is wrong fails the start at once.
-  const radio = createDesktopBluetoothRadio(options.printers ?? [], {
-    clock,
-    ticketDir: options.ticketDir ?? join(options.profileDir, "printers"),
-    onTicketSaved: (saved) => {
-      log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
-      for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
-    },
-  });
+  const ticketDir = options.ticketDir ?? join(options.profileDir, "printers");
+  const onTicketSaved = (saved: SavedTicket) => {
+    log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
+    for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
+  };
+  const radio = createDesktopBluetoothRadio(options.printers ?? [], { clock, ticketDir, onTicketSaved });
   radio.transferListener = transferLines(log);
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
@@ -203,7 +203,15 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     devicePerformance: { totalMemoryBytes: device.totalMemoryBytes, isLowRamDevice: device.isLowRamDevice },
     bringWindowToFront: () => void mainView.bringToFront().catch(() => undefined),
   });
-  const sunmi = new SimulatedSunmiPrinter({ bindable: device.formFactor === "terminal" });
+  // The terminal's tickets land in the same folder as the printers', with the same line.
+  const sunmi = new SimulatedSunmiPrinter({
+    bindable: device.formFactor === "terminal",
+    onReceipt: saveSunmiTicketsTo(ticketDir, clock, {
+      onSaved: onTicketSaved,
+      onFailed: (reason) => log.print(`desktop: terminal ticket not saved: ${printable(reason)}`),
+    }),
+    onRefused: (call, reason) => log.print(`desktop: terminal printer refused ${call.op}: ${printable(reason)}`),
+  });
   const pushState = new PushStateFile(options.profileDir, log);
   const notify = sessionBusNotifications(APP_TITLE);
   const push = new SimulatedPushSdk({
