@@ -157,7 +157,12 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
     for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
   };
-  const radio = createDesktopBluetoothRadio(options.printers ?? [], { clock, ticketDir, onTicketSaved });
+  const radio = createDesktopBluetoothRadio(options.printers ?? [], {
+    clock,
+    ticketDir,
+    onTicketSaved,
+    onPrinterProblem: (line) => log.print(printable(line)),
+  });
   radio.transferListener = transferLines(log);
   const webViews = new ChromiumWebViewFactory({
     profile: chromiumScreenOf(device),
