@@ -35,6 +35,11 @@ function hasCjkFont() {
 /** What the shell needs from the system; the tests also drive a real window on a virtual display. */
 const debianPackages = [
   { name: "chromium", present: () => Boolean(process.env.TEVORA_CHROMIUM) || onPath("chromium") },
+  // The browser's Chinese interface: without it the browser falls back to English and offers to translate.
+  {
+    name: "chromium-l10n",
+    present: () => Boolean(process.env.TEVORA_CHROMIUM) || existsSync("/usr/lib/chromium/locales/zh-CN.pak"),
+  },
   { name: "fonts-wqy-microhei", present: hasCjkFont },
   { name: "espeak-ng", present: () => onPath("espeak-ng") },
   { name: "xvfb", present: () => onPath("Xvfb"), only: "test" },

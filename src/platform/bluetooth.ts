@@ -57,4 +57,10 @@ export interface BluetoothService {
   disconnect(): Promise<void>;
   /** Hears how each ticket's hand-over goes, for a host that shows it; optional. */
   reportTransfer?(report: TicketTransferReport): void;
+  /**
+   * True when the printer of the record is not on a Bluetooth link but takes a whole ticket in one
+   * write, which settles once the device has taken it (a counter printer on USB or the network):
+   * no pacing and no time to drain. Absent or false: the Bluetooth rules hold.
+   */
+  takesWholeTickets?(device: PrinterDevice): boolean;
 }

@@ -44,10 +44,12 @@ import { DesktopWifi } from "./adapters/wifi/desktop-wifi";
 import { readOsWifi, type WifiNetwork } from "./adapters/wifi/os-wifi-reader";
 import type { DesktopBluetoothRadio } from "./simulators/bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./simulators/bluetooth/desktop-printers";
+import type { SavedTicket } from "./simulators/bluetooth/ticket-folder";
 import { createDesktopHostChannels, type DesktopHostChannels } from "./simulators/host/desktop-host-channels";
 import { PushStateFile } from "./simulators/push/push-state-file";
 import { SimulatedPushSdk } from "./simulators/push/simulated-push-sdk";
 import { SimulatedSunmiPrinter } from "./simulators/sunmi/simulated-sunmi-printer";
+import { saveSunmiTicketsTo } from "./simulators/sunmi/sunmi-ticket-folder";
 import { SimulatedWeChatSdk } from "./simulators/wechat/simulated-wechat-sdk";
 
 export interface DesktopPlatformOptions {
@@ -150,13 +152,16 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const { log, device } = options;
   const clock = new SystemClock();
   // Before the browser starts, so a printer entry that is wrong fails the start at once.
+  const ticketDir = options.ticketDir ?? join(options.profileDir, "printers");
+  const onTicketSaved = (saved: SavedTicket) => {
+    log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
+    for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
+  };
   const radio = createDesktopBluetoothRadio(options.printers ?? [], {
     clock,
-    ticketDir: options.ticketDir ?? join(options.profileDir, "printers"),
-    onTicketSaved: (saved) => {
-      log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
-      for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
-    },
+    ticketDir,
+    onTicketSaved,
+    onPrinterProblem: (line) => log.print(printable(line)),
   });
   radio.transferListener = transferLines(log);
   const webViews = new ChromiumWebViewFactory({
@@ -203,7 +208,15 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     devicePerformance: { totalMemoryBytes: device.totalMemoryBytes, isLowRamDevice: device.isLowRamDevice },
     bringWindowToFront: () => void mainView.bringToFront().catch(() => undefined),
   });
-  const sunmi = new SimulatedSunmiPrinter({ bindable: device.formFactor === "terminal" });
+  // The terminal's tickets land in the same folder as the printers', with the same line.
+  const sunmi = new SimulatedSunmiPrinter({
+    bindable: device.formFactor === "terminal",
+    onReceipt: saveSunmiTicketsTo(ticketDir, clock, {
+      onSaved: onTicketSaved,
+      onFailed: (reason) => log.print(`desktop: terminal ticket not saved: ${printable(reason)}`),
+    }),
+    onRefused: (call, reason) => log.print(`desktop: terminal printer refused ${call.op}: ${printable(reason)}`),
+  });
   const pushState = new PushStateFile(options.profileDir, log);
   const notify = sessionBusNotifications(APP_TITLE);
   const push = new SimulatedPushSdk({

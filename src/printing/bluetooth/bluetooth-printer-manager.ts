@@ -1,6 +1,6 @@
 import type { BluetoothService, Clock, ListenerHandle, PrinterDevice, TicketTransferReport } from "../../platform";
 import { PrintResult, type PrintResultCode } from "./print-result";
-import { attempt, within } from "./within";
+import { attempt, type Outcome, within } from "./within";
 
 /** Printers take small writes best; larger chunks overrun the buffers of cheap Bluetooth printers. */
 export const CHUNK_SIZE = 20;
@@ -80,15 +80,14 @@ export class BluetoothPrinterManager {
     if (this.sending) return PrintResult.printInProgress;
     // Taken before the link is opened, so a second ticket cannot start its own connection meanwhile.
     this.sending = true;
+    const whole = this.takesWholeTickets(printer);
+    const ticket = Uint8Array.from(bytes);
     try {
-      if (!this.connected && !(await this.openLink(printer))) {
-        this.connected = false;
-        return PrintResult.timeout;
-      }
+      // A counter printer that cannot be opened says so at once; there is no radio to wait for.
+      const linked = whole ? await this.connectNow(printer, true) : this.connected || (await this.openLink(printer));
+      if (!linked) return PrintResult.timeout;
       this.connected = true;
-      const { written } = await this.handOver(Uint8Array.from(bytes));
-      await this.clock.sleep(DRAIN_WAIT_MS);
-      const outcome = await within(this.clock, written, DRAIN_GUARD_MS);
+      const outcome = whole ? await this.transferWhole(ticket) : await this.transferPaced(ticket);
       await this.closeLink();
       if (outcome.kind === "timedOut") return PrintResult.timeout;
       return outcome.kind === "done" && outcome.value ? PrintResult.success : PrintResult.failed;
@@ -98,6 +97,29 @@ export class BluetoothPrinterManager {
     } finally {
       this.connected = false;
       this.sending = false;
+    }
+  }
+
+  /** The Bluetooth link's transfer: paced chunks, then time for the printer to drain them. */
+  private async transferPaced(bytes: Uint8Array): Promise<Outcome<boolean>> {
+    const { written } = await this.handOver(bytes);
+    await this.clock.sleep(DRAIN_WAIT_MS);
+    return within(this.clock, written, DRAIN_GUARD_MS);
+  }
+
+  /** A counter printer's transfer: the whole ticket in one write that settles once the device has it; no wait of its own. */
+  private async transferWhole(bytes: Uint8Array): Promise<Outcome<boolean>> {
+    const written = attempt(() => this.bluetooth.write(bytes)).then(() => true);
+    const outcome = await within(this.clock, written, DRAIN_GUARD_MS);
+    if (outcome.kind === "done") this.report({ kind: "chunk", sent: 1, total: 1 });
+    return outcome;
+  }
+
+  private takesWholeTickets(printer: PrinterDevice): boolean {
+    try {
+      return this.bluetooth.takesWholeTickets?.(printer) === true;
+    } catch {
+      return false;
     }
   }
 
@@ -124,6 +146,14 @@ export class BluetoothPrinterManager {
       attempt(() => this.bluetooth.stopScan()),
       CONNECT_WAIT_MS,
     );
+    return this.connectNow(printer);
+  }
+
+  /**
+   * Asks for the link and waits (at most CONNECT_WAIT_MS) until it is up; false when it never came,
+   * or, with `endOnDrop`, as soon as the attempt fell back to disconnected.
+   */
+  private connectNow(printer: PrinterDevice, endOnDrop = false): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       let settled = false;
       const finish = (ok: boolean) => {
@@ -133,8 +163,11 @@ export class BluetoothPrinterManager {
         watch.remove();
         resolve(ok);
       };
+      let tried = false;
       const watch = this.bluetooth.onLinkState((state) => {
         if (state === "connected") finish(true);
+        else if (state === "connecting") tried = true;
+        else if (endOnDrop && tried) finish(false);
       });
       const timer = this.clock.setTimeout(() => finish(false), CONNECT_WAIT_MS);
       attempt(() => this.bluetooth.connect(printer)).then(

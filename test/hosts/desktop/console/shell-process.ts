@@ -11,14 +11,23 @@ export class ShellProcess {
   private waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] = [];
   private buffered = "";
 
-  /** `installed`: an installed `tevora` to run instead of the sources, from the folder `cwd`. */
-  constructor(args: readonly string[], installed?: { readonly tevora: string; readonly cwd: string }) {
+  /**
+   * `installed`: an installed `tevora` to run instead of the sources, from the folder `cwd`.
+   * `display`: an X display the shell opens its window on, instead of running headless.
+   */
+  constructor(
+    args: readonly string[],
+    installed?: { readonly tevora: string; readonly cwd: string },
+    options: { readonly display?: string } = {},
+  ) {
+    const mode = options.display === undefined ? ["--headless"] : [];
     // By default the sources, not the shipped build: the tests check what is in the tree.
     const command = installed
-      ? [installed.tevora, "start", "--headless", ...args]
-      : ["--import", "tsx", "src/hosts/desktop/console/main.ts", "start", "--headless", ...args];
+      ? [installed.tevora, "start", ...mode, ...args]
+      : ["--import", "tsx", "src/hosts/desktop/console/main.ts", "start", ...mode, ...args];
     this.child = spawn(process.execPath, command, {
       cwd: installed?.cwd ?? repoRoot,
+      env: options.display === undefined ? process.env : { ...process.env, DISPLAY: options.display },
       stdio: ["pipe", "pipe", "pipe"],
     });
     this.child.stdout.setEncoding("utf8");

@@ -51,6 +51,7 @@ describe("a USB receipt printer on the desktop", () => {
     await run(process.execPath, ["bin/tevora.mjs", "receipt", sample, "--out", dir], { cwd: repoRoot });
     const expected = await readFile(join(dir, "consumption.bin"));
     expect(expected.length).toBeGreaterThan(100);
+    await expect.poll(() => Buffer.concat(chunks).length).toBe(expected.length);
     expect(Buffer.concat(chunks).equals(expected)).toBe(true);
   }, 150_000);
 });

@@ -94,6 +94,32 @@ describe("the printer page in tevora start", () => {
     expect(await again.exitCode()).toBe(0);
   }, 300_000);
 
+  it("saves every terminal ticket as a Bluetooth one is saved: its calls, its text and its picture", async () => {
+    const tickets = await folder();
+    const run = await startToWebApp(true, "--fresh", "--device", "sunmi", "--tickets", tickets);
+    run.send("post PrintPage");
+    await run.waitFor("native: dialog 位置信息、蓝牙使用说明 [我知道了]");
+    await tapUntil(run, "我知道了", "native: button [打印测试]");
+    run.send("tap 打印测试");
+    const saved = await run.waitFor(/^desktop: ticket saved /, 60_000);
+    const names = saved.replace("desktop: ticket saved ", "").split(" ");
+    expect(names.map((path) => path.replace(/-\d{4}-.*?\./, "."))).toEqual([
+      join(tickets, "sunmi.sunmi.json"),
+      join(tickets, "sunmi.txt"),
+      join(tickets, "sunmi.png"),
+    ]);
+    const [calls, text] = await Promise.all(names.slice(0, 2).map((path) => readFile(path ?? "", "utf8")));
+    expect(JSON.parse(calls ?? "")).toContainEqual({ op: "lineWrap", lines: 2 });
+    expect(text).toContain("打印测试成功");
+
+    // A receipt the web app prints on the terminal: a second ticket beside the first.
+    run.send("back");
+    const from = run.printed;
+    run.send("print consumption");
+    await run.waitFor(/^desktop: ticket saved /, 60_000, from);
+    expect((await readdir(tickets)).filter((name) => name.endsWith(".sunmi.json"))).toHaveLength(2);
+  }, 120_000);
+
   it("refuses a printer entry it cannot read", async () => {
     const run = new ShellProcess(["--fresh", "--printer", "bluetooth://nowhere"]);
     runs.push(run);

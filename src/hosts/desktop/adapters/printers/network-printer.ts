@@ -6,6 +6,7 @@ import { defaultTcpTimeouts, RAW_PRINT_PORT, type TcpLinkTimeouts, TcpPrinterLin
 /** A LAN receipt printer offered to the app as if it were a paired Bluetooth printer. */
 export class NetworkPrinter implements PrinterEndpoint {
   readonly bonded = true;
+  readonly wholeTickets = true;
   readonly device: PrinterDevice;
 
   constructor(

@@ -8,6 +8,11 @@ export interface PrinterLink {
   close(): Promise<void>;
   /** Called once when the link ends, whoever ended it. */
   onClose(listener: () => void): void;
+  /**
+   * Settles once the device has taken everything written (a network printer: it acknowledged the
+   * end of the connection); rejects when it did not in time. Absent: a settled write is taken.
+   */
+  finish?(): Promise<void>;
 }
 
 /** A printer the desktop radio can find and open a link to. */
@@ -17,4 +22,11 @@ export interface PrinterEndpoint {
   readonly bonded: boolean;
   /** Opens a link; rejects when the printer cannot be reached. */
   open(): Promise<PrinterLink>;
+  /**
+   * A counter printer (USB, network) rather than a Bluetooth one: it takes a whole ticket in one
+   * write, and its link opens without the radio's set-up time.
+   */
+  readonly wholeTickets?: boolean;
+  /** How the printer shows in a scan now, when that can change (a device file that went away). */
+  listed?(): PrinterDevice;
 }

@@ -17,6 +17,10 @@ export const defaultTcpTimeouts: TcpLinkTimeouts = { connectMs: 4_000, writeMs: 
 /** A raw TCP link to a network ESC/POS printer. Refusals, drops and silence end as errors, never as a hang. */
 export class TcpPrinterLink implements PrinterLink {
   private closed = false;
+  /** The connection broke (a reset, the printer hanging up first). */
+  private failed = false;
+  /** The shell has sent the end of the ticket. */
+  private ending = false;
   private readonly closeListeners: (() => void)[] = [];
   private readonly whenClosed: Promise<void>;
 
@@ -26,7 +30,13 @@ export class TcpPrinterLink implements PrinterLink {
     private readonly timeouts: TcpLinkTimeouts,
   ) {
     socket.setNoDelay(true);
-    socket.on("error", () => undefined);
+    socket.on("error", () => {
+      this.failed = true;
+    });
+    // The printer ending its side before the ticket's end was sent is a dropped link.
+    socket.once("end", () => {
+      if (!this.ending) this.failed = true;
+    });
     this.whenClosed = new Promise((resolve) => {
       socket.once("close", () => {
         this.closed = true;
@@ -80,6 +90,24 @@ export class TcpPrinterLink implements PrinterLink {
         settled = true;
         timer.cancel();
         if (error) reject(error);
+        else resolve();
+      });
+    });
+  }
+
+  /** Ends the connection and waits for the printer to close its side: then it has the whole ticket. */
+  finish(): Promise<void> {
+    if (this.closed || this.failed) return Promise.reject(new Error("printer link closed"));
+    this.ending = true;
+    this.socket.end();
+    return new Promise((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => {
+        this.socket.destroy();
+        reject(new Error("printer did not confirm the end of the ticket"));
+      }, this.timeouts.closeMs);
+      void this.whenClosed.then(() => {
+        timer.cancel();
+        if (this.failed) reject(new Error("printer dropped the link"));
         else resolve();
       });
     });

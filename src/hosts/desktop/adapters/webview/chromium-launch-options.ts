@@ -44,8 +44,18 @@ const webViewArgs = [
   "--disable-popup-blocking",
   "--password-store=basic",
   // A phone's web view has no back-forward cache: going back loads the page again, with its events.
-  "--disable-features=BackForwardCache",
+  // A web view has no browser interface: no Translate bubble, no password manager, no prompts of
+  // its own (the shell answers permissions itself). One list: a second flag would replace the first.
+  "--disable-features=BackForwardCache,Translate,PasswordManagerOnboarding,PasswordLeakDetection",
+  "--disable-translate",
+  "--deny-permission-prompts",
 ] as const;
+
+/**
+ * The browser's interface language is the device's. On Linux Chromium takes it from the
+ * environment (its --lang flag is for other systems), and the renderers then run with it too.
+ */
+const deviceLanguageEnv = { LANGUAGE: "zh_CN" } as const;
 
 /** Headless, nothing is shown or heard: no scrollbars over the screenshots, no sound. */
 const headlessArgs = ["--hide-scrollbars", "--mute-audio"] as const;
@@ -56,10 +66,16 @@ export function hasDisplay(env: Readonly<Record<string, string | undefined>>): b
 
 /**
  * A window that is the app and nothing else: an app window (no tabs, address bar or menu) on a
- * blank document, no crash-restore bubble, and the device's language, so no translation is offered.
+ * blank document of ours, no crash-restore bubble, and the device's language, so no translation is offered.
  */
+/**
+ * The document an app window opens on, before the shell loads anything: blank, at the screen's
+ * own scale, so what the shell draws over it before the first load is not shown zoomed out.
+ */
+export const appWindowStartUrl = `data:text/html,${encodeURIComponent('<meta name="viewport" content="width=device-width">')}`;
+
 const appWindowArgs = [
-  "--app=data:text/html,",
+  `--app=${appWindowStartUrl}`,
   "--hide-crash-restore-bubble",
   "--lang=zh-CN",
   "--accept-lang=zh-CN,zh",
@@ -83,5 +99,11 @@ export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): Chromiu
     if (!sandbox) args.push("--test-type");
   }
   // The browser sees the environment the display was judged by.
-  return { executablePath: settings.executablePath, headless, sandbox, args, env: settings.env };
+  return {
+    executablePath: settings.executablePath,
+    headless,
+    sandbox,
+    args,
+    env: { ...settings.env, ...deviceLanguageEnv },
+  };
 }

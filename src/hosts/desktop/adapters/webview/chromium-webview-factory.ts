@@ -15,6 +15,7 @@ import { findChromiumExecutable } from "./chromium-executable";
 import { chromiumLaunchOptions } from "./chromium-launch-options";
 import { ChromiumWebView } from "./chromium-webview";
 import { DeviceScreen, type ScreenSize } from "./device-screen";
+import { quietBrowserPreferences } from "./quiet-browser-preferences";
 
 /** The screen the web views show on: CSS pixels and the device pixel ratio. */
 export type ChromiumDeviceProfile = ScreenSize;
@@ -162,6 +163,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     const windowed = !launchOptions.headless;
     const log = this.options.log;
     const launch = async (userDataDir: string): Promise<ChromiumProcess> => {
+      await quietBrowserPreferences(userDataDir);
       const browser = await ChromiumProcess.launch({
         executablePath,
         // Headless starts on a blank page the first web view takes; a window on its app page.

@@ -32,11 +32,12 @@ import {
   TargetInfoReply,
 } from "./cdp-messages";
 import { bindingNameOf, channelScript, isChannelName } from "./channel-script";
+import { appWindowStartUrl } from "./chromium-launch-options";
 import { DocumentHeaders } from "./document-headers";
 import { acceptTypesOf, attributeOf, toFilePath } from "./file-addresses";
 import { FrameRegistry, frameAddress } from "./frame-registry";
 import { LoadProgress } from "./load-progress";
-import { netErrorName, platformErrorCode } from "./net-error-codes";
+import { mainFrameErrorCode, netErrorName, platformErrorCode } from "./net-error-codes";
 
 export interface ChromiumWebViewOptions {
   /** The autoplay policy the browser was launched with; it cannot change afterwards. */
@@ -68,6 +69,18 @@ interface TrackedRequest {
 }
 
 const ChosenFiles = z.array(z.string());
+
+/**
+ * What the window shows instead of the browser's error page: a blank page of ours, at the screen's
+ * scale, under the shell's snack bar. It keeps the failed address, so a reload tries that again.
+ */
+const failedLoadDocument =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title></title></head><body style="margin:0;background:#fff"></body></html>';
+
+/** A page's first document before anything was loaded into it: a new page's, or an app window's. */
+function isStartDocument(url: string): boolean {
+  return url === "about:blank" || url === appWindowStartUrl;
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -106,7 +119,9 @@ export class ChromiumWebView implements WebViewController {
   private loadNumber = 0;
   private loadActive = false;
   private showingErrorPage = false;
-  /** The about:blank entry every new page starts with; the web app never navigated there. */
+  /** The current load of the main frame has had its failure reported. */
+  private mainFrameFailureReported = false;
+  /** The blank entry every new page (or app window) starts with; the web app never navigated there. */
   private initialEntryId: number | null = null;
   private closed = false;
   /** Address of the main frame's document (the failed one for an error page); null before the first load. */
@@ -165,7 +180,7 @@ export class ChromiumWebView implements WebViewController {
     this.frames.loadTree(FrameTreeReply.parse(await this.cdp.send("Page.getFrameTree")).frameTree);
     const history = NavigationHistoryReply.parse(await this.cdp.send("Page.getNavigationHistory"));
     const entry = history.entries[history.currentIndex];
-    if (entry !== undefined && history.entries.length === 1 && entry.url === "about:blank")
+    if (entry !== undefined && history.entries.length === 1 && isStartDocument(entry.url))
       this.initialEntryId = entry.id;
   }
 
@@ -214,6 +229,7 @@ export class ChromiumWebView implements WebViewController {
       this.releaseCommitWaiters();
       if (!this.loadActive) this.beginLoad();
       this.showingErrorPage = frame.unreachableUrl !== undefined || frame.url.startsWith("chrome-error://");
+      if (this.showingErrorPage) this.coverErrorPage(frame.id);
       this.progress.commit();
       const url = frame.unreachableUrl ?? frameAddress(frame);
       this.shownUrl = url;
@@ -268,11 +284,17 @@ export class ChromiumWebView implements WebViewController {
   private beginLoad(): void {
     this.loadNumber += 1;
     this.loadActive = true;
+    this.mainFrameFailureReported = false;
     this.progress.started();
   }
 
   private endLoad(loadEvent: boolean): void {
     if (!this.loadActive) return;
+    // A load the browser refused before any request (an unsafe port, a blocked scheme) reports no
+    // failed request: its error page is the only sign, and it still counts as a failure.
+    if (this.showingErrorPage && !this.mainFrameFailureReported) {
+      this.mainFrameFailed("net::ERR_FAILED", this.shownUrl);
+    }
     this.progress.done();
     this.loadActive = false;
     // A failed main-frame load still fires `load`, for Chromium's own error page.
@@ -306,6 +328,10 @@ export class ChromiumWebView implements WebViewController {
     const request = this.requestEnded(e.requestId);
     // Cancelled loads (a newer navigation, a stopped page) are not errors of the resource.
     if (e.canceled === true || netErrorName(e.errorText) === "ABORTED") return;
+    if (request?.isDocument === true && this.frames.isMainFrame(request.frameId)) {
+      this.mainFrameFailed(e.errorText, request.url);
+      return;
+    }
     const error: WebResourceError = {
       errorCode: platformErrorCode(e.errorText),
       description: e.errorText,
@@ -313,6 +339,28 @@ export class ChromiumWebView implements WebViewController {
       url: request?.url ?? null,
     };
     this.notify("resource error", (d) => d.onWebResourceError?.(error));
+  }
+
+  /**
+   * Every failure of the main frame's document reaches the shell, once per load, with a line on
+   * the console: the web app's page is missing, and the user is told so.
+   */
+  private mainFrameFailed(errorText: string, url: string | null): void {
+    if (this.mainFrameFailureReported) return;
+    this.mainFrameFailureReported = true;
+    const errorCode = mainFrameErrorCode(errorText);
+    this.options.log?.print(
+      `desktop: page failed to load: ${printable(errorText)} (code ${errorCode})${url === null ? "" : ` ${printable(url)}`}`,
+    );
+    const error: WebResourceError = { errorCode, description: errorText, isForMainFrame: true, url };
+    this.notify("resource error", (d) => d.onWebResourceError?.(error));
+  }
+
+  /** Puts a blank page of ours over the browser's error page, in the same document, so the history stays. */
+  private coverErrorPage(frameId: string): void {
+    this.cdp
+      .send("Page.setDocumentContent", { frameId, html: failedLoadDocument })
+      .catch((error: unknown) => this.report("error page", error));
   }
 
   private async chooseFiles(event: z.infer<typeof FileChooserOpened>): Promise<void> {
@@ -447,6 +495,10 @@ export class ChromiumWebView implements WebViewController {
       const reply = NavigateReply.parse(await replied);
       const commits =
         reply.loaderId !== undefined && reply.isDownload !== true && reply.errorText !== "net::ERR_ABORTED";
+      // The browser's own refusal names its reason only here.
+      if (reply.errorText !== undefined && netErrorName(reply.errorText) !== "ABORTED") {
+        this.mainFrameFailed(reply.errorText, url);
+      }
       // Any commit ends the wait: a newer navigation that replaced this one commits instead.
       if (commits && this.committedLoader !== reply.loaderId) await commit;
     } finally {
@@ -497,7 +549,10 @@ export class ChromiumWebView implements WebViewController {
   private async backEntry(): Promise<number | null> {
     const history = await this.navigationHistory();
     const previous = history.entries[history.currentIndex - 1];
-    return previous === undefined || previous.id === this.initialEntryId ? null : previous.id;
+    // The window's first document counts as the start one also when it committed after this view attached.
+    const start =
+      previous?.id === this.initialEntryId || (history.currentIndex === 1 && isStartDocument(previous?.url ?? ""));
+    return previous === undefined || start ? null : previous.id;
   }
 
   async goBack(): Promise<void> {

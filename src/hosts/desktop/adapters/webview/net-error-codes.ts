@@ -87,3 +87,14 @@ export function platformErrorCode(errorText: string): number {
   if (name === null) return genericFailure;
   return shellCodes[name] ?? chromiumCodes[name] ?? genericFailure;
 }
+
+/**
+ * The code of a failed load of the main frame's document. Without its document the web app shows
+ * nothing, whatever stopped it (a refused or unsafe port, a bad certificate, an empty answer): every
+ * such failure is the server's resource not got (-1004), which the user can retry, except the
+ * network being down (-1009).
+ */
+export function mainFrameErrorCode(errorText: string): number {
+  const code = platformErrorCode(errorText);
+  return code === notConnectedToInternet ? code : cannotConnectToHost;
+}

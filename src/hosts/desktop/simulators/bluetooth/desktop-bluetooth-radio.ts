@@ -53,6 +53,7 @@ export class DesktopBluetoothRadio implements BluetoothService {
   private state: BluetoothLinkState = "disconnected";
   private link: PrinterLink | undefined;
   private linkedAddress: string | undefined;
+  private linkedWhole = false;
   /** Bumped by every connect and disconnect, so a late link of an abandoned attempt is closed at once. */
   private attempt = 0;
   private writes: Promise<void> = Promise.resolve();
@@ -146,10 +147,19 @@ export class DesktopBluetoothRadio implements BluetoothService {
     const link = this.link;
     if (link === undefined || this.state !== "connected") return Promise.reject(new Error("no printer connected"));
     const bytes = chunk.slice();
-    // The link takes the chunks strictly in the order they were handed over.
-    const write = this.writes.then(() => link.write(bytes));
+    const whole = this.linkedWhole;
+    // The link takes the chunks strictly in the order they were handed over; a counter printer's
+    // one write settles once the device has the ticket.
+    const write = this.writes.then(async () => {
+      await link.write(bytes);
+      if (whole) await link.finish?.();
+    });
     this.writes = write.catch(() => undefined);
     return write;
+  }
+
+  takesWholeTickets(device: PrinterDevice): boolean {
+    return this.endpointOf(device)?.wholeTickets === true;
   }
 
   /** Where the shell's reports of ticket hand-overs go (the console); nowhere when unset. */
@@ -165,10 +175,20 @@ export class DesktopBluetoothRadio implements BluetoothService {
     this.setState("disconnected");
   }
 
+  /** The printer in reach at the record's address; the configured ones first, so no device folder is read for them. */
+  private endpointOf(device: PrinterDevice): PrinterEndpoint | undefined {
+    const at = (e: PrinterEndpoint) => e.device.address !== undefined && e.device.address === device.address;
+    return this.endpoints.find(at) ?? this.printers.find(at);
+  }
+
   private async establish(device: PrinterDevice, attempt: number): Promise<void> {
-    await this.clock.sleep(this.timings.connectMs);
-    if (attempt !== this.attempt) return;
-    const endpoint = this.printers.find((e) => e.device.address !== undefined && e.device.address === device.address);
+    // Only a Bluetooth link takes the radio's time to set up; a cable or a socket opens at once.
+    let endpoint = this.endpointOf(device);
+    if (endpoint?.wholeTickets !== true) {
+      await this.clock.sleep(this.timings.connectMs);
+      if (attempt !== this.attempt) return;
+      endpoint = this.endpointOf(device);
+    }
     let link: PrinterLink;
     try {
       if (endpoint === undefined) throw new Error("no such printer in reach");
@@ -183,6 +203,7 @@ export class DesktopBluetoothRadio implements BluetoothService {
     }
     this.link = link;
     this.linkedAddress = endpoint.device.address;
+    this.linkedWhole = endpoint.wholeTickets === true;
     this.writes = Promise.resolve();
     link.onClose(() => {
       if (this.link !== link) return;
@@ -210,7 +231,7 @@ export class DesktopBluetoothRadio implements BluetoothService {
 
   private report(endpoint: PrinterEndpoint): PrinterDevice {
     const linked = this.linkedAddress !== undefined && this.linkedAddress === endpoint.device.address;
-    return { ...endpoint.device, connected: linked };
+    return { ...(endpoint.listed?.() ?? endpoint.device), connected: linked };
   }
 
   private endScan(): void {

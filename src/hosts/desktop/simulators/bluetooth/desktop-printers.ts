@@ -18,6 +18,8 @@ export interface DesktopPrinterOptions {
   /** Where virtual printers store their tickets. */
   readonly ticketDir: string;
   readonly onTicketSaved?: (saved: SavedTicket) => void;
+  /** Told, in a console line, why a printer could not be opened. */
+  readonly onPrinterProblem?: (line: string) => void;
   /** Where plugged-in USB printers are looked for; /dev/usb when absent. */
   readonly usbDir?: string;
 }
@@ -36,7 +38,7 @@ export function desktopPrinters(entries: readonly string[], options: DesktopPrin
       return new VirtualPrinter(options.clock, { name, address: virtualAddress(name), onTicket });
     }
     const usb = parseUsbEntry(entry);
-    if (usb !== undefined) return new UsbPrinter(usb, options.clock);
+    if (usb !== undefined) return new UsbPrinter(usb, options.clock, usbOptions(options));
     const tcp = parseTcpAddress(entry);
     if (tcp === undefined) throw new Error(`not a printer: ${entry} (use virtual:NAME, tcp://HOST:PORT or usb:PATH)`);
     return new NetworkPrinter(tcp.host, tcp.port, options.clock);
@@ -49,18 +51,22 @@ export function createDesktopBluetoothRadio(entries: readonly string[], options:
     options.clock,
     desktopPrinters(entries, options),
     defaultRadioTimings,
-    pluggedUsbPrinters(options.clock, options.usbDir ?? USB_PRINTER_DIR),
+    pluggedUsbPrinters(options, options.usbDir ?? USB_PRINTER_DIR),
   );
 }
 
+function usbOptions(options: DesktopPrinterOptions) {
+  return options.onPrinterProblem === undefined ? {} : { onProblem: options.onPrinterProblem };
+}
+
 /** Looks for plugged-in USB printers each time it is asked; one endpoint per device path. */
-function pluggedUsbPrinters(clock: Clock, dir: string): () => UsbPrinter[] {
+function pluggedUsbPrinters(options: DesktopPrinterOptions, dir: string): () => UsbPrinter[] {
   const seen = new Map<string, UsbPrinter>();
   return () =>
     pluggedUsbPrinterPaths(dir).map((path) => {
       let printer = seen.get(path);
       if (!printer) {
-        printer = new UsbPrinter(path, clock);
+        printer = new UsbPrinter(path, options.clock, usbOptions(options));
         seen.set(path, printer);
       }
       return printer;

@@ -1,11 +1,11 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Clock } from "../../../../platform/clock";
-import { paperText, printEscPos } from "../../../../printing";
+import { type Paper, paperText, printEscPos } from "../../../../printing";
 import type { ReceivedTicket } from "./virtual-printer";
 
 export interface SavedTicket {
-  /** The .bin, .txt and .png files, in that order. */
+  /** The ticket's record (.bin, or .sunmi.json for the terminal), .txt and .png files, in that order. */
   readonly paths: readonly string[];
   /** Byte sequences the virtual printer could not execute. */
   readonly problems: readonly string[];
@@ -20,30 +20,49 @@ export function saveTicketsTo(
   clock: Clock,
   onSaved?: (saved: SavedTicket) => void,
 ): (ticket: ReceivedTicket) => Promise<void> {
+  const nameOf = ticketNames(clock);
+  return async (ticket) => {
+    const base = nameOf(ticket.printer.name ?? "printer");
+    const paper = printEscPos(ticket.bytes);
+    const paths = await writeTicket(dir, base, [`${base}.bin`, ticket.bytes], paper);
+    onSaved?.({ paths, problems: paper.problems });
+  };
+}
+
+/** Names tickets after their printer and the time they arrived; two in the same millisecond get a number. */
+export function ticketNames(clock: Clock): (printer: string) => string {
   let last = "";
   let sameStamp = 0;
-  return async (ticket) => {
+  return (printer) => {
     const stamp = new Date(clock.nowMs()).toISOString().replace(/[:.]/g, "-");
     sameStamp = stamp === last ? sameStamp + 1 : 0;
     last = stamp;
-    const base = `${fileSafe(ticket.printer.name ?? "printer")}-${stamp}${sameStamp > 0 ? `-${sameStamp}` : ""}`;
-    const paper = printEscPos(ticket.bytes);
-    // The canvas library loads with the first ticket, not with the shell.
-    const { paperPng } = await import("../../adapters/preview/paper-png");
-    await mkdir(dir, { recursive: true });
-    const files: [string, Uint8Array | string][] = [
-      [`${base}.bin`, ticket.bytes],
-      [`${base}.txt`, paperText(paper)],
-      [`${base}.png`, paperPng(paper)],
-    ];
-    const paths: string[] = [];
-    for (const [name, data] of files) {
-      const path = join(dir, name);
-      await writeFile(path, data);
-      paths.push(path);
-    }
-    onSaved?.({ paths, problems: paper.problems });
+    return `${fileSafe(printer)}-${stamp}${sameStamp > 0 ? `-${sameStamp}` : ""}`;
   };
+}
+
+/** Writes a ticket's own record, then its paper as text and as a picture; answers the paths in that order. */
+export async function writeTicket(
+  dir: string,
+  base: string,
+  [recordName, record]: readonly [string, Uint8Array | string],
+  paper: Paper,
+): Promise<string[]> {
+  // The canvas library loads with the first ticket, not with the shell.
+  const { paperPng } = await import("../../adapters/preview/paper-png");
+  await mkdir(dir, { recursive: true });
+  const files: [string, Uint8Array | string][] = [
+    [recordName, record],
+    [`${base}.txt`, paperText(paper)],
+    [`${base}.png`, paperPng(paper)],
+  ];
+  const paths: string[] = [];
+  for (const [name, data] of files) {
+    const path = join(dir, name);
+    await writeFile(path, data);
+    paths.push(path);
+  }
+  return paths;
 }
 
 /** Printer names come from configuration; keep them from naming anything outside the folder. */

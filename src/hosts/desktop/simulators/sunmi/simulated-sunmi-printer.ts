@@ -8,6 +8,10 @@ export interface SimulatedSunmiPrinterOptions {
   /** With a clock, every call takes this long, as the service's round trip does. */
   readonly latencyMs?: number;
   readonly clock?: Clock;
+  /** Told of every committed transaction: a ticket on the paper, as the terminal prints it. */
+  readonly onReceipt?: (calls: readonly SunmiCall[]) => void;
+  /** Told of every call the service refuses (an unbound service), with its reason. */
+  readonly onRefused?: (call: SunmiCall, reason: string) => void;
 }
 
 /** What happened to a transaction the service was asked to end or replace. */
@@ -68,6 +72,7 @@ export class SimulatedSunmiPrinter implements SunmiPrinterService {
       this.printed.push(...buffer);
       this.receipts.push(buffer);
       this.events.push({ kind: "committed", calls: buffer.length });
+      this.options.onReceipt?.(buffer);
     } else this.events.push({ kind: "discarded", calls: buffer.length });
   }
 
@@ -109,7 +114,11 @@ export class SimulatedSunmiPrinter implements SunmiPrinterService {
   private async call(call: SunmiCall, needsBinding: boolean): Promise<void> {
     const { clock, latencyMs } = this.options;
     if (clock && latencyMs) await clock.sleep(latencyMs);
-    if (needsBinding && !this.bound) throw new Error("SUNMI printer service is not bound");
+    if (needsBinding && !this.bound) {
+      const reason = "SUNMI printer service is not bound";
+      this.options.onRefused?.(call, reason);
+      throw new Error(reason);
+    }
     this.log.push(call);
   }
 }

@@ -1,6 +1,7 @@
-import { createServer, type Server, type Socket } from "node:net";
+import { createServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { NetworkPrinter, parseTcpAddress } from "../../../../../src/hosts/desktop/adapters/printers/network-printer";
+import { defaultTcpTimeouts } from "../../../../../src/hosts/desktop/adapters/printers/tcp-printer-link";
 import { DesktopBluetoothRadio } from "../../../../../src/hosts/desktop/simulators/bluetooth/desktop-bluetooth-radio";
 import { BluetoothPrinterManager, PrintResult } from "../../../../../src/printing/bluetooth";
 import { ManualClock } from "../../../../fakes/manual-clock";
@@ -15,16 +16,20 @@ interface FakeLanPrinter {
   close(): Promise<void>;
 }
 
-const servers: Server[] = [];
+const printers: FakeLanPrinter[] = [];
 afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+  await Promise.all(printers.splice(0).map((p) => p.close()));
 });
 
-async function lanPrinter(onData?: (socket: Socket, total: number) => void): Promise<FakeLanPrinter> {
+async function lanPrinter(
+  onData?: (socket: Socket, total: number) => void,
+  options: { allowHalfOpen?: boolean } = {},
+): Promise<FakeLanPrinter> {
   const arrivals: Buffer[] = [];
   const sockets = new Set<Socket>();
   let connections = 0;
-  const server = createServer((socket) => {
+  // A printer keeping its side open after the shell's end never confirms the ticket.
+  const server = createServer({ allowHalfOpen: options.allowHalfOpen ?? false }, (socket) => {
     connections++;
     sockets.add(socket);
     socket.on("error", () => undefined);
@@ -36,11 +41,10 @@ async function lanPrinter(onData?: (socket: Socket, total: number) => void): Pro
       );
     });
   });
-  servers.push(server);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("no port");
-  return {
+  const printer: FakeLanPrinter = {
     port: address.port,
     arrivals,
     get connections() {
@@ -49,86 +53,65 @@ async function lanPrinter(onData?: (socket: Socket, total: number) => void): Pro
     received: () => arrivals.reduce((n, a) => n + a.length, 0),
     close: async () => {
       for (const s of sockets) s.destroy();
-      await new Promise((r) => server.close(r));
+      if (server.listening) await new Promise((r) => server.close(r));
     },
   };
-}
-
-/**
- * Runs `work` on the manual clock in 20 ms steps. Between steps it lets real I/O happen and waits until
- * the printer has read everything handed to the adapter, so each chunk arrives as its own read.
- */
-async function drive<T>(clock: ManualClock, work: Promise<T>, handed: () => number, received: () => number) {
-  let done = false;
-  let value: T | undefined;
-  const started = clock.nowMs();
-  let elapsedMs = 0;
-  void work.then((v) => {
-    value = v;
-    done = true;
-    elapsedMs = clock.nowMs() - started;
-  });
-  for (let step = 0; !done && step < 5000; step++) {
-    await clock.advance(20);
-    for (let spin = 0; spin < 200 && (spin < 1 || received() < handed()); spin++) {
-      await new Promise((r) => setTimeout(r, 1));
-    }
-  }
-  return { value, elapsedMs };
+  printers.push(printer);
+  return printer;
 }
 
 function bench(port: number) {
   const clock = new ManualClock();
   const printer = new NetworkPrinter("127.0.0.1", port, clock, { name: "LAN printer" });
   const radio = new DesktopBluetoothRadio(clock, [printer]);
-  let handed = 0;
-  const write = radio.write.bind(radio);
-  radio.write = (chunk) => {
-    handed += chunk.length;
-    return write(chunk);
-  };
   const manager = new BluetoothPrinterManager(radio, clock);
   manager.selectPrinter(printer.device);
-  return { clock, radio, manager, handed: () => handed };
+  return { clock, radio, manager };
 }
 
 describe("a network ESC/POS printer behind the desktop radio", () => {
-  it("receives the whole ticket over TCP in 20-byte writes, then the link is closed", async () => {
+  // The dispatch's clock never moves in these tests: a counter printer's transfer has no wait of its own.
+  it("takes the whole ticket on one connection and confirms it by closing its end; no pacing, no drain wait", async () => {
     const lan = await lanPrinter();
-    const { clock, radio, manager, handed } = bench(lan.port);
-    const ticket = bytes(107);
-    const result = await drive(clock, manager.printTicket(ticket), handed, lan.received);
-
-    expect(result.value).toBe(PrintResult.success);
-    expect(lan.arrivals.map((a) => a.length)).toEqual([20, 20, 20, 20, 20, 7]);
-    expect([...Buffer.concat(lan.arrivals)]).toEqual([...ticket]);
+    const { clock, radio, manager } = bench(lan.port);
+    const ticket = bytes(64 * 1024);
+    const start = clock.nowMs();
+    expect(await manager.printTicket(ticket)).toBe(PrintResult.success);
+    expect(clock.nowMs()).toBe(start);
+    expect(Buffer.concat(lan.arrivals).equals(Buffer.from(ticket))).toBe(true);
     expect(lan.connections).toBe(1);
     expect(radio.linkState()).toBe("disconnected");
+    // The next ticket, a connection of its own.
+    expect(await manager.printTicket(bytes(10))).toBe(PrintResult.success);
+    expect(lan.connections).toBe(2);
   });
 
-  it("answers a connection timeout when the printer refuses the connection", async () => {
+  it("answers a connection timeout at once when the printer refuses the connection", async () => {
     const lan = await lanPrinter();
     await lan.close();
-    const { clock, manager, handed } = bench(lan.port);
-    const result = await drive(clock, manager.printTicket(bytes(50)), handed, () => 0);
-    expect(result.value).toBe(PrintResult.timeout);
-    expect(result.elapsedMs).toBe(6000);
+    const { clock, manager } = bench(lan.port);
+    const start = clock.nowMs();
+    expect(await manager.printTicket(bytes(50))).toBe(PrintResult.timeout);
+    expect(clock.nowMs()).toBe(start);
     expect(manager.isSending).toBe(false);
   });
 
-  it("answers a transfer failure when the printer drops the connection mid-ticket", async () => {
-    let dropped = false;
-    const lan = await lanPrinter((socket, total) => {
-      if (total < 40) return;
-      dropped = true;
-      socket.destroy();
-    });
-    const { clock, manager, handed } = bench(lan.port);
-    // Once dropped, nothing more arrives: stop waiting for the printer to catch up.
-    const received = () => (dropped ? handed() : lan.received());
-    const result = await drive(clock, manager.printTicket(bytes(400)), handed, received);
-    expect(result.value).toBe(PrintResult.failed);
+  it("answers a transfer failure when the printer hangs up before the ticket is through", async () => {
+    const lan = await lanPrinter((socket) => socket.destroy());
+    const { manager } = bench(lan.port);
+    // More than the loopback's buffers hold, so the hang-up comes while the ticket is still going out.
+    expect(await manager.printTicket(bytes(32 * 1024 * 1024))).toBe(PrintResult.failed);
     expect(manager.isSending).toBe(false);
+  });
+
+  it("answers a transfer failure when the printer takes the bytes but never confirms the end", async () => {
+    const lan = await lanPrinter(undefined, { allowHalfOpen: true });
+    const { clock, manager } = bench(lan.port);
+    const result = manager.printTicket(bytes(100));
+    // The link's own limit for the end, on the same clock: the only time the transfer can take.
+    await expect.poll(() => lan.received()).toBe(100);
+    await clock.advance(defaultTcpTimeouts.closeMs);
+    expect(await result).toBe(PrintResult.failed);
   });
 });
 

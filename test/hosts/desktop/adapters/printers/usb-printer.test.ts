@@ -47,38 +47,28 @@ function readerOf(path: string) {
 
 function bench(entries: string[]) {
   const clock = new ManualClock();
-  const radio = createDesktopBluetoothRadio(entries, { clock, ticketDir: join(dir, "tickets"), usbDir: dir });
-  let inFlight = 0;
-  const write = radio.write.bind(radio);
-  radio.write = (chunk) => {
-    inFlight++;
-    return write(chunk).finally(() => inFlight--);
-  };
-  for (const printer of radio.printers) {
-    const open = printer.open.bind(printer);
-    printer.open = () => {
-      inFlight++;
-      return open().finally(() => inFlight--);
-    };
-  }
+  const problems: string[] = [];
+  const radio = createDesktopBluetoothRadio(entries, {
+    clock,
+    ticketDir: join(dir, "tickets"),
+    usbDir: dir,
+    onPrinterProblem: (line) => problems.push(line),
+  });
   const manager = new BluetoothPrinterManager(radio, clock);
-  /** Real file I/O still under way: a device being opened, or chunks not yet taken. */
-  const busy = () => inFlight > 0;
 
-  /** Moves the manual clock in 20 ms steps; between steps the real pipe I/O catches up. */
+  /** Moves the manual clock in small steps (a full pipe is retried on it) until `work` settles. */
   const drive = async <T>(work: Promise<T>) => {
     let done = false;
     let value: T | undefined;
-    const started = clock.nowMs();
     void work.then((v) => {
       value = v;
       done = true;
     });
-    for (let step = 0; !done && step < 5000; step++) {
-      await clock.advance(20);
-      for (let spin = 0; spin < 2000 && (spin < 1 || busy()); spin++) await new Promise((r) => setTimeout(r, 1));
+    for (let step = 0; !done && step < 20_000; step++) {
+      await clock.advance(5);
+      await new Promise((r) => setTimeout(r, 1));
     }
-    return { value, elapsedMs: clock.nowMs() - started };
+    return value;
   };
 
   const scanned = async (): Promise<readonly PrinterDevice[]> => {
@@ -92,40 +82,48 @@ function bench(entries: string[]) {
     watch.remove();
     return list;
   };
-  return { clock, radio, manager, scanned, drive };
+  return { clock, radio, manager, scanned, drive, problems };
 }
 
 describe("USB receipt printers behind the desktop radio", () => {
-  it("finds every lp device plugged in without naming it, and lists it like a paired printer", async () => {
+  it("finds every lp device plugged in without naming it, lists it like a paired printer, and one that is not there as unavailable", async () => {
     fifo("lp1");
     fifo("lp0");
     await writeFile(join(dir, "lpx"), "");
-    const { scanned } = bench(["virtual:Desk"]);
+    const { scanned } = bench(["virtual:Desk", `usb:${join(dir, "counter.fifo")}`]);
     const names = (await scanned()).map((d) => [d.name, d.address]);
     expect(names).toEqual([
       ["Desk", expect.any(String)],
+      ["USB counter.fifo (unavailable)", `usb:${join(dir, "counter.fifo")}`],
       ["USB lp0", `usb:${join(dir, "lp0")}`],
       ["USB lp1", `usb:${join(dir, "lp1")}`],
     ]);
     expect(pluggedUsbPrinterPaths(join(dir, "missing"))).toEqual([]);
   });
 
-  it("receives the whole ticket raw through the same transfer, then the link is closed", async () => {
+  // The dispatch's clock does not move: a counter printer's transfer has no wait of its own.
+  it("takes each ticket whole on a device that stays open, so a FIFO's reader gets every ticket", async () => {
     const path = fifo("lp0");
     const reader = readerOf(path);
-    const { radio, manager, drive } = bench([]);
+    const { clock, radio, manager } = bench([]);
     manager.selectPrinter({ name: "USB lp0", address: `usb:${path}` });
-    const ticket = bytes(333);
-    const result = await drive(manager.printTicket(ticket));
-    expect(result.value).toBe(PrintResult.success);
-    await reader.ended;
-    expect([...reader.received()]).toEqual([...ticket]);
+    const start = clock.nowMs();
+    const [first, second] = [bytes(333), bytes(1000).reverse()];
+    expect(await manager.printTicket(first)).toBe(PrintResult.success);
+    expect(await manager.printTicket(second)).toBe(PrintResult.success);
+    expect(clock.nowMs()).toBe(start);
+    await expect.poll(() => reader.received().length).toBe(1333);
+    expect(reader.received().equals(Buffer.concat([first, second]))).toBe(true);
     expect(radio.linkState()).toBe("disconnected");
   });
 
   it.each([
-    { name: "a FIFO nobody reads (printer switched off)", make: () => fifo("lp0") },
-    { name: "a device that is gone", make: () => join(dir, "lp7") },
+    {
+      name: "a FIFO nobody reads (printer switched off)",
+      make: () => fifo("lp0"),
+      problem: () => "nothing at the other end (a FIFO nobody reads, a printer switched off)",
+    },
+    { name: "a device that is gone", make: () => join(dir, "lp7"), problem: () => "no such device" },
     {
       name: "a plain file, which is no printer",
       make: () => {
@@ -133,33 +131,39 @@ describe("USB receipt printers behind the desktop radio", () => {
         execFileSync("touch", [path]);
         return path;
       },
+      problem: (path: string) => `${path} is not a printer device`,
     },
-  ])("$name: the connection times out, never a hang", async ({ make }) => {
+  ])("$name: the connection times out at once, with a line naming the device", async ({ make, problem }) => {
     const path = make();
-    const { manager, drive } = bench([`usb:${path}`]);
+    const { clock, manager, problems } = bench([`usb:${path}`]);
     manager.selectPrinter({ name: "USB", address: `usb:${path}` });
-    const result = await drive(manager.printTicket(bytes(60)));
-    expect(result.value).toBe(PrintResult.timeout);
-    expect(result.elapsedMs).toBe(6000);
+    const start = clock.nowMs();
+    expect(await manager.printTicket(bytes(60))).toBe(PrintResult.timeout);
+    expect(clock.nowMs()).toBe(start);
+    expect(problems).toEqual([`desktop: usb printer ${path}: ${problem(path)}`]);
     expect(manager.isSending).toBe(false);
   });
 
-  it("a printer that goes away mid-ticket fails the transfer", async () => {
+  it("a printer that goes away mid-ticket fails the transfer; the next ticket opens the device afresh", async () => {
     const path = fifo("lp0");
     const reader = readerOf(path);
     const { manager, drive } = bench([]);
     manager.selectPrinter({ name: "USB lp0", address: `usb:${path}` });
-    const printing = manager.printTicket(bytes(4000));
+    // More than a pipe holds, so the reader's end goes while the ticket is still going in.
+    const printing = manager.printTicket(bytes(1024 * 1024));
     const watch = setInterval(() => {
       if (reader.received().length >= 100) reader.socket.destroy();
     }, 1);
     try {
-      const result = await drive(printing);
-      expect(result.value).toBe(PrintResult.failed);
+      expect(await drive(printing)).toBe(PrintResult.failed);
     } finally {
       clearInterval(watch);
     }
     expect(manager.isSending).toBe(false);
+
+    const next = readerOf(path);
+    expect(await manager.printTicket(bytes(50))).toBe(PrintResult.success);
+    await expect.poll(() => next.received().length).toBe(50);
   });
 });
 

@@ -15,9 +15,11 @@ import type { FileSelectorParams, JavaScriptMessage, WebResourceError } from "..
 import { pageOf } from "../../../../support/page-driver";
 import { Inbox, LoopbackSite, refusedPort } from "./loopback-site";
 
+const printed: string[] = [];
 const factory = new ChromiumWebViewFactory({
   headless: true,
   profile: { width: 400, height: 800, deviceScaleFactor: 2 },
+  log: { print: (line) => printed.push(line) },
 });
 let site: LoopbackSite;
 let other: LoopbackSite;
@@ -274,6 +276,49 @@ describe("loading", () => {
       `finished ${site.url("/refused-image.html")}`,
     ]);
   });
+
+  it.each([
+    {
+      reason: "the browser's refusal of an unsafe port, before any request",
+      address: () => "http://127.0.0.1:1/app",
+      description: "net::ERR_UNSAFE_PORT",
+    },
+    {
+      reason: "an empty answer",
+      address: () => site.hangUpOn("/empty").url("/empty"),
+      description: "net::ERR_EMPTY_RESPONSE",
+    },
+    {
+      reason: "a refused connection",
+      address: async () => `http://127.0.0.1:${await refusedPort()}/app`,
+      description: "net::ERR_CONNECTION_REFUSED",
+    },
+  ])(
+    "reports every failed main-frame load once, as -1004 with a line, over a blank page of ours: $reason",
+    async ({ address, description }) => {
+      const url = await address();
+      const web = await openView();
+      const { events, errors } = recordNavigation(web);
+      const from = printed.length;
+
+      await web.loadRequest(url);
+      const error = await errors.next();
+      await events.next((e) => e === "progress 100");
+      expect(error).toMatchObject({ errorCode: -1004, isForMainFrame: true, url });
+      expect(error.description).toMatch(/^net::ERR_/);
+      expect(errors.items).toHaveLength(1);
+      expect(printed.slice(from)).toEqual([`desktop: page failed to load: ${description} (code -1004) ${url}`]);
+      // Never the browser's error page; the failed address stays, so a reload tries it again.
+      await expect
+        .poll(() => web.runJavaScriptReturningResult("document.documentElement.outerHTML"))
+        .toBe(
+          JSON.stringify(
+            '<html><head><meta name="viewport" content="width=device-width"><title></title></head><body style="margin:0;background:#fff"></body></html>',
+          ),
+        );
+      expect(await web.currentUrl()).toBe(url);
+    },
+  );
 
   it("clears the HTTP cache", async () => {
     site

@@ -16,6 +16,7 @@ export interface Route {
 export class LoopbackSite {
   readonly requests: SeenRequest[] = [];
   private readonly routes = new Map<string, Route>();
+  private readonly hangUps = new Set<string>();
   private readonly server = createServer((req, res) => this.answer(req.url ?? "/", req.headers, res));
 
   static async start(): Promise<LoopbackSite> {
@@ -42,6 +43,12 @@ export class LoopbackSite {
     return this;
   }
 
+  /** Closes the connection on a request for `path` without a byte of answer. */
+  hangUpOn(path: string): this {
+    this.hangUps.add(path);
+    return this;
+  }
+
   requestsFor(path: string): SeenRequest[] {
     return this.requests.filter((r) => r.path === path);
   }
@@ -49,6 +56,10 @@ export class LoopbackSite {
   private answer(url: string, headers: IncomingHttpHeaders, res: ServerResponse): void {
     const path = url.split("?")[0] ?? url;
     this.requests.push({ path, headers });
+    if (this.hangUps.has(path)) {
+      res.socket?.destroy();
+      return;
+    }
     const route = this.routes.get(path);
     if (route === undefined) {
       res.writeHead(404).end();

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { platformErrorCode } from "../../../../../src/hosts/desktop/adapters/webview/net-error-codes";
+import {
+  mainFrameErrorCode,
+  platformErrorCode,
+} from "../../../../../src/hosts/desktop/adapters/webview/net-error-codes";
 
 describe("platformErrorCode", () => {
   it.each([
@@ -17,5 +20,18 @@ describe("platformErrorCode", () => {
     ["Load cannot follow more than 20 redirections", -2],
   ])("%s gives %i", (errorText, code) => {
     expect(platformErrorCode(errorText)).toBe(code);
+  });
+});
+
+describe("mainFrameErrorCode", () => {
+  it.each([
+    ["net::ERR_NAME_NOT_RESOLVED", -1009],
+    ["net::ERR_INTERNET_DISCONNECTED", -1009],
+    ["net::ERR_CONNECTION_REFUSED", -1004],
+    ["net::ERR_UNSAFE_PORT", -1004],
+    ["net::ERR_CERT_AUTHORITY_INVALID", -1004],
+    ["net::ERR_SOMETHING_NEW", -1004],
+  ])("the web app's page failing with %s gives %i", (errorText, code) => {
+    expect(mainFrameErrorCode(errorText)).toBe(code);
   });
 });

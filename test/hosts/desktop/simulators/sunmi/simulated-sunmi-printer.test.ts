@@ -18,11 +18,34 @@ async function bound() {
 }
 
 describe("simulated SUNMI printer service", () => {
-  it("refuses every call but binding until it is bound, and binds as configured", async () => {
-    const service = new SimulatedSunmiPrinter({ bindable: false });
+  it("refuses every call but binding until it is bound, binds as configured, and tells of each refusal", async () => {
+    const refused: string[] = [];
+    const service = new SimulatedSunmiPrinter({
+      bindable: false,
+      onRefused: (call, reason) => refused.push(`${call.op}: ${reason}`),
+    });
     await expect(service.printText("x")).rejects.toThrow("SUNMI printer service is not bound");
     expect(await service.bindPrinterService()).toBe(false);
     await expect(service.initPrinter()).rejects.toThrow("not bound");
+    expect(refused).toEqual([
+      "printText: SUNMI printer service is not bound",
+      "initPrinter: SUNMI printer service is not bound",
+    ]);
+  });
+
+  it("hands on each committed transaction as one ticket, and nothing of a discarded one", async () => {
+    const receipts: string[] = [];
+    const service = new SimulatedSunmiPrinter({ onReceipt: (calls) => receipts.push(paperText(layoutSunmi(calls))) });
+    await service.bindPrinterService();
+    await service.enterTransactionBuffer(true);
+    await service.printText("dropped");
+    await service.exitTransactionBuffer(false);
+    for (const text of ["first", "second"]) {
+      await service.enterTransactionBuffer(true);
+      await service.printText(text);
+      await service.exitTransactionBuffer(true);
+    }
+    expect(receipts).toEqual(["first\n", "second\n"]);
   });
 
   it("prints calls outside a transaction at once and holds the others until the commit", async () => {

@@ -72,6 +72,38 @@ export class NativeLayer {
       true,
     );
     document.addEventListener("fullscreenchange", () => this.raise(), true);
+    // The page's zoom (a page without a viewport meta tag is laid out 980 wide and shown zoomed
+    // out, a pinch zooms in) must not reach the native UI: it is drawn at the screen's own scale.
+    window.visualViewport?.addEventListener("resize", () => this.fitToScreen());
+    window.visualViewport?.addEventListener("scroll", () => this.fitToScreen());
+    window.addEventListener("resize", () => this.fitToScreen());
+    this.fitToScreen();
+  }
+
+  /**
+   * Covers exactly the visual viewport, in the screen's CSS pixels: sized to what the screen shows
+   * and scaled back by the page's zoom. Inline styles inside the closed root, out of the page's reach.
+   */
+  private fitToScreen(): void {
+    const viewport = window.visualViewport;
+    const scale = viewport?.scale ?? 1;
+    for (const element of [this.passive, this.stage]) {
+      const style = element.style;
+      if (!viewport || (Math.abs(scale - 1) < 1e-3 && viewport.offsetLeft === 0 && viewport.offsetTop === 0)) {
+        style.removeProperty("width");
+        style.removeProperty("height");
+        style.removeProperty("transform");
+        style.removeProperty("transform-origin");
+        continue;
+      }
+      style.setProperty("width", `${viewport.width * scale}px`);
+      style.setProperty("height", `${viewport.height * scale}px`);
+      style.setProperty("transform-origin", "0 0");
+      style.setProperty(
+        "transform",
+        `translate(${viewport.offsetLeft}px, ${viewport.offsetTop}px) scale(${1 / scale})`,
+      );
+    }
   }
 
   /** Shows the layer (modal: the web app takes no input) or takes it out of the page entirely. */

@@ -44,6 +44,9 @@ export const nativeUiCss = `
   font-size: 14px;
   line-height: 1.4;
   -webkit-font-smoothing: antialiased;
+  /* A page without a viewport meta tag gets its text inflated; ours keeps the sizes it was given. */
+  -webkit-text-size-adjust: none;
+  text-size-adjust: none;
   user-select: none;
   -webkit-tap-highlight-color: transparent;
 }
