@@ -68,13 +68,12 @@ function* itemLines({ config, content }: ReceiptInput, layout: ConsumeLayout): G
       yield pair("消费项目:", item.text("projectName"));
       const [price, count, discount, discounted] = layout.itemHeadingWidths;
       yield row(centre("单价", price), centre("数量", count), centre("折扣", discount), centre("折后额", discounted));
-      const amount = (key: string, width: number) => centre(amountText(item.amount(key)), width);
       const [priceValue, countValue, discountValue, discountedValue] = layout.itemValueWidths;
       yield row(
-        amount("projectPrice", priceValue),
-        amount("projectNum", countValue),
-        amount("projectDiscount", discountValue),
-        amount("projectDiscountedPrice", discountedValue),
+        amountColumn(item, "projectPrice", priceValue),
+        amountColumn(item, "projectNum", countValue),
+        amountColumn(item, "projectDiscount", discountValue),
+        amountColumn(item, "projectDiscountedPrice", discountedValue),
       );
       if (config.serviceStaff === 1) yield pair("服务员工:", joinStaff(itemStaff(item)));
     }
@@ -82,6 +81,9 @@ function* itemLines({ config, content }: ReceiptInput, layout: ConsumeLayout): G
     yield pair("服务员工:", joinStaff(extension.flatMap(itemStaff)));
   }
 }
+
+const amountColumn = (item: ContentBlock, key: string, width: number): ReceiptColumn =>
+  centre(amountText(item.amount(key)), width);
 
 /**
  * The list-price and offer row, then the discounted and paid-in row. Both price labels make a row
