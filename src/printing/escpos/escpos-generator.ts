@@ -1,4 +1,4 @@
-import { isChineseCode, isStringChinese } from "./chinese-text";
+import { fitCell } from "./cell-fit";
 import type { EscPosCommand } from "./escpos-command";
 import { EscPosLayoutError } from "./escpos-layout-error";
 import { cellWidth, GRID_UNITS, gridPosition, PAPER_58MM, type PaperGeometry } from "./paper-geometry";
@@ -131,11 +131,10 @@ export class EscPosGenerator {
       const capacity = Math.floor((to - from) / cell);
       const text = column.text;
 
-      const split = isStringChinese(text) ? chineseSplit(text, capacity) : Math.min(text.length, capacity);
-      const printed = encodeText(split === text.length ? text : text.slice(0, split));
-      if (split < text.length) {
+      const { printed, rest } = fitCell(text, capacity);
+      if (rest !== null) {
         next ??= blankRow(columns, k);
-        next.push({ text: text.slice(split), width: column.width, style });
+        next.push({ text: rest, width: column.width, style });
       } else next?.push(blank(column.width, style));
 
       let x = from;
@@ -178,27 +177,4 @@ function blankRow(columns: readonly EscPosColumn[], count: number): EscPosColumn
   const row: EscPosColumn[] = [];
   for (let k = 0; k < count; k++) row.push(blank(columns[k]!.width, columns[k]!.style ?? plainStyle));
   return row;
-}
-
-/**
- * How many UTF-16 units of a Chinese column fit one line: a Chinese character counts 2 cells, any
- * other 1, and a character is taken while the count including it stays below the capacity. At least
- * one character is always taken, so a column too narrow for its first character still makes progress
- * instead of carrying the same text forever.
- */
-function chineseSplit(text: string, capacity: number): number {
-  let count = 0;
-  let i = 0;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    const units = code >= 0xd800 && code <= 0xdbff && i + 1 < text.length ? 2 : 1;
-    const w = isChineseCode(code) ? 2 : 1;
-    if (count + w >= capacity) {
-      if (i === 0) i = units;
-      break;
-    }
-    count += w;
-    i += units;
-  }
-  return i;
 }
