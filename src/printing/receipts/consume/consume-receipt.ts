@@ -64,10 +64,17 @@ function* consumeLines(
 function* itemLines({ config, content }: ReceiptInput, layout: ConsumeLayout): Generator<ReceiptLine> {
   const extension = content.list("extension");
   if (config.consumptionDetails === 1) {
+    // The same heading above every item.
+    const [price, count, discount, discounted] = layout.itemHeadingWidths;
+    const heading = row(
+      centre("单价", price),
+      centre("数量", count),
+      centre("折扣", discount),
+      centre("折后额", discounted),
+    );
     for (const item of extension) {
       yield pair("消费项目:", item.text("projectName"));
-      const [price, count, discount, discounted] = layout.itemHeadingWidths;
-      yield row(centre("单价", price), centre("数量", count), centre("折扣", discount), centre("折后额", discounted));
+      yield heading;
       const [priceValue, countValue, discountValue, discountedValue] = layout.itemValueWidths;
       yield row(
         amountColumn(item, "projectPrice", priceValue),
