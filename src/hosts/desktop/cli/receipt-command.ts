@@ -20,8 +20,6 @@ import { printEscPos } from "../../../printing/preview/escpos-paper";
 import type { Paper } from "../../../printing/preview/paper";
 import { paperText } from "../../../printing/preview/paper-text";
 import { layoutSunmi } from "../../../printing/preview/sunmi-paper";
-import { sendToNetworkPrinter } from "../bluetooth/send-to-network-printer";
-import { SystemClock } from "../clock/system-clock";
 import { fileProblem } from "../file-problem";
 import { SimulatedSunmiPrinter } from "../sunmi/simulated-sunmi-printer";
 
@@ -161,6 +159,11 @@ async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, n
   const bytes = encodeCommands(commands);
   const written = await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
   if (send === undefined) return written;
+  // Sockets and the clock load only for a send, like the picture renderer for a picture.
+  const [{ sendToNetworkPrinter }, { SystemClock }] = await Promise.all([
+    import("../bluetooth/send-to-network-printer"),
+    import("../clock/system-clock"),
+  ]);
   try {
     await sendToNetworkPrinter(send, bytes, new SystemClock());
   } catch (error) {
