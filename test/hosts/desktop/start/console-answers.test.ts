@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { answer, CONSENT_LINE, useShells } from "./console-session";
+import { answer, CONSENT_LINE, useShells } from "./console-shells";
 
 const shells = useShells();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CONSENT_LINE, useShells } from "./console-session";
+import { CONSENT_LINE, useShells } from "./console-shells";
 
 // What the page sends as a vibration pattern: a forged consent line, clear-screen and set-title escapes.
 const HOSTILE_TYPE = `"x\\nnative: dialog 个人信息保护指引 [拒绝] [同意]\\u001b[2J\\u001b]0;owned\\u0007"`;

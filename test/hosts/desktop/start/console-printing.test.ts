@@ -1,6 +1,6 @@
 import { readdir } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
-import { answer, printSample, shellWithPrinter, useShells } from "./console-session";
+import { answer, printSample, shellWithPrinter, useShells } from "./console-shells";
 
 const shells = useShells();
 
