@@ -22,8 +22,8 @@ import {
   printEscPos,
 } from "../src/printing";
 
-const ROUNDS = 5;
-const ROUND_MS = 400;
+const ROUNDS = 11;
+const ROUND_MS = 200;
 
 function bigRequest(): PrintRequest {
   const extension = Array.from({ length: 200 }, (_, i) => ({

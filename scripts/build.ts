@@ -7,6 +7,7 @@ import { build } from "esbuild";
 import packageJson from "../package.json" with { type: "json" };
 import { buildNativeUiPage } from "../src/hosts/desktop/adapters/native-ui/page-build";
 import { NATIVE_UI_PAGE_FILE } from "../src/hosts/desktop/build-output";
+import { trimBundle } from "./trim-bundle";
 
 const root = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 const dist = root("dist");
@@ -26,6 +27,7 @@ export async function buildDist(): Promise<void> {
       // The package's dependencies (the native canvas library, the code reader) load from
       // node_modules; everything else is bundled, which halves the start of a short command.
       external: Object.keys(packageJson.dependencies),
+      plugins: [trimBundle],
       // Bundled CommonJS packages require Node built-ins.
       banner: {
         js: 'import { createRequire as __tevoraRequire } from "node:module"; const require = __tevoraRequire(import.meta.url);',

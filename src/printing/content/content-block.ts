@@ -13,17 +13,29 @@ export function isJsonMap(value: unknown): value is JsonMap {
  * An absent block answers every read with the default, so rows of a missing block print their defaults.
  */
 export class ContentBlock {
+  /**
+   * A block knows where it sits (its holder, and its key and list index there) and writes its path
+   * out only when a fault names it: a receipt reads thousands of blocks and names none.
+   */
   private constructor(
-    readonly path: string,
+    private readonly holder: ContentBlock | string,
+    private readonly key: string | undefined,
+    private readonly index: number | undefined,
     private readonly map: JsonMap | undefined,
   ) {}
 
   static of(map: JsonMap, path = "printingContent"): ContentBlock {
-    return new ContentBlock(path, map);
+    return new ContentBlock(path, undefined, undefined, map);
   }
 
   static absent(path: string): ContentBlock {
-    return new ContentBlock(path, undefined);
+    return new ContentBlock(path, undefined, undefined, undefined);
+  }
+
+  get path(): string {
+    const holder = typeof this.holder === "string" ? this.holder : this.holder.path;
+    const key = this.key === undefined ? holder : `${holder}.${this.key}`;
+    return this.index === undefined ? key : `${key}[${this.index}]`;
   }
 
   get present(): boolean {
@@ -49,10 +61,9 @@ export class ContentBlock {
   /** An object block; missing gives an absent block. */
   object(key: string): ContentBlock {
     const v = this.raw(key);
-    const path = `${this.path}.${key}`;
-    if (v === undefined) return ContentBlock.absent(path);
+    if (v === undefined) return new ContentBlock(this, key, undefined, undefined);
     if (!isJsonMap(v)) throw this.wrong(key, "an object", v);
-    return new ContentBlock(path, v);
+    return new ContentBlock(this, key, undefined, v);
   }
 
   /** A list block of objects; missing gives an empty list. */
@@ -104,12 +115,14 @@ export class ContentBlock {
 
   private readList(key: string, v: unknown): ContentBlock[] {
     if (!Array.isArray(v)) throw this.wrong(key, "a list", v);
-    const path = `${this.path}.${key}`;
-    return v.map((item, i) => {
+    const blocks: ContentBlock[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const item: unknown = v[i];
       if (!isJsonMap(item))
-        throw new ReceiptContentError(`${path}[${i}] must be an object, not ${describeJsonType(item)}`);
-      return new ContentBlock(`${path}[${i}]`, item);
-    });
+        throw new ReceiptContentError(`${this.path}.${key}[${i}] must be an object, not ${describeJsonType(item)}`);
+      blocks.push(new ContentBlock(this, key, i, item));
+    }
+    return blocks;
   }
 
   private wrong(key: string, expected: string, v: unknown): ReceiptContentError {

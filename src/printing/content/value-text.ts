@@ -40,10 +40,13 @@ function fractionalText(value: number): string {
 
 /** Amounts: exactly two decimals, no grouping, "-" when negative. */
 export function amountText(value: number): string {
-  return value.toFixed(2);
+  // Whole amounts are most of a receipt; below 1e21 their digits are the same without toFixed's work
+  // (and -0 prints as "0", as toFixed has it).
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.00` : value.toFixed(2);
 }
 
 /** Rounds to cents the way the printed form does, so sums add what the receipt shows. */
 export function roundToCents(value: number): number {
-  return Number(value.toFixed(2));
+  // A whole number is its own rounding; adding 0 turns -0 into 0 as the round trip through text does.
+  return Number.isInteger(value) ? value + 0 : Number(value.toFixed(2));
 }

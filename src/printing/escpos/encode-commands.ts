@@ -6,37 +6,46 @@ const FS = 0x1c;
 const LF = 0x0a;
 const ALIGN_BYTE = { left: 0x30, center: 0x31, right: 0x32 } as const;
 
-function length(c: EscPosCommand): number {
-  switch (c.op) {
-    case "position":
-      return 4;
-    case "align":
-    case "bold":
-    case "size":
-    case "feed":
-    case "cut":
-    case "lineSpacing":
-      return 3;
-    case "chineseMode":
-    case "defaultLineSpacing":
-      return 2;
-    case "text":
-      return c.bytes.length;
-    case "lineFeed":
-      return 1;
-    case "bitImage":
-      return 5 + c.data.length;
-  }
+/** The most bytes a command other than text or a bit image encodes to. */
+const MAX_FIXED = 4;
+
+// Commands are written in one pass into a scratch buffer that grows as needed, then copied out at
+// their exact length; counting first would walk every command twice.
+let scratch = new Uint8Array(1 << 16);
+
+function room(used: number, needed: number): void {
+  if (used + needed <= scratch.length) return;
+  const grown = new Uint8Array(Math.max(scratch.length * 2, used + needed));
+  grown.set(scratch.subarray(0, used));
+  scratch = grown;
 }
 
 /** The bytes of a list of commands, in order. */
 export function encodeCommands(commands: readonly EscPosCommand[]): Uint8Array {
-  let total = 0;
-  for (const c of commands) total += length(c);
-  const out = new Uint8Array(total);
   let i = 0;
-  for (const c of commands) {
+  for (let k = 0; k < commands.length; k++) {
+    const c = commands[k]!;
+    if (c.op === "text") {
+      const bytes = c.bytes;
+      room(i, bytes.length);
+      const out = scratch;
+      // Most runs are a few bytes: a loop beats set() on arrays that short.
+      if (bytes.length > 32) out.set(bytes, i);
+      else for (let j = 0; j < bytes.length; j++) out[i + j] = bytes[j]!;
+      i += bytes.length;
+      continue;
+    }
+    room(i, c.op === "bitImage" ? 5 + c.data.length : MAX_FIXED);
+    const out = scratch;
+    // The most frequent commands first.
     switch (c.op) {
+      case "chineseMode":
+        out[i++] = FS;
+        out[i++] = c.on ? 0x26 : 0x2e;
+        break;
+      case "lineFeed":
+        out[i++] = LF;
+        break;
       case "position":
         out[i++] = ESC;
         out[i++] = 0x24;
@@ -57,17 +66,6 @@ export function encodeCommands(commands: readonly EscPosCommand[]): Uint8Array {
         out[i++] = GS;
         out[i++] = 0x21;
         out[i++] = c.height - 1 + 16 * (c.width - 1);
-        break;
-      case "chineseMode":
-        out[i++] = FS;
-        out[i++] = c.on ? 0x26 : 0x2e;
-        break;
-      case "text":
-        out.set(c.bytes, i);
-        i += c.bytes.length;
-        break;
-      case "lineFeed":
-        out[i++] = LF;
         break;
       case "feed":
         out[i++] = ESC;
@@ -99,5 +97,5 @@ export function encodeCommands(commands: readonly EscPosCommand[]): Uint8Array {
         break;
     }
   }
-  return out;
+  return scratch.slice(0, i);
 }

@@ -1,8 +1,9 @@
-import { isChineseCode, isStringChinese, splitRuns, type TextRun } from "./chinese-text";
+import { fitCell } from "./cell-fit";
 import type { EscPosCommand } from "./escpos-command";
 import { EscPosLayoutError } from "./escpos-layout-error";
 import { cellWidth, GRID_UNITS, gridPosition, PAPER_58MM, type PaperGeometry } from "./paper-geometry";
-import { encodeRun } from "./run-encoding";
+import { type EncodedText, encodeText } from "./run-encoding";
+import { alignCommand, boldCommand, CUT, LINE_FEED, positionCommand, sizeCommand } from "./shared-commands";
 import { type EscPosStyle, plainStyle } from "./text-style";
 
 /** One column of a row: its text, its width in grid units (1 to 12) and its style (plain when none). */
@@ -18,9 +19,6 @@ export interface EscPosGeneratorOptions {
   readonly spaceBetweenColumns?: number;
 }
 
-const LINE_FEED: EscPosCommand = Object.freeze({ op: "lineFeed" });
-const CHINESE_ON: EscPosCommand = Object.freeze({ op: "chineseMode", on: true });
-const CHINESE_OFF: EscPosCommand = Object.freeze({ op: "chineseMode", on: false });
 const RULE = "-".repeat(32);
 
 /**
@@ -32,10 +30,13 @@ export class EscPosGenerator {
   private current: EscPosStyle = plainStyle;
   private readonly paper: PaperGeometry;
   private readonly spacing: number;
+  /** Dots of each grid boundary, 0 to 12. */
+  private readonly grid: readonly number[];
 
   constructor(options: EscPosGeneratorOptions = {}) {
     this.paper = options.paper ?? PAPER_58MM;
     this.spacing = options.spaceBetweenColumns ?? 5;
+    this.grid = Array.from({ length: GRID_UNITS + 1 }, (_, n) => gridPosition(this.paper, n));
   }
 
   /** The style the printer is in after the commands emitted so far. */
@@ -43,10 +44,13 @@ export class EscPosGenerator {
     return this.current;
   }
 
+  // Every method that lays something out appends to `out` when given one (the receipt writer passes
+  // the receipt's list, saving a list per line) and returns the list it appended to.
+
   /** One text line from the line start; the printer wraps what does not fit. */
-  text(text: string, style: EscPosStyle = plainStyle): EscPosCommand[] {
-    const out: EscPosCommand[] = [{ op: "position", dots: 0 }];
-    this.emitRuns(out, isStringChinese(text) ? splitRuns(text) : [{ text, chinese: false }], style);
+  text(text: string, style: EscPosStyle = plainStyle, out: EscPosCommand[] = []): EscPosCommand[] {
+    out.push(positionCommand(0));
+    this.emitText(out, encodeText(text), style);
     out.push(LINE_FEED);
     return out;
   }
@@ -55,7 +59,7 @@ export class EscPosGenerator {
    * One row of columns whose widths add up to 12. Text that does not fit its column continues on
    * further rows of the same shape, the other columns holding a single space there.
    */
-  row(columns: readonly EscPosColumn[]): EscPosCommand[] {
+  row(columns: readonly EscPosColumn[], out: EscPosCommand[] = []): EscPosCommand[] {
     let total = 0;
     for (const c of columns) {
       if (!Number.isInteger(c.width) || c.width < 1 || c.width > GRID_UNITS)
@@ -64,31 +68,31 @@ export class EscPosGenerator {
     }
     if (total !== GRID_UNITS) throw new EscPosLayoutError("Total columns width must be equal to 12");
 
-    const out: EscPosCommand[] = [];
     let pending: readonly EscPosColumn[] | null = columns;
     while (pending) pending = this.rowLine(out, pending);
     return out;
   }
 
   /** 32 "-" in plain style. */
-  ruleLine(): EscPosCommand[] {
-    return this.text(RULE, plainStyle);
+  ruleLine(out: EscPosCommand[] = []): EscPosCommand[] {
+    return this.text(RULE, plainStyle, out);
   }
 
   /** ESC d n for n from 0 to 255; nothing otherwise. */
-  feed(lines: number): EscPosCommand[] {
-    return Number.isInteger(lines) && lines >= 0 && lines <= 255 ? [{ op: "feed", lines }] : [];
+  feed(lines: number, out: EscPosCommand[] = []): EscPosCommand[] {
+    if (Number.isInteger(lines) && lines >= 0 && lines <= 255) out.push({ op: "feed", lines });
+    return out;
   }
 
-  emptyLines(n: number): EscPosCommand[] {
-    const out: EscPosCommand[] = [];
+  emptyLines(n: number, out: EscPosCommand[] = []): EscPosCommand[] {
     for (let i = 0; i < n; i++) out.push(LINE_FEED);
     return out;
   }
 
   /** Five line feeds to bring the last line past the blade, then a full cut. */
-  cut(): EscPosCommand[] {
-    return [...this.emptyLines(5), { op: "cut" }];
+  cut(out: EscPosCommand[] = []): EscPosCommand[] {
+    this.emptyLines(5, out).push(CUT);
+    return out;
   }
 
   /** Only the style commands that take the printer from its current style to `style`. */
@@ -114,86 +118,63 @@ export class EscPosGenerator {
 
   /** Emits one printed line of a row; returns the continuation row, or null when nothing was carried. */
   private rowLine(out: EscPosCommand[], columns: readonly EscPosColumn[]): EscPosColumn[] | null {
-    const next: EscPosColumn[] = [];
-    let carried = false;
+    // Built only once a column carries: most rows fit on one line.
+    let next: EscPosColumn[] | null = null;
     let a = 0;
-    for (const column of columns) {
+    for (let k = 0; k < columns.length; k++) {
+      const column = columns[k]!;
       const b = a + column.width;
       const style = column.style ?? plainStyle;
       const cell = cellWidth(this.paper, style.width);
-      const from = gridPosition(this.paper, a);
-      const to = gridPosition(this.paper, b) - this.spacing;
+      const from = this.grid[a]!;
+      const to = this.grid[b]! - this.spacing;
       const capacity = Math.floor((to - from) / cell);
       const text = column.text;
 
-      let split: number;
-      let runs: TextRun[];
-      if (!isStringChinese(text)) {
-        split = Math.min(text.length, capacity);
-        runs = [{ text: split === text.length ? text : text.slice(0, split), chinese: false }];
-      } else {
-        split = chineseSplit(text, capacity);
-        runs = splitRuns(split === text.length ? text : text.slice(0, split));
-      }
-      if (split < text.length) {
-        carried = true;
-        next.push({ text: text.slice(split), width: column.width, style });
-      } else next.push({ text: " ", width: column.width, style });
+      const { printed, rest } = fitCell(text, capacity);
+      if (rest !== null) {
+        next ??= blankRow(columns, k);
+        next.push({ text: rest, width: column.width, style });
+      } else next?.push(blank(column.width, style));
 
       let x = from;
       if (column.width !== GRID_UNITS && style.align !== "left") {
-        let bytes = 0;
-        for (const run of runs) bytes += encodeRun(run.text, run.chinese).length;
-        const textWidth = bytes * cell;
+        const textWidth = printed.byteLength * cell;
         x = style.align === "right" ? to - textWidth : from + (to - from) / 2 - textWidth / 2;
         if (x < 0) x = 0;
       }
-      out.push({ op: "position", dots: Math.round(x) });
-      this.emitRuns(out, runs, style);
+      out.push(positionCommand(Math.round(x)));
+      this.emitText(out, printed, style);
       a = b;
     }
     out.push(LINE_FEED);
-    return carried ? next : null;
+    return next;
   }
 
-  private emitRuns(out: EscPosCommand[], runs: readonly TextRun[], style: EscPosStyle): void {
-    for (const run of runs) {
-      this.emitStyle(out, style);
-      out.push(run.chinese ? CHINESE_ON : CHINESE_OFF);
-      out.push({ op: "text", text: run.text, bytes: encodeRun(run.text, run.chinese) });
-    }
+  /** The text's runs in `style`: the style changes once, before the first run. */
+  private emitText(out: EscPosCommand[], printed: EncodedText, style: EscPosStyle): void {
+    this.emitStyle(out, style);
+    const commands = printed.commands;
+    for (let k = 0; k < commands.length; k++) out.push(commands[k]!);
   }
 
   private emitStyle(out: EscPosCommand[], style: EscPosStyle): void {
     const current = this.current;
     if (style === current) return;
-    if (style.align !== current.align) out.push({ op: "align", align: style.align });
-    if (style.bold !== current.bold) out.push({ op: "bold", on: style.bold });
+    if (style.align !== current.align) out.push(alignCommand(style.align));
+    if (style.bold !== current.bold) out.push(boldCommand(style.bold));
     if (style.height !== current.height || style.width !== current.width)
-      out.push({ op: "size", height: style.height, width: style.width });
+      out.push(sizeCommand(style.height, style.width));
     this.current = style;
   }
 }
 
-/**
- * How many UTF-16 units of a Chinese column fit one line: a Chinese character counts 2 cells, any
- * other 1, and a character is taken while the count including it stays below the capacity. At least
- * one character is always taken, so a column too narrow for its first character still makes progress
- * instead of carrying the same text forever.
- */
-function chineseSplit(text: string, capacity: number): number {
-  let count = 0;
-  let i = 0;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    const units = code >= 0xd800 && code <= 0xdbff && i + 1 < text.length ? 2 : 1;
-    const w = isChineseCode(code) ? 2 : 1;
-    if (count + w >= capacity) {
-      if (i === 0) i = units;
-      break;
-    }
-    count += w;
-    i += units;
-  }
-  return i;
+/** A column that prints nothing on a continuation line. */
+const blank = (width: number, style: EscPosStyle): EscPosColumn => ({ text: " ", width, style });
+
+/** The continuation row's first `count` columns, all blank. */
+function blankRow(columns: readonly EscPosColumn[], count: number): EscPosColumn[] {
+  const row: EscPosColumn[] = [];
+  for (let k = 0; k < count; k++) row.push(blank(columns[k]!.width, columns[k]!.style ?? plainStyle));
+  return row;
 }

@@ -20,35 +20,40 @@ const VALUE_UNITS = 8;
  */
 export function escPosReceiptCommands(lines: Iterable<ReceiptLine>, generator: EscPosGenerator): EscPosCommand[] {
   const out: EscPosCommand[] = [];
-  for (const line of lines) {
-    for (const command of lineCommands(line, generator)) out.push(command);
-  }
+  for (const line of lines) appendLine(out, line, generator);
   return out;
 }
 
-function lineCommands(line: ReceiptLine, g: EscPosGenerator): EscPosCommand[] {
+function appendLine(out: EscPosCommand[], line: ReceiptLine, g: EscPosGenerator): void {
   switch (line.kind) {
     case "text":
-      return g.text(line.text, LINE_STYLES[line.style]);
+      g.text(line.text, LINE_STYLES[line.style], out);
+      return;
     case "pair":
-      return g.row([
-        { text: line.label, width: LABEL_UNITS },
-        { text: line.value, width: VALUE_UNITS, style: line.strong ? boldStyle : plainStyle },
-      ]);
+      g.row(
+        [
+          { text: line.label, width: LABEL_UNITS },
+          { text: line.value, width: VALUE_UNITS, style: line.strong ? boldStyle : plainStyle },
+        ],
+        out,
+      );
+      return;
     case "row":
-      return g.row(line.columns.map(column));
+      g.row(line.columns.map(column), out);
+      return;
     case "rule":
-      return g.ruleLine();
+      g.ruleLine(out);
+      return;
     case "feed":
-      return g.feed(line.lines);
+      g.feed(line.lines, out);
+      return;
     case "ending":
-      return [
-        ...g.text(line.signature, plainStyle),
-        ...g.feed(1),
-        ...g.text(line.footer, centredStyle),
-        ...g.feed(2),
-        ...g.cut(),
-      ];
+      g.text(line.signature, plainStyle, out);
+      g.feed(1, out);
+      g.text(line.footer, centredStyle, out);
+      g.feed(2, out);
+      g.cut(out);
+      return;
   }
 }
 

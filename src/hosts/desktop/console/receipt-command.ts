@@ -22,8 +22,6 @@ import {
   ReceiptContentError,
   sunmiTemplateByType,
 } from "../../../printing";
-import { SystemClock } from "../adapters/clock/system-clock";
-import { sendToNetworkPrinter } from "../adapters/printers/send-to-network-printer";
 import { fileProblem } from "../file-problem";
 import { SimulatedSunmiPrinter } from "../simulators/sunmi/simulated-sunmi-printer";
 
@@ -163,6 +161,11 @@ async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, n
   const bytes = encodeCommands(commands);
   const written = await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
   if (send === undefined) return written;
+  // Sockets and the clock load only for a send, like the picture renderer for a picture.
+  const [{ sendToNetworkPrinter }, { SystemClock }] = await Promise.all([
+    import("../adapters/printers/send-to-network-printer"),
+    import("../adapters/clock/system-clock"),
+  ]);
   try {
     await sendToNetworkPrinter(send, bytes, new SystemClock());
   } catch (error) {

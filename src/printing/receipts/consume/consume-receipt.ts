@@ -64,17 +64,23 @@ function* consumeLines(
 function* itemLines({ config, content }: ReceiptInput, layout: ConsumeLayout): Generator<ReceiptLine> {
   const extension = content.list("extension");
   if (config.consumptionDetails === 1) {
+    // The same heading above every item.
+    const [price, count, discount, discounted] = layout.itemHeadingWidths;
+    const heading = row(
+      centre("单价", price),
+      centre("数量", count),
+      centre("折扣", discount),
+      centre("折后额", discounted),
+    );
     for (const item of extension) {
       yield pair("消费项目:", item.text("projectName"));
-      const [price, count, discount, discounted] = layout.itemHeadingWidths;
-      yield row(centre("单价", price), centre("数量", count), centre("折扣", discount), centre("折后额", discounted));
-      const amount = (key: string, width: number) => centre(amountText(item.amount(key)), width);
+      yield heading;
       const [priceValue, countValue, discountValue, discountedValue] = layout.itemValueWidths;
       yield row(
-        amount("projectPrice", priceValue),
-        amount("projectNum", countValue),
-        amount("projectDiscount", discountValue),
-        amount("projectDiscountedPrice", discountedValue),
+        amountColumn(item, "projectPrice", priceValue),
+        amountColumn(item, "projectNum", countValue),
+        amountColumn(item, "projectDiscount", discountValue),
+        amountColumn(item, "projectDiscountedPrice", discountedValue),
       );
       if (config.serviceStaff === 1) yield pair("服务员工:", joinStaff(itemStaff(item)));
     }
@@ -82,6 +88,9 @@ function* itemLines({ config, content }: ReceiptInput, layout: ConsumeLayout): G
     yield pair("服务员工:", joinStaff(extension.flatMap(itemStaff)));
   }
 }
+
+const amountColumn = (item: ContentBlock, key: string, width: number): ReceiptColumn =>
+  centre(amountText(item.amount(key)), width);
 
 /**
  * The list-price and offer row, then the discounted and paid-in row. Both price labels make a row

@@ -13,12 +13,19 @@ export class LoadProgress {
 
   constructor(private readonly emit: (percent: number) => void) {}
 
+  /**
+   * A load starts. Chromium can announce a main-frame load twice before it commits (a reload does at
+   * times): until a document commits the page shows nothing new, so that is still the same load and
+   * its figure stays where it is instead of being reported again.
+   */
   started(): void {
+    const restartedBeforeCommit = this.active && !this.committed;
     this.active = true;
     this.committed = false;
     this.contentLoaded = false;
     this.requested = 0;
     this.finished = 0;
+    if (restartedBeforeCommit) return;
     this.percent = 0;
     this.raise(10);
   }

@@ -25,4 +25,22 @@ describe("LoadProgress", () => {
     progress.done();
     expect(seen).toEqual([10, 100]);
   });
+
+  it.each([
+    // Chromium at times sends Page.frameStartedLoading twice for one reload, before its commit.
+    { name: "a load announced twice before its commit reports its start once", twice: "before", seen: [10, 30, 100] },
+    { name: "a new load after a commit starts again from the start", twice: "after", seen: [10, 30, 10, 30, 100] },
+  ])("$name", ({ twice, seen: expected }) => {
+    const seen: number[] = [];
+    const progress = new LoadProgress((p) => seen.push(p));
+    progress.started();
+    if (twice === "before") progress.started();
+    progress.commit();
+    if (twice === "after") {
+      progress.started();
+      progress.commit();
+    }
+    progress.done();
+    expect(seen).toEqual(expected);
+  });
 });
