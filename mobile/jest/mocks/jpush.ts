@@ -56,7 +56,8 @@ export default {
     answer(sequence, {});
   },
   getRegistrationID: (cb: (r: { registerID: string }) => void) => cb({ registerID: "1a0018970a1b2c3d" }),
-  isNotificationEnabled: (cb: (enabled: boolean) => void) => cb(jpush.notificationEnabled),
+  // JPushModule.java isNotificationEnabled: callback.invoke(Integer isEnabled), 1 on and 0 off.
+  isNotificationEnabled: (cb: (enabled: number) => void) => cb(jpush.notificationEnabled ? 1 : 0),
   addNotificationListener: (l: Listener) => jpush.notification.add(l),
   addCustomMessageListener: (l: Listener) => jpush.custom.add(l),
   addTagAliasListener: (l: Listener) => jpush.tagAlias.add(l),

@@ -17,7 +17,8 @@ export const exitPrinterBuffer = call("exitPrinterBuffer");
 export const setAlignment = call("setAlignment");
 export const setFontSize = call("setFontSize");
 export const sendRAWData = call("sendRAWData");
-export const printText = call("printText");
+// SunmiPrinterLibraryModule.kt printText: printerService.printText(text + "\n", callback).
+export const printText = (text: string) => call("printText")(`${text}\n`);
 export const printColumnsString = call("printColumnsString");
 export const lineWrap = call("lineWrap");
 export const cutPaper = call("cutPaper");
