@@ -16,6 +16,7 @@ export { DevicePerformanceService } from "./device/device-performance";
 export { Device } from "./device/device-type";
 export { type BackKeyOutcome, isBackKeyOutcome } from "./page/back-key-rule";
 export { hideWebViewLoadingScript, showWebViewLoadingScript } from "./page/busy-overlay-scripts";
+export { passAccTextOf } from "./page/injection-scripts";
 export { keyboardRestoreScript } from "./page/keyboard-scripts";
 export { WebViewPage, WebViewPageKey } from "./page/web-view-page";
 export type { NotificationHandlers, PushSetup, WebViewPageDeps } from "./page/web-view-page-deps";
