@@ -43,4 +43,37 @@ describe("the Android entry runs the same composition root", () => {
       "appName,packageName,version,buildNumber,buildSignature,platform,deviceInfo,isTable",
     );
   });
+
+  it("starts without the optional libraries' native modules: each is an unavailable service, never a crash", async () => {
+    const { NativeModules } = require("react-native") as { NativeModules: Record<string, unknown> };
+    const weChat = NativeModules.RCTWeChat;
+    delete NativeModules.RCTWeChat;
+    try {
+      await jest.isolateModulesAsync(async () => {
+        // What vision-camera's NativeCameraModule.ts throws as it loads without `NativeModules.CameraView`.
+        jest.doMock("react-native-vision-camera", () => {
+          throw new Error("Failed to initialize VisionCamera: The native Camera Module could not be found.");
+        });
+        const lines: string[] = [];
+        const { createAndroidPlatform: create } =
+          require("../src/android-platform") as typeof import("../src/android-platform");
+        require("../src/ShellRoot");
+        const android = create({ baseUrls, log: { print: (line) => lines.push(line) } });
+        const scanner = android.platform.scanner.createController({
+          facing: "back",
+          detectionSpeed: "noDuplicates",
+          torchEnabled: false,
+        });
+        await scanner.start();
+        expect(scanner.state().error).toEqual({
+          code: "unsupported",
+          detailMessage: "the camera scanner is unavailable",
+        });
+        await expect(android.platform.wechat.isInstalled()).resolves.toBe(false);
+        expect(lines).toEqual(["WeChat: unavailable (no native module RCTWeChat)"]);
+      });
+    } finally {
+      NativeModules.RCTWeChat = weChat;
+    }
+  });
 });
