@@ -46,6 +46,31 @@ const facts: readonly {
       /map\.putString\("type", "SendAuth\.Resp"\)[\s\S]*map\.putString\("type", "WXLaunchMiniProgramReq\.Resp"\);[\s\S]*\.emit\("WeChat_Resp", map\);\s*\}\s*private interface/,
   },
   {
+    fact: "RNBluetoothClassicModule registers as RNBluetoothClassic (adapters/linked-modules.ts)",
+    file: "react-native-bluetooth-classic/android/src/main/java/kjd/reactnative/bluetooth/RNBluetoothClassicModule.java",
+    source: /MODULE_NAME = "RNBluetoothClassic";/,
+  },
+  {
+    fact: "SunmiPrinterLibraryModule registers as SunmiPrinterLibrary",
+    file: "@mitsuharu/react-native-sunmi-printer-library/android/src/main/java/com/sunmiprinterlibrary/SunmiPrinterLibraryModule.kt",
+    source: /const val NAME = "SunmiPrinterLibrary"/,
+  },
+  {
+    fact: "JPushModule registers as JPushModule",
+    file: "jpush-react-native/android/src/main/java/cn/jiguang/plugins/push/JPushModule.java",
+    source: /public String getName\(\) \{\s*return "JPushModule";/,
+  },
+  {
+    fact: "RNWifiModule registers as WifiManager",
+    file: "react-native-wifi-reborn/android/src/main/java/com/reactlibrary/rnwifi/RNWifiModule.java",
+    source: /return "WifiManager";/,
+  },
+  {
+    fact: "ImagePickerModuleImpl registers as ImagePicker",
+    file: "react-native-image-picker/android/src/main/java/com/imagepicker/ImagePickerModuleImpl.java",
+    source: /static final String NAME = "ImagePicker";/,
+  },
+  {
     fact: "JPushModule.isNotificationEnabled answers an Integer (jest/mocks/jpush.ts)",
     file: "jpush-react-native/android/src/main/java/cn/jiguang/plugins/push/JPushModule.java",
     source:

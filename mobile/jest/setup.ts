@@ -23,3 +23,12 @@ jest.mock("react-native-image-picker", () => require("./mocks/image-picker"));
 jest.mock("react-native-blob-util", () => require("./mocks/blob-util"));
 // react-native-wechat-lib is reached through its native module alone (its JavaScript breaks on Android).
 require("react-native").NativeModules.RCTWeChat = require("./mocks/wechat").RCTWeChat;
+// The optional libraries' Android modules under the names they register (their modules' getName());
+// the JavaScript of each library is mocked above.
+Object.assign(require("react-native").NativeModules, {
+  RNBluetoothClassic: {},
+  SunmiPrinterLibrary: {},
+  JPushModule: {},
+  WifiManager: {},
+  ImagePicker: {},
+});

@@ -1,6 +1,11 @@
 import { type ImagePickerResponse, launchCamera, launchImageLibrary } from "react-native-image-picker";
-import type { CameraPickOptions, GalleryPickOptions, ImagePicker, PickedImage } from "../../../src/platform/images";
-import type { Permissions } from "../../../src/platform/permissions";
+import type {
+  CameraPickOptions,
+  GalleryPickOptions,
+  ImagePicker,
+  Permissions,
+  PickedImage,
+} from "../../../src/platform";
 
 function pickedOf(response: ImagePickerResponse): readonly PickedImage[] {
   if (response.errorCode) throw new Error(response.errorMessage ?? response.errorCode);

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter, NativeModules } from "react-native";
 import { z } from "zod";
-import type { SystemLog } from "../../../src/platform/system-log";
+import type { SystemLog } from "../../../src/platform";
 import type {
   CustomerServiceChatRequest,
   MiniProgramType,
