@@ -53,6 +53,7 @@ describe("the Android entry runs the same composition root", () => {
       "JPushModule",
       "WifiManager",
       "ImagePicker",
+      "CameraView",
     ];
     const linked = Object.fromEntries(missing.map((name) => [name, NativeModules[name]]));
     for (const name of missing) delete NativeModules[name];
@@ -103,6 +104,7 @@ describe("the Android entry runs the same composition root", () => {
             "push: unavailable (no native module JPushModule)",
             "wifi: unavailable (no native module WifiManager)",
             "imagePicker: unavailable (no native module ImagePicker)",
+            "scanner: unavailable (no native module CameraView)",
           ]),
         );
       });

@@ -71,6 +71,11 @@ const facts: readonly {
     source: /static final String NAME = "ImagePicker";/,
   },
   {
+    fact: "vision-camera's CameraViewModule registers as CameraView",
+    file: "react-native-vision-camera/android/src/main/java/com/mrousavy/camera/react/CameraViewModule.kt",
+    source: /const val TAG = "CameraView"[\s\S]*override fun getName\(\): String = TAG/,
+  },
+  {
     fact: "JPushModule.isNotificationEnabled answers an Integer (jest/mocks/jpush.ts)",
     file: "jpush-react-native/android/src/main/java/cn/jiguang/plugins/push/JPushModule.java",
     source:

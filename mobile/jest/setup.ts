@@ -31,4 +31,5 @@ Object.assign(require("react-native").NativeModules, {
   JPushModule: {},
   WifiManager: {},
   ImagePicker: {},
+  CameraView: {},
 });

@@ -77,6 +77,8 @@ export function createAndroidPlatform(options: {
   });
   const renderer = new ReactSceneRenderer();
   const windowMetrics = new ReactNativeWindowMetrics();
+  // vision-camera's scanner loads the library only when a scanner page opens; it answers unavailable then.
+  if (!isLinked(NATIVE_MODULES.scanner)) log.print(`scanner: unavailable (no native module ${NATIVE_MODULES.scanner})`);
   const scanner = new VisionCameraScanner();
   const permissions = new RnPermissions();
   /** The library's adapter, or its unavailable stand-in with one line when the build lacks its module. */

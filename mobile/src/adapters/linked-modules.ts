@@ -11,6 +11,7 @@ export const NATIVE_MODULES = {
   push: "JPushModule",
   wifi: "WifiManager",
   imagePicker: "ImagePicker",
+  scanner: "CameraView",
 } as const;
 
 /** Whether the app was built with the native module `name` (either architecture). */
