@@ -51,6 +51,24 @@ const facts: readonly {
     source: /MODULE_NAME = "RNBluetoothClassic";/,
   },
   {
+    fact: "RNBluetoothClassicModule.startDiscovery refuses a second discovery (jest/mocks/bluetooth-classic.ts)",
+    file: "react-native-bluetooth-classic/android/src/main/java/kjd/reactnative/bluetooth/RNBluetoothClassicModule.java",
+    source:
+      /\} else if \(mDiscoveryReceiver != null\) \{\s*promise\.reject\(Exceptions\.BLUETOOTH_IN_DISCOVERY\.name\(\)/,
+  },
+  {
+    fact: "RNBluetoothClassicModule.getBondedDevices refuses while Bluetooth is off",
+    file: "react-native-bluetooth-classic/android/src/main/java/kjd/reactnative/bluetooth/RNBluetoothClassicModule.java",
+    source:
+      /void getBondedDevices\(Promise promise\) \{\s*if \(!checkBluetoothAdapter\(\)\) \{\s*promise\.reject\(Exceptions\.BLUETOOTH_NOT_ENABLED/,
+  },
+  {
+    fact: "RNBluetoothClassicModule.writeToDevice takes Base64 and resolves true",
+    file: "react-native-bluetooth-classic/android/src/main/java/kjd/reactnative/bluetooth/RNBluetoothClassicModule.java",
+    source:
+      /byte\[\] data = Base64\.decode\(message, Base64\.DEFAULT\);\s*try \{\s*mConnections\.get\(address\)\.write\(data\);\s*promise\.resolve\(true\);/,
+  },
+  {
     fact: "SunmiPrinterLibraryModule registers as SunmiPrinterLibrary",
     file: "@mitsuharu/react-native-sunmi-printer-library/android/src/main/java/com/sunmiprinterlibrary/SunmiPrinterLibraryModule.kt",
     source: /const val NAME = "SunmiPrinterLibrary"/,
