@@ -69,6 +69,18 @@ const facts: readonly {
       /byte\[\] data = Base64\.decode\(message, Base64\.DEFAULT\);\s*try \{\s*mConnections\.get\(address\)\.write\(data\);\s*promise\.resolve\(true\);/,
   },
   {
+    fact: "JPush answers tag and alias calls on TagAliasEvent with code and sequence (jest/mocks/jpush.ts)",
+    file: "jpush-react-native/android/src/main/java/cn/jiguang/plugins/push/helper/JPushHelper.java",
+    source:
+      /writableMap\.putInt\(JConstants\.CODE, message\.getErrorCode\(\)\);\s*writableMap\.putInt\(JConstants\.SEQUENCE, message\.getSequence\(\)\);/,
+  },
+  {
+    fact: "JPush's event and answer names",
+    file: "jpush-react-native/android/src/main/java/cn/jiguang/plugins/push/common/JConstants.java",
+    source:
+      /REGISTRATION_ID = "registerID";[\s\S]*NOTIFICATION_EVENT = "NotificationEvent";[\s\S]*CUSTOM_MESSAGE_EVENT = "CustomMessageEvent";[\s\S]*TAG_ALIAS_EVENT = "TagAliasEvent";/,
+  },
+  {
     fact: "SunmiPrinterLibraryModule registers as SunmiPrinterLibrary",
     file: "@mitsuharu/react-native-sunmi-printer-library/android/src/main/java/com/sunmiprinterlibrary/SunmiPrinterLibraryModule.kt",
     source: /const val NAME = "SunmiPrinterLibrary"/,
