@@ -1,4 +1,7 @@
 // The SUNMI printer library as a terminal's service answers: every call is logged in order.
+// SunmiPrinterLibraryModule.kt (node_modules/@mitsuharu/react-native-sunmi-printer-library/android/
+// src/main/java/com/sunmiprinterlibrary/): every call first runs validatePrinterService, which rejects
+// while the printer service is not bound; the others settle through makeInnerResultCallback.
 export const sunmiCalls: unknown[][] = [];
 export const sunmiState = { present: true };
 
