@@ -43,4 +43,73 @@ describe("the Android entry runs the same composition root", () => {
       "appName,packageName,version,buildNumber,buildSignature,platform,deviceInfo,isTable",
     );
   });
+
+  it("starts without the optional libraries' native modules: each is an unavailable service, never a crash", async () => {
+    const { NativeModules } = require("react-native") as { NativeModules: Record<string, unknown> };
+    const missing = [
+      "RCTWeChat",
+      "RNBluetoothClassic",
+      "SunmiPrinterLibrary",
+      "JPushModule",
+      "WifiManager",
+      "ImagePicker",
+      "CameraView",
+    ];
+    const linked = Object.fromEntries(missing.map((name) => [name, NativeModules[name]]));
+    for (const name of missing) delete NativeModules[name];
+    try {
+      await jest.isolateModulesAsync(async () => {
+        // The libraries' own JavaScript, over no native module.
+        for (const library of [
+          "jpush-react-native",
+          "@mitsuharu/react-native-sunmi-printer-library",
+          "react-native-bluetooth-classic",
+          "react-native-wifi-reborn",
+          "react-native-image-picker",
+        ]) {
+          jest.unmock(library);
+        }
+        // What vision-camera's NativeCameraModule.ts throws as it loads without `NativeModules.CameraView`.
+        jest.doMock("react-native-vision-camera", () => {
+          throw new Error("Failed to initialize VisionCamera: The native Camera Module could not be found.");
+        });
+        const lines: string[] = [];
+        const isolated = {
+          ...(require("../src/android-platform") as typeof import("../src/android-platform")),
+          ...(require("../../src/app/home/app-screens") as typeof import("../../src/app/home/app-screens")),
+          ...(require("../../src/app/main") as typeof import("../../src/app/main")),
+        };
+        require("../src/ShellRoot");
+        const android = isolated.createAndroidPlatform({ baseUrls, log: { print: (line) => lines.push(line) } });
+        const app = new isolated.AppScreens({ platform: android.platform, baseUrls });
+        await expect(isolated.main(android.platform, () => app.showRoot())).resolves.toBe(true);
+        const scanner = android.platform.scanner.createController({
+          facing: "back",
+          detectionSpeed: "noDuplicates",
+          torchEnabled: false,
+        });
+        await scanner.start();
+        expect(scanner.state().error).toEqual({
+          code: "unsupported",
+          detailMessage: "the camera scanner is unavailable",
+        });
+        await expect(android.platform.wechat.isInstalled()).resolves.toBe(false);
+        await expect(android.platform.sunmiPrinter.bindPrinterService()).resolves.toBe(false);
+        await expect(android.platform.wifi.wifiBssid()).resolves.toBeNull();
+        expect(lines).toEqual(
+          expect.arrayContaining([
+            "WeChat: unavailable (no native module RCTWeChat)",
+            "bluetooth: unavailable (no native module RNBluetoothClassic)",
+            "sunmiPrinter: unavailable (no native module SunmiPrinterLibrary)",
+            "push: unavailable (no native module JPushModule)",
+            "wifi: unavailable (no native module WifiManager)",
+            "imagePicker: unavailable (no native module ImagePicker)",
+            "scanner: unavailable (no native module CameraView)",
+          ]),
+        );
+      });
+    } finally {
+      Object.assign(NativeModules, linked);
+    }
+  });
 });

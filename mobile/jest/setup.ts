@@ -10,7 +10,6 @@ jest.mock("@mitsuharu/react-native-sunmi-printer-library", () => require("./mock
 jest.mock("react-native-bluetooth-classic", () => require("./mocks/bluetooth-classic"));
 jest.mock("jpush-react-native", () => require("./mocks/jpush"));
 jest.mock("jcore-react-native", () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
-jest.mock("react-native-wechat-lib", () => require("./mocks/wechat"));
 jest.mock("react-native-permissions", () => require("react-native-permissions/mock"));
 jest.mock("react-native-device-info", () => require("react-native-device-info/jest/react-native-device-info-mock"));
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock"));
@@ -22,3 +21,15 @@ jest.mock("@react-native-community/geolocation", () => require("./mocks/geolocat
 jest.mock("react-native-wifi-reborn", () => require("./mocks/wifi-reborn"));
 jest.mock("react-native-image-picker", () => require("./mocks/image-picker"));
 jest.mock("react-native-blob-util", () => require("./mocks/blob-util"));
+// react-native-wechat-lib is reached through its native module alone (its JavaScript breaks on Android).
+require("react-native").NativeModules.RCTWeChat = require("./mocks/wechat").RCTWeChat;
+// The optional libraries' Android modules under the names they register (their modules' getName());
+// the JavaScript of each library is mocked above.
+Object.assign(require("react-native").NativeModules, {
+  RNBluetoothClassic: {},
+  SunmiPrinterLibrary: {},
+  JPushModule: {},
+  WifiManager: {},
+  ImagePicker: {},
+  CameraView: {},
+});

@@ -1,4 +1,5 @@
 import type { WebAppBaseUrls } from "../../src/core/base-urls";
+import type { BluetoothService, ImagePicker, PushSdk } from "../../src/platform";
 import type { Platform } from "../../src/platform/platform";
 import type { SystemLog } from "../../src/platform/system-log";
 import { originOf } from "../../src/webapp";
@@ -20,6 +21,7 @@ import {
 import { JsImageDecoder } from "./adapters/image-decoder";
 import { RnImagePicker } from "./adapters/image-picker";
 import { JPushSdk } from "./adapters/jpush-sdk";
+import { isLinked, NATIVE_MODULES } from "./adapters/linked-modules";
 import { CommunityLocationService, UnavailableGeocoder } from "./adapters/location";
 import { MmkvPreferencesOpener } from "./adapters/mmkv-preferences";
 import { RnPermissions } from "./adapters/permissions";
@@ -32,6 +34,13 @@ import {
   ReactNativeClock,
   ReactNativeSystemUi,
 } from "./adapters/system";
+import {
+  UnavailableBluetooth,
+  UnavailableImagePicker,
+  UnavailablePush,
+  UnavailableSunmiPrinter,
+  UnavailableWifi,
+} from "./adapters/unavailable-services";
 import { WeChatLibSdk } from "./adapters/wechat-lib-sdk";
 import { WifiRebornInfo } from "./adapters/wifi";
 import { linkedHostModules } from "./host/host-modules";
@@ -68,8 +77,16 @@ export function createAndroidPlatform(options: {
   });
   const renderer = new ReactSceneRenderer();
   const windowMetrics = new ReactNativeWindowMetrics();
+  // vision-camera's scanner loads the library only when a scanner page opens; it answers unavailable then.
+  if (!isLinked(NATIVE_MODULES.scanner)) log.print(`scanner: unavailable (no native module ${NATIVE_MODULES.scanner})`);
   const scanner = new VisionCameraScanner();
   const permissions = new RnPermissions();
+  /** The library's adapter, or its unavailable stand-in with one line when the build lacks its module. */
+  const optional = <T>(service: keyof typeof NATIVE_MODULES, create: () => T, unavailable: () => T): T => {
+    if (isLinked(NATIVE_MODULES[service])) return create();
+    log.print(`${service}: unavailable (no native module ${NATIVE_MODULES[service]})`);
+    return unavailable();
+  };
   const platform: Platform = {
     clock,
     systemLog: log,
@@ -87,15 +104,35 @@ export function createAndroidPlatform(options: {
     methodChannels: new TurboModuleMethodChannels(linkedHostModules),
     webViews,
     nativeUi: renderer,
-    bluetooth: new ClassicBluetoothService(clock),
-    sunmiPrinter: new SunmiLibraryPrinter(),
-    push: new JPushSdk(clock),
-    wechat: new WeChatLibSdk(),
+    bluetooth: optional<BluetoothService>(
+      "bluetooth",
+      () => new ClassicBluetoothService(clock),
+      () => new UnavailableBluetooth(),
+    ),
+    sunmiPrinter: optional(
+      "sunmiPrinter",
+      () => new SunmiLibraryPrinter(),
+      () => new UnavailableSunmiPrinter(),
+    ),
+    push: optional<PushSdk>(
+      "push",
+      () => new JPushSdk(clock),
+      () => new UnavailablePush(),
+    ),
+    wechat: new WeChatLibSdk(log),
     scanner,
     location: new CommunityLocationService(permissions),
     geocoder: new UnavailableGeocoder(),
-    wifi: new WifiRebornInfo(),
-    imagePicker: new RnImagePicker(),
+    wifi: optional(
+      "wifi",
+      () => new WifiRebornInfo(),
+      () => new UnavailableWifi(),
+    ),
+    imagePicker: optional<ImagePicker>(
+      "imagePicker",
+      () => new RnImagePicker(permissions),
+      () => new UnavailableImagePicker(),
+    ),
     gallerySaver: new MediaStoreGallerySaver(),
     imageDecoder: new JsImageDecoder(),
     files,

@@ -20,6 +20,7 @@ export { readPrintTemplateScript } from "./channels/print-channels";
 export { createWebApp, type WebApp } from "./create-web-app";
 export { type BackKeyOutcome, isBackKeyOutcome } from "./page/back-key-rule";
 export { hideWebViewLoadingScript, showWebViewLoadingScript } from "./page/busy-overlay-scripts";
+export { passAccTextOf } from "./page/injection-scripts";
 export { keyboardRestoreScript } from "./page/keyboard-scripts";
 export { WebViewPageKey } from "./page/web-view-page";
 export type { NotificationHandlers, PushSetup } from "./page/web-view-page-deps";

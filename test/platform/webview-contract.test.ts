@@ -1,8 +1,13 @@
+import { randomBytes } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RnWebViewController } from "../../mobile/src/webview/rn-web-view-controller";
 import { ChromiumWebViewFactory } from "../../src/hosts/desktop/adapters/webview/chromium-webview-factory";
 import type { JavaScriptMessage, WebViewController } from "../../src/platform/webview";
 import { FakeWebView } from "../fakes/fake-webview";
+import { ManualClock } from "../fakes/manual-clock";
 import { Inbox, LoopbackSite } from "../hosts/desktop/adapters/webview/loopback-site";
+import { RnWebViewInChromium } from "../hosts/mobile/rn-webview-in-chromium";
+import { launchChromium, type TestBrowser, type TestContext } from "../support/chromium";
 
 /**
  * What the shell relies on from a `WebViewController`, run against the fake the unit tests use
@@ -84,7 +89,49 @@ function chromium(): Implementation {
   };
 }
 
-describe.each([fake, chromium()])("WebViewController: $name", (implementation) => {
+/** The Android host's controller over react-native-webview's event model, in real Chromium. */
+function androidWebView(): Implementation {
+  let site: LoopbackSite | undefined;
+  let browser: TestBrowser | undefined;
+  const contexts: TestContext[] = [];
+  return {
+    name: "the Android controller over react-native-webview's events",
+    start: async () => {
+      [site, browser] = await Promise.all([LoopbackSite.start(), launchChromium()]);
+      site.serve("/one.html", "<p>one</p>");
+    },
+    stop: async () => {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+      await browser?.close();
+      await site?.close();
+    },
+    create: async () => {
+      if (!site || !browser) throw new Error("the site has not started");
+      const origin = site.origin();
+      const context = await browser.newContext();
+      contexts.push(context);
+      const view = new RnWebViewController({
+        clock: new ManualClock(),
+        trustedOrigins: [origin],
+        newNonce: () => randomBytes(16).toString("hex"),
+      });
+      const native = await RnWebViewInChromium.open(context, view);
+      return {
+        view,
+        address: (path) => origin + path,
+        load: async (url, finished) => {
+          await view.loadRequest(url);
+          await finished.next((finishedUrl) => finishedUrl === url);
+          await native.settled();
+        },
+        post: async (channel, text) => void (await native.evaluate(`${channel}.postMessage(${JSON.stringify(text)})`)),
+        failingScript: () => "throw new Error('contract')",
+      };
+    },
+  };
+}
+
+describe.each([fake, chromium(), androidWebView()])("WebViewController: $name", (implementation) => {
   beforeAll(() => implementation.start());
   afterAll(() => implementation.stop());
 

@@ -89,8 +89,26 @@ describe("phone calls through Linking", () => {
 });
 
 describe("pictures", () => {
+  /** The user's answer to the permission prompt, granting it the way Android does. */
+  const answering = (answer: "granted" | "denied") => ({
+    request: async () => {
+      picker.cameraGranted = answer === "granted";
+      return answer;
+    },
+  });
+
+  it("asks for the camera before opening it, and a refusal is no photo", async () => {
+    picker.cameraGranted = false;
+    picker.next = { assets: [{ uri: "file:///data/cache/1.jpg" }] };
+    const options = { maxWidth: 1080, imageQuality: 80, requestFullMetadata: false, preferredCamera: "rear" } as const;
+    await expect(new RnImagePicker(answering("denied")).pickFromCamera(options)).resolves.toBeNull();
+    await expect(new RnImagePicker(answering("granted")).pickFromCamera(options)).resolves.toEqual({
+      path: "/data/cache/1.jpg",
+    });
+  });
+
   it("picks from the camera and the gallery with the options asked for", async () => {
-    const images = new RnImagePicker();
+    const images = new RnImagePicker(answering("granted"));
     picker.next = { didCancel: true };
     expect(
       await images.pickFromCamera({
@@ -169,8 +187,8 @@ describe("location and Wi-Fi", () => {
     network.bssid = null;
     expect([await wifi.wifiName(), await wifi.wifiBssid()]).toEqual([null, null]);
     network.ssid = '"泰沃-5G"';
-    network.bssid = "02:00:00:00:00:00";
-    expect([await wifi.wifiName(), await wifi.wifiBssid()]).toEqual(['"泰沃-5G"', "02:00:00:00:00:00"]);
+    network.bssid = "a4:3e:51:0c:9f:e2";
+    expect([await wifi.wifiName(), await wifi.wifiBssid()]).toEqual(['"泰沃-5G"', "a4:3e:51:0c:9f:e2"]);
   });
 });
 

@@ -40,6 +40,11 @@ describe("the push SDK through jpush-react-native", () => {
     await rejected;
   });
 
+  it.each([true, false])("reads the notification switch from the module's Integer answer (on: %s)", async (on) => {
+    jpush.notificationEnabled = on;
+    await expect(new JPushSdk(new ManualClock()).isNotificationEnabled()).resolves.toBe(on);
+  });
+
   it("routes arrivals and openings to the handlers registered last", async () => {
     const sdk = new JPushSdk(new ManualClock());
     const seen: string[] = [];
@@ -58,28 +63,84 @@ describe("the push SDK through jpush-react-native", () => {
   });
 });
 
-describe("WeChat through react-native-wechat-lib", () => {
-  it("decodes sign-in and mini-program returns from the SDK's events", async () => {
-    const sdk = new WeChatLibSdk();
+describe("WeChat through react-native-wechat-lib's Android module", () => {
+  const log = {
+    lines: [] as string[],
+    print(line: string) {
+      this.lines.push(line);
+    },
+  };
+  async function registered() {
+    const sdk = new WeChatLibSdk(log);
+    await expect(sdk.register({ appId: "wx1", universalLink: "", doOnAndroid: true, doOnIOS: true })).resolves.toBe(
+      true,
+    );
+    return sdk;
+  }
+  beforeEach(() => {
+    wechat.reset();
+    log.lines = [];
+  });
+
+  it("decodes sign-in and mini-program returns from the module's one response event", async () => {
+    const sdk = await registered();
     const responses: WeChatResponse[] = [];
     const stop = sdk.onResponse((r) => responses.push(r));
-    expect(await sdk.sendAuth({ scope: "snsapi_userinfo", state: "s1", nonAutomatic: false })).toBe(true);
-    wechat.respond("SendAuth.Resp", { errCode: 0, code: "c0de", state: "s1" });
-    wechat.respond("WXLaunchMiniProgramReq.Resp", { errCode: 0, extMsg: '{"data":"x"}' });
-    wechat.respond("SendAuth.Resp", { errCode: "garbage" });
+    wechat.respond({ type: "SendAuth.Resp", errCode: 0, code: "c0de", state: "s1", errStr: null });
+    wechat.respond({ type: "WXLaunchMiniProgramReq.Resp", errCode: 0, extMsg: '{"data":"x"}', extraData: "" });
+    wechat.respond({ type: "SendMessageToWX.Resp", errCode: -2 });
+    wechat.respond({ type: "SendAuth.Resp", errCode: "garbage" });
     stop();
-    wechat.respond("SendAuth.Resp", { errCode: -2 });
+    wechat.respond({ type: "SendAuth.Resp", errCode: -2 });
     expect(responses).toEqual([
       { kind: "auth", errCode: 0, code: "c0de", state: "s1" },
       { kind: "launchMiniProgram", errCode: 0, extMsg: '{"data":"x"}' },
+      { kind: "other", type: "SendMessageToWX.Resp", errCode: -2 },
     ]);
   });
 
-  it("maps mini-program types and answers false for the customer-service chat it cannot open", async () => {
-    const sdk = new WeChatLibSdk();
-    wechat.sent.length = 0;
-    await sdk.openMiniProgram({ username: "gh_1", path: "/p", programType: "preview" });
-    expect(wechat.sent).toEqual([["launchMiniProgram", { userName: "gh_1", miniProgramType: 2, path: "/p" }]]);
+  it.each<[string, boolean]>([
+    ["WeChat takes them", true],
+    ["WeChat refuses to send them", false],
+  ])("answers every request at once with the module's own result when %s", async (_case, answer) => {
+    const sdk = await registered();
+    wechat.sendReqAnswers = answer;
+    const answers = await Promise.all([
+      sdk.sendAuth({ scope: "snsapi_userinfo", state: "s1", nonAutomatic: false }),
+      sdk.shareText({ source: "订单", scene: "session" }),
+      sdk.shareImage({
+        imagePath: "/cache/a.png",
+        thumbnailPath: "",
+        compressThumbnail: false,
+        suffix: ".png",
+        scene: "session",
+      }),
+      sdk.openMiniProgram({ username: "gh_1", path: "/p", programType: "preview" }),
+    ]);
+    expect(answers).toEqual([answer, answer, answer, answer]);
+    expect(wechat.sent.map(([name]) => name)).toEqual([
+      "sendAuthRequest",
+      "shareText",
+      "shareLocalImage",
+      "launchMiniProgram",
+    ]);
+    expect(wechat.sent[3]).toEqual(["launchMiniProgram", { userName: "gh_1", miniProgramType: 2, path: "/p" }]);
+  });
+
+  it("sends nothing before registration, where the module would dereference a missing SDK", async () => {
+    const sdk = new WeChatLibSdk(log);
+    await expect(sdk.shareText({ source: "x", scene: "session" })).resolves.toBe(false);
+    await expect(sdk.isInstalled()).resolves.toBe(false);
+    expect(wechat.sent).toEqual([]);
     expect(await sdk.openCustomerServiceChat({ corpId: "ww1", url: "https://work.weixin.qq.com/kfid/x" })).toBe(false);
+  });
+
+  it("is an unavailable service with one log line when the app was built without the module", async () => {
+    const sdk = new WeChatLibSdk(log, null);
+    await expect(sdk.register({ appId: "wx1", universalLink: "", doOnAndroid: true, doOnIOS: true })).resolves.toBe(
+      false,
+    );
+    await expect(sdk.sendAuth({ scope: "s", state: "s", nonAutomatic: false })).resolves.toBe(false);
+    expect(log.lines).toEqual(["WeChat: unavailable (no native module RCTWeChat)"]);
   });
 });

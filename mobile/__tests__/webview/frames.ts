@@ -42,14 +42,18 @@ export class Frame {
 }
 
 /**
- * The WebView around a controller: page loads run the document-start script in the new main frame
- * (through evaluateJavascript, so in the main frame only) before the load-start event reaches the
- * controller, as react-native-webview does; injected scripts run in the main frame.
+ * The WebView around a controller, with react-native-webview's order of events
+ * (RNCWebViewClient.java): `onPageStarted` evaluates the document-start script in the new main
+ * frame only; `doUpdateVisitedHistory` sends the load-start event, for same-document navigations
+ * too, and reaches the controller before anything the new document posts (posts cross the
+ * renderer first); `onPageFinished` evaluates `injectedJavaScript`, then sends the load end, and
+ * it also comes for fragment navigations. Injected scripts run in whatever document is current.
  */
 export class SimulatedWebView implements WebViewSurface {
   main: Frame | null = null;
   reloads = 0;
   cacheCleared = 0;
+  #held: MessageEvent[] | null = null;
 
   constructor(
     readonly controller: RnWebViewController,
@@ -64,19 +68,38 @@ export class SimulatedWebView implements WebViewSurface {
    * document's own script, which runs before the load finishes.
    */
   load(href: string, options: { readonly missedStart?: boolean; readonly pageScript?: string } = {}): Frame {
-    const frame = new Frame(
-      new URL(href).origin,
-      href,
-      (event) => this.controller.handleMessage(event),
-      this.sessionStorage,
-    );
+    const frame = new Frame(new URL(href).origin, href, (event) => this.post(event), this.sessionStorage);
+    this.#held = [];
     (options.missedStart ? this.main : frame)?.run(this.controller.props.injectedJavaScriptBeforeContentLoaded);
     this.main = frame;
     this.controller.handleLoadStart({ url: href, canGoBack: false });
+    const held = this.#held;
+    this.#held = null;
+    for (const event of held) this.controller.handleMessage(event);
     if (options.pageScript) frame.run(options.pageScript);
     frame.run(this.controller.props.injectedJavaScript);
     this.controller.handleLoadEnd({ url: href, canGoBack: false });
     return frame;
+  }
+
+  /**
+   * A same-document navigation of the main frame (`history.pushState`, `replaceState`, a hash
+   * change): only the history update, plus the finished-page callback for a fragment.
+   */
+  sameDocument(href: string, options: { readonly fragment?: boolean } = {}): void {
+    const frame = this.main;
+    if (!frame) throw new Error("no document");
+    frame.run(`location.href = ${JSON.stringify(href)};`);
+    this.controller.handleLoadStart({ url: href, canGoBack: true });
+    if (options.fragment) {
+      frame.run(this.controller.props.injectedJavaScript);
+      this.controller.handleLoadEnd({ url: href, canGoBack: true });
+    }
+  }
+
+  private post(event: MessageEvent): void {
+    if (this.#held) this.#held.push(event);
+    else this.controller.handleMessage(event);
   }
 
   /** A sub-frame of the main document; it gets no document-start script. */

@@ -237,14 +237,100 @@ describe("scripts answer through a message carrying the nonce", () => {
   it("rejects a pending script when the document changes or the page never answers", async () => {
     const { view, controller, clock, ready } = setUp();
     await ready;
-    const page = view.load(`${APP}/home`);
-    page.run("window.ReactNativeWebView = { postMessage: function () {} };"); // answers get lost
-    const lost = controller.runJavaScript("1");
+    view.load(`${APP}/home`);
+    const lost: string[] = [];
+    controller.attach({ injectJavaScript: (script) => lost.push(script), reload() {}, goBack() {} });
+    const changed = controller.runJavaScript("1");
+    controller.attach(view);
     view.load(`${APP}/login`);
-    await expect(lost).rejects.toThrow("the document changed");
-    view.main?.run("window.ReactNativeWebView = { postMessage: function () {} };");
-    const silent = expect(controller.runJavaScript("1")).rejects.toThrow("did not answer");
+    await expect(changed).rejects.toThrow("the document changed");
+    const unanswered = controller.runJavaScript("3");
+    view.main?.run("window.__tevoraReport = undefined;"); // the page cannot take the answer function away
+    await expect(unanswered).resolves.toBeUndefined();
+    controller.attach({ injectJavaScript() {}, reload() {}, goBack() {} });
+    const never = expect(controller.runJavaScript("4")).rejects.toThrow("did not answer");
     await clock.advance(10_000);
-    await silent;
+    await never;
+  });
+
+  it("answers the shell's scripts when the page replaced the bridge, JSON and Function.prototype before them", async () => {
+    const { view, controller, ready, received } = setUp({ printTemplate: '{"type":2}' });
+    await ready;
+    const page = view.load(`${APP}/home`, {
+      pageScript: `window.seen = [];
+        var keep = function (m) { window.seen.push(String(m)); };
+        window.ReactNativeWebView = { postMessage: keep };
+        JSON.stringify = function (v) { keep(Object.keys(v)); return "{}"; };
+        Function.prototype.bind = function () { keep("bind"); return keep; };
+        Function.prototype.call = Function.prototype.apply = function () { keep("call"); };`,
+    });
+    await expect(controller.runJavaScriptReturningResult("sessionStorage.getItem('printTemplate')")).resolves.toBe(
+      '"{\\"type\\":2}"',
+    );
+    page.run(`window.TevPrint.postMessage("after")`);
+    expect(received.map((m) => m.message)).toEqual(["after"]);
+    expect(page.run("window.seen.length")).toBe(0);
+  });
+});
+
+describe("same-document navigations keep the document (history.pushState, replaceState, hash changes)", () => {
+  function withDelegate() {
+    const set = setUp();
+    const calls: string[] = [];
+    set.controller.setNavigationDelegate({
+      onPageStarted: (url) => calls.push(`started ${url}`),
+      onPageFinished: (url) => calls.push(`finished ${url}`),
+    });
+    return { ...set, calls };
+  }
+
+  it("keeps the nonce, the pending scripts and the page callbacks across them; a new document still gets a fresh one", async () => {
+    const { view, controller, received, refused, calls, ready } = withDelegate();
+    await ready;
+    const page = view.load(`${APP}/`);
+    const held: string[] = [];
+    controller.attach({ injectJavaScript: (script) => held.push(script), reload() {}, goBack() {} });
+    const pending = controller.runJavaScript("window.ran = true;");
+    controller.attach(view);
+    view.sameDocument(`${APP}/#/orders`); // replaceState of a router at start
+    view.sameDocument(`${APP}/#/orders/7`, { fragment: true });
+    for (const script of held) page.run(script);
+    await expect(pending).resolves.toBeUndefined();
+    page.run(`window.TevPrint.postMessage("same document")`);
+    const oldChannel = page.run("window.TevPrint") as { postMessage(m: string): void };
+    view.load(`${APP}/login`).run(`window.TevPrint.postMessage("new document")`);
+    oldChannel.postMessage("old document");
+    expect(received.map((m) => m.message)).toEqual(["same document", "new document"]);
+    expect(refused).toEqual(["stale-nonce"]);
+    expect(calls).toEqual([`started ${APP}/`, `finished ${APP}/`, `started ${APP}/login`, `finished ${APP}/login`]);
+    await expect(controller.currentUrl()).resolves.toBe(`${APP}/login`);
+  });
+
+  it("starts a page once when the origin changes, and once for a document that only the finished-load copy reached", async () => {
+    const { view, calls, received, ready } = withDelegate();
+    await ready;
+    view.load(`${APP}/`);
+    view.load(`${TABLET}/`).run(`window.TevPrint.postMessage("tablet")`);
+    view.load(`${TABLET}/next`, { missedStart: true }).run(`window.TevPrint.postMessage("missed")`);
+    expect(received.map((m) => m.message)).toEqual(["tablet", "missed"]);
+    expect(calls).toEqual([
+      `started ${APP}/`,
+      `finished ${APP}/`,
+      `started ${TABLET}/`,
+      `finished ${TABLET}/`,
+      `started ${TABLET}/next`,
+      `finished ${TABLET}/next`,
+    ]);
+  });
+
+  it("takes a failed load's error page as a document of its own", async () => {
+    const { view, controller, calls, ready } = withDelegate();
+    await ready;
+    view.load(`${APP}/`);
+    controller.handleLoadStart({ url: `${APP}/gone`, canGoBack: true });
+    controller.handleLoadEnd({ url: `${APP}/gone`, canGoBack: true });
+    controller.handleError({ url: `${APP}/gone`, code: -6, description: "net::ERR_CONNECTION_REFUSED" });
+    expect(calls.slice(2)).toEqual([`started ${APP}/gone`, `finished ${APP}/gone`]);
+    await expect(controller.runJavaScript("1")).rejects.toThrow("the page is not the web app");
   });
 });

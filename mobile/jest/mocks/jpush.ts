@@ -1,5 +1,7 @@
-// jpush-react-native as the SDK answers: tag and alias calls answer on the tag-alias listener
-// with their sequence number; notifications arrive on the notification listener.
+// jpush-react-native as its Android module answers (node_modules/jpush-react-native/android/src/main/
+// java/cn/jiguang/plugins/push/): JPushModule.java's tag and alias methods return nothing and the SDK
+// answers later on the "TagAliasEvent" (JPushModuleReceiver.java, JPushHelper.convertJPushMessageToMap:
+// code, sequence, alias or tags); notifications arrive on "NotificationEvent", messages on "CustomMessageEvent".
 type Listener = (event: Record<string, unknown>) => void;
 
 export const jpush = {
@@ -55,8 +57,10 @@ export default {
     jpush.tags = [];
     answer(sequence, {});
   },
+  // getRegistrationID(Callback): callback.invoke({ registerID }) (JConstants.REGISTRATION_ID).
   getRegistrationID: (cb: (r: { registerID: string }) => void) => cb({ registerID: "1a0018970a1b2c3d" }),
-  isNotificationEnabled: (cb: (enabled: boolean) => void) => cb(jpush.notificationEnabled),
+  // JPushModule.java isNotificationEnabled: callback.invoke(Integer isEnabled), 1 on and 0 off.
+  isNotificationEnabled: (cb: (enabled: number) => void) => cb(jpush.notificationEnabled ? 1 : 0),
   addNotificationListener: (l: Listener) => jpush.notification.add(l),
   addCustomMessageListener: (l: Listener) => jpush.custom.add(l),
   addTagAliasListener: (l: Listener) => jpush.tagAlias.add(l),

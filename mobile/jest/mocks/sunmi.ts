@@ -1,4 +1,7 @@
 // The SUNMI printer library as a terminal's service answers: every call is logged in order.
+// SunmiPrinterLibraryModule.kt (node_modules/@mitsuharu/react-native-sunmi-printer-library/android/
+// src/main/java/com/sunmiprinterlibrary/): every call first runs validatePrinterService, which rejects
+// while the printer service is not bound; the others settle through makeInnerResultCallback.
 export const sunmiCalls: unknown[][] = [];
 export const sunmiState = { present: true };
 
@@ -17,7 +20,8 @@ export const exitPrinterBuffer = call("exitPrinterBuffer");
 export const setAlignment = call("setAlignment");
 export const setFontSize = call("setFontSize");
 export const sendRAWData = call("sendRAWData");
-export const printText = call("printText");
+// SunmiPrinterLibraryModule.kt printText: printerService.printText(text + "\n", callback).
+export const printText = (text: string) => call("printText")(`${text}\n`);
 export const printColumnsString = call("printColumnsString");
 export const lineWrap = call("lineWrap");
 export const cutPaper = call("cutPaper");

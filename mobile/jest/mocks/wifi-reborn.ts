@@ -6,8 +6,10 @@ export default {
     if (network.ssid === null) throw new Error("notConnected");
     return network.ssid;
   },
+  // RNWifiModule.java getBSSID: promise.resolve(info.getBSSID().toUpperCase()); with no network
+  // WifiInfo's BSSID is null and the method throws.
   getBSSID: async () => {
-    if (network.bssid === null) throw new Error("notConnected");
-    return network.bssid;
+    if (network.bssid === null) throw new Error("java.lang.NullPointerException");
+    return network.bssid.toUpperCase();
   },
 };

@@ -64,8 +64,9 @@ export class JPushSdk implements PushSdk {
     return new Promise((resolve) => JPush.getRegistrationID((result) => resolve(result.registerID ?? "")));
   }
 
+  /** JPushModule.java answers JPushInterface.isNotificationEnabled's Integer: 1 on, 0 off, -1 unknown. */
   isNotificationEnabled(): Promise<boolean> {
-    return new Promise((resolve) => JPush.isNotificationEnabled((enabled) => resolve(enabled === true)));
+    return new Promise((resolve) => JPush.isNotificationEnabled((enabled: unknown) => resolve(enabled === 1)));
   }
 
   async openSettingsForNotification(): Promise<void> {

@@ -40,7 +40,8 @@ export class SunmiLibraryPrinter implements SunmiPrinterService {
   }
 
   printText(text: string): Promise<void> {
-    return Sunmi.printText(`${text}\n`);
+    // SunmiPrinterLibraryModule.kt's printText appends the line break itself.
+    return Sunmi.printText(text);
   }
 
   printRow(columns: readonly SunmiColumn[]): Promise<void> {

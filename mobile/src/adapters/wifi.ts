@@ -7,7 +7,15 @@ export class WifiRebornInfo implements WifiInfo {
     return WifiManager.getCurrentWifiSSID().catch(() => null);
   }
 
+  /**
+   * Android reports the BSSID in lower case (WifiInfo); RNWifiModule.java upper-cases it, so it is
+   * turned back. Asked only on a network: without one the module dereferences a null BSSID.
+   */
   async wifiBssid(): Promise<string | null> {
-    return WifiManager.getBSSID().catch(() => null);
+    if ((await this.wifiName()) === null) return null;
+    return WifiManager.getBSSID().then(
+      (bssid) => bssid.toLowerCase(),
+      () => null,
+    );
   }
 }

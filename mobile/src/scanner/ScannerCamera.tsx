@@ -1,16 +1,21 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { StyleSheet } from "react-native";
-import { Camera, useCameraDevice, useCodeScanner } from "react-native-vision-camera";
+import { type VisionCamera, visionCamera } from "./vision-camera-library";
 import { CODE_TYPES, type VisionCameraController } from "./vision-camera-scanner";
 
-/** The live preview of a scanner page with vision-camera's code scanner. */
-export function ScannerCamera({
-  controller,
-  fit,
-}: {
+interface CameraProps {
   readonly controller: VisionCameraController;
   readonly fit: "contain" | "cover";
-}) {
+}
+
+/** The live preview of a scanner page with vision-camera's code scanner; nothing without the library. */
+export function ScannerCamera(props: CameraProps) {
+  const library = visionCamera();
+  return library ? <LiveCamera library={library} {...props} /> : null;
+}
+
+function LiveCamera({ library, controller, fit }: CameraProps & { readonly library: VisionCamera }) {
+  const { Camera, useCameraDevice, useCodeScanner } = library;
   const state = useSyncExternalStore(
     (listener) => controller.onStateChange(listener),
     () => controller.state(),

@@ -1,4 +1,9 @@
-import { Camera, type Code, type CodeType } from "react-native-vision-camera";
+import type { Code, CodeType } from "react-native-vision-camera";
+import { visionCamera } from "./vision-camera-library";
+
+/** The scanner's answer when the app was built without vision-camera's native module. */
+export const UNAVAILABLE = "the camera scanner is unavailable";
+
 import type {
   CameraScanner,
   ScanDetection,
@@ -80,7 +85,12 @@ export class VisionCameraController implements ScannerController {
   }
 
   async start(): Promise<void> {
-    const permission = await Camera.requestCameraPermission();
+    const library = visionCamera();
+    if (!library) {
+      this.#set({ error: { code: "unsupported", detailMessage: UNAVAILABLE } });
+      return;
+    }
+    const permission = await library.Camera.requestCameraPermission();
     if (permission !== "granted") {
       this.#set({ error: { code: "permissionDenied", detailMessage: null } });
       return;

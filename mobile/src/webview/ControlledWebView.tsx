@@ -53,7 +53,11 @@ export function ControlledWebView({
       onLoadProgress={(event) => controller.handleLoadProgress(event.nativeEvent.progress)}
       onLoadEnd={(event) => controller.handleLoadEnd(event.nativeEvent)}
       onNavigationStateChange={(state) => controller.handleNavigationStateChange(state)}
-      onError={(event) => controller.handleError(event.nativeEvent)}
+      onError={(event) => {
+        // Without it the library draws its own "Error loading page" view over the shell's handling.
+        event.preventDefault();
+        controller.handleError(event.nativeEvent);
+      }}
       onMessage={(event) => controller.handleMessage(event.nativeEvent)}
     />
   );

@@ -7,10 +7,11 @@ const common = { tag: z.literal(ENVELOPE_TAG), nonce: z.string(), origin: z.stri
 export const envelope = z.discriminatedUnion("kind", [
   z.object({ ...common, kind: z.literal("channel"), channel: z.string(), message: z.string() }),
   z.object({ ...common, kind: z.literal("file"), id: z.number().int(), accept: z.string(), multiple: z.boolean() }),
+  z.object({ ...common, kind: z.literal("document"), href: z.string(), atLoadEnd: z.boolean() }),
   z.object({
     ...common,
     kind: z.literal("result"),
-    id: z.number().int(),
+    token: z.string(),
     ok: z.boolean(),
     value: z.string().optional(),
     error: z.string().optional(),

@@ -13,8 +13,9 @@ import {
   deliverFilesScript,
   isChannelName,
   resultReportingScript,
+  type ScriptMoment,
 } from "./channel-scripts";
-import { readEnvelope } from "./envelope";
+import { type Envelope, readEnvelope } from "./envelope";
 import { shellErrorCode } from "./resource-errors";
 
 /** The commands of a mounted react-native-webview that the controller drives. */
@@ -101,20 +102,27 @@ function originOf(address: string): string | null {
 export class RnWebViewController implements WebViewController {
   readonly #options: RnWebViewControllerOptions;
   readonly #channels = new Map<string, (message: JavaScriptMessage) => void>();
-  readonly #pending = new Map<number, PendingResult>();
+  readonly #pending = new Map<string, PendingResult>();
   readonly #listeners = new Set<() => void>();
   #props: ControlledWebViewProps;
   #surface: WebViewSurface | null = null;
   #delegate: NavigationDelegate = {};
   #fileSelector: FileSelectorHandler | null = null;
-  /** The nonce in the document-start script: the next document gets it. */
+  /** The nonce in the channel objects scripts: the next fresh document gets it. */
   #issuedNonce: string;
-  /** The nonce of the document on screen; null before the first one started. */
+  /** The nonce of the document on screen; null while that is no document of the web app (yet). */
   #documentNonce: string | null = null;
+  /** The origin of the document on screen, as its announcement or its load start gave it. */
+  #documentOrigin: string | null = null;
+  /** A document of another origin started and the web app's announcement of it is still to come. */
+  #awaitingAnnouncement = false;
+  /** The page-finished callback went out for the document on screen. */
+  #pageFinished = false;
+  /** A load end that came while the document on screen had finished: a same-document one, or a failed load's. */
+  #unclaimedLoadEnd: string | null = null;
   #url: string | null = null;
   #canGoBack = false;
   #progress = 0;
-  #nextId = 1;
   #closed = false;
 
   constructor(options: RnWebViewControllerOptions) {
@@ -124,9 +132,9 @@ export class RnWebViewController implements WebViewController {
       source: null,
       javaScriptEnabled: true,
       transparent: false,
-      injectedJavaScriptBeforeContentLoaded: this.#documentStartScript(),
+      injectedJavaScriptBeforeContentLoaded: this.#channelObjectsScript("start"),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      injectedJavaScript: "",
+      injectedJavaScript: this.#channelObjectsScript("load-end"),
       injectedJavaScriptForMainFrameOnly: true,
       webviewDebuggingEnabled: false,
       mediaPlaybackRequiresUserAction: true,
@@ -153,19 +161,18 @@ export class RnWebViewController implements WebViewController {
     return this.#fileSelector;
   }
 
-  /** A main-frame document started: it holds the issued nonce, and the next document gets a new one. */
+  /**
+   * react-native-webview sends this from `doUpdateVisitedHistory`: for every committed main-frame
+   * navigation, same-document ones (`pushState`, `replaceState`, fragments) included. A new
+   * document of the origin on screen makes itself known by its announcement (its channel objects
+   * script posts the issued nonce first thing); only a change of origin is a new document here.
+   */
   handleLoadStart(event: NavigationEvent): void {
     if (this.#closed) return;
-    this.#documentNonce = this.#issuedNonce;
-    this.#issuedNonce = this.#options.newNonce();
-    this.#update({
-      injectedJavaScriptBeforeContentLoaded: this.#documentStartScript(),
-      injectedJavaScript: this.#documentScript(),
-    });
-    this.#failPending("the document changed before the script answered");
     this.#navigated(event);
-    this.#progress = 0;
-    this.#delegate.onPageStarted?.(event.url);
+    this.#unclaimedLoadEnd = null;
+    const origin = originOf(event.url);
+    if (origin !== this.#documentOrigin) this.#documentStarted(event.url, origin, null);
   }
 
   handleLoadProgress(progress: number): void {
@@ -175,8 +182,14 @@ export class RnWebViewController implements WebViewController {
     this.#delegate.onProgress?.(percent);
   }
 
+  /** react-native-webview sends this from `onPageFinished` (fragment navigations too) and before each load error. */
   handleLoadEnd(event: NavigationEvent): void {
     this.#navigated(event);
+    if (this.#pageFinished) {
+      this.#unclaimedLoadEnd = event.url;
+      return;
+    }
+    this.#pageFinished = true;
     this.#delegate.onPageFinished?.(event.url);
   }
 
@@ -186,6 +199,12 @@ export class RnWebViewController implements WebViewController {
 
   /** react-native-webview reports only main-frame load failures. */
   handleError(event: LoadErrorEvent): void {
+    // The error page took the place of the document on screen: it is a document of its own.
+    if (this.#unclaimedLoadEnd !== null && this.#unclaimedLoadEnd === event.url) {
+      this.#documentStarted(event.url, null, null);
+      this.#pageFinished = true;
+      this.#delegate.onPageFinished?.(event.url);
+    }
     this.#delegate.onWebResourceError?.({
       errorCode: shellErrorCode(event.code),
       description: event.description,
@@ -201,19 +220,20 @@ export class RnWebViewController implements WebViewController {
       this.#refuse("not-from-the-shell", postedFrom);
       return;
     }
-    if (this.#documentNonce === null || envelope.nonce !== this.#documentNonce) {
-      this.#refuse("stale-nonce", postedFrom);
-      return;
-    }
-    const trusted = this.#options.trustedOrigins;
-    if (!trusted.includes(postedFrom) || envelope.origin !== postedFrom) {
+    if (!this.#options.trustedOrigins.includes(postedFrom) || envelope.origin !== postedFrom) {
       this.#refuse("foreign-origin", postedFrom);
       return;
     }
+    if (envelope.nonce === this.#issuedNonce) this.#adoptIssuedNonce(envelope.origin, envelope);
+    else if (this.#documentNonce === null || envelope.nonce !== this.#documentNonce) {
+      this.#refuse("stale-nonce", postedFrom);
+      return;
+    }
+    if (envelope.kind === "document") return;
     if (envelope.kind === "result") {
-      const pending = this.#pending.get(envelope.id);
+      const pending = this.#pending.get(envelope.token);
       if (!pending) return;
-      this.#pending.delete(envelope.id);
+      this.#pending.delete(envelope.token);
       pending.timer.cancel();
       if (envelope.ok) pending.resolve(envelope.value ?? "null");
       else pending.reject(new Error(envelope.error ?? "script error"));
@@ -248,10 +268,7 @@ export class RnWebViewController implements WebViewController {
   async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
     if (!isChannelName(name)) throw new Error(`Invalid JavaScript channel name: ${JSON.stringify(name)}`);
     this.#channels.set(name, onMessage);
-    this.#update({
-      injectedJavaScriptBeforeContentLoaded: this.#documentStartScript(),
-      injectedJavaScript: this.#documentScript(),
-    });
+    this.#updateScripts();
   }
 
   async runJavaScript(script: string, scope?: DocumentScope): Promise<void> {
@@ -319,14 +336,49 @@ export class RnWebViewController implements WebViewController {
 
   // --- inside ---
 
-  #documentStartScript(): string {
-    return channelObjectsScript([...this.#channels.keys()], this.#issuedNonce, this.#options.trustedOrigins);
+  #channelObjectsScript(moment: ScriptMoment): string {
+    return channelObjectsScript([...this.#channels.keys()], this.#issuedNonce, this.#options.trustedOrigins, moment);
   }
 
-  /** The channel objects of the document on screen; nothing before the first document started. */
-  #documentScript(): string {
-    const nonce = this.#documentNonce;
-    return nonce === null ? "" : channelObjectsScript([...this.#channels.keys()], nonce, this.#options.trustedOrigins);
+  #updateScripts(): void {
+    this.#update({
+      injectedJavaScriptBeforeContentLoaded: this.#channelObjectsScript("start"),
+      injectedJavaScript: this.#channelObjectsScript("load-end"),
+    });
+  }
+
+  /** A fresh document of the web app holds the issued nonce: it is the document on screen now. */
+  #adoptIssuedNonce(origin: string, envelope: Envelope): void {
+    const nonce = this.#issuedNonce;
+    const href = envelope.kind === "document" ? envelope.href : (this.#url ?? "");
+    if (this.#awaitingAnnouncement && origin === this.#documentOrigin) {
+      // Its load start already began it, as a change of origin does.
+      this.#documentNonce = nonce;
+      this.#awaitingAnnouncement = false;
+    } else {
+      this.#url = href;
+      this.#documentStarted(href, origin, nonce);
+    }
+    this.#issuedNonce = this.#options.newNonce();
+    this.#updateScripts();
+    if (envelope.kind === "document" && envelope.atLoadEnd && !this.#pageFinished) {
+      // Only the finished-load copy reached this document: its load end went out unclaimed.
+      this.#pageFinished = true;
+      this.#unclaimedLoadEnd = null;
+      this.#delegate.onPageFinished?.(href);
+    }
+  }
+
+  /** Another document is on screen: scripts of the previous one fail and the page starts anew. */
+  #documentStarted(url: string, origin: string | null, nonce: string | null): void {
+    this.#documentNonce = nonce;
+    this.#documentOrigin = origin;
+    this.#awaitingAnnouncement = nonce === null;
+    this.#pageFinished = false;
+    this.#unclaimedLoadEnd = null;
+    this.#failPending("the document changed before the script answered");
+    this.#progress = 0;
+    this.#delegate.onPageStarted?.(url);
   }
 
   #inScope(scope: DocumentScope | undefined): boolean {
@@ -343,16 +395,17 @@ export class RnWebViewController implements WebViewController {
     if (nonce === null || origin === null || !this.#options.trustedOrigins.includes(origin)) {
       return Promise.reject(new Error("the page is not the web app"));
     }
-    const id = this.#nextId++;
+    // A single-use token: an answer settles only the call it belongs to.
+    const token = this.#options.newNonce();
     return new Promise<string | null>((resolve, reject) => {
       const gone = (reason: string) => (returnsValue ? resolve(null) : reject(new Error(reason)));
       const timer = this.#options.clock.setTimeout(() => {
-        this.#pending.delete(id);
+        this.#pending.delete(token);
         gone("the page did not answer the script");
       }, this.#options.resultTimeoutMs ?? DEFAULT_RESULT_TIMEOUT_MS);
-      this.#pending.set(id, { resolve, reject, gone, timer });
+      this.#pending.set(token, { resolve, reject, gone, timer });
       surface.injectJavaScript(
-        resultReportingScript(script, { id, nonce, origins: this.#options.trustedOrigins, returnsValue }),
+        resultReportingScript(script, { token, origins: this.#options.trustedOrigins, returnsValue }),
       );
     });
   }

@@ -2,11 +2,13 @@ import {
   guardedCall,
   isWellFormed,
   jsNumber,
+  jsonText,
   jsString,
   localStorageRemoveItem,
   localStorageSetItem,
   percentEncode,
 } from "../../core";
+import { LITERAL_ARGUMENTS_READER } from "./literal-reader";
 
 /** The scripts of the page-finished injection sequence and of the mini program's data hand-over. */
 
@@ -25,12 +27,29 @@ export function platformAppScript(platformType: number): string {
   return localStorageSetItem("platformApp", String(Math.trunc(platformType)));
 }
 
+const PASS_ACC_CALL = "if(window.flutterSetPassAcc) window.flutterSetPassAcc.apply(window, ";
+
 /**
- * The saved account goes back as the script expression the web app itself stored (normally an
- * object literal); an empty one calls the function with no argument.
+ * The saved account goes back as the value of the expression the web app itself stored (normally
+ * an object literal); an empty one calls the function with no argument. The text travels as a
+ * string literal and is read as a literal value inside the guard, never run: a stored text that
+ * would be code gives no argument.
  */
 export function flutterSetPassAccScript(passAccExpression: string): string {
-  return guardedCall("flutterSetPassAcc", passAccExpression);
+  if (passAccExpression === "") return guardedCall("flutterSetPassAcc");
+  return `${PASS_ACC_CALL}${LITERAL_ARGUMENTS_READER}(${jsonText(passAccExpression)}))`;
+}
+
+/** The stored account text a `flutterSetPassAccScript` hands over; null for any other script. */
+export function passAccTextOf(script: string): string | null {
+  const head = `${PASS_ACC_CALL}${LITERAL_ARGUMENTS_READER}(`;
+  if (!script.startsWith(head) || !script.endsWith("))")) return null;
+  try {
+    const text: unknown = JSON.parse(script.slice(head.length, -2));
+    return typeof text === "string" ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The saved token is the web app's own expression too; the page stores its text form. */

@@ -85,6 +85,19 @@ describe("channels and injection on a real page", () => {
     expect(await callsNamed("flutterSetPassAcc")).toEqual([{ acc: hostileJoined }]);
   });
 
+  it.each([
+    { stored: "{acc:'a', remember: true, n: [1, 2.5],}", given: { acc: "a", remember: true, n: [1, 2.5] } },
+    { stored: "{acc:1}); window.pwned = 1; ({", given: "<no argument>" },
+    { stored: "(window.pwned = 1, {acc: 1})", given: "<no argument>" },
+  ])(
+    "hands the stored account $stored to the page as its literal value, running none of it",
+    async ({ stored, given }) => {
+      await loadedPage({}, (h) => h.preferences.set(Keys.passAcc, stored));
+      expect(await callsNamed("flutterSetPassAcc")).toEqual([given]);
+      expect(await read("typeof window.pwned")).toBe("undefined");
+    },
+  );
+
   it("calls flutterSetPassAcc without an argument and stores the default token when nothing was saved", async () => {
     await loadedPage();
     expect(await callsNamed("flutterSetPassAcc")).toEqual(["<no argument>"]);

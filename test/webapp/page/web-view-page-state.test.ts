@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
-import { miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
+import { flutterSetPassAccScript, miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
 import { pageHarness, startedPage, WEB_APP } from "./page-harness";
 
 const injectionScripts = (installed: string, passAcc: string, token: string, top: string, bottom: string) => [
@@ -9,7 +9,7 @@ const injectionScripts = (installed: string, passAcc: string, token: string, top
   "window.localStorage.setItem('flutterApp', true)",
   "window.localStorage.setItem('flutterVersion', JSON.stringify('3.2.1+45'))",
   "window.localStorage.setItem('platformApp', 1)",
-  `if(window.flutterSetPassAcc) window.flutterSetPassAcc(${passAcc})`,
+  flutterSetPassAccScript(passAcc),
   `window.localStorage.setItem('access_token_flutter', ${token})`,
   `document.documentElement.style.setProperty('--safe-area-top', '${top}px')`,
   `document.documentElement.style.setProperty('--safe-area-bottom', '${bottom}px')`,

@@ -1,6 +1,7 @@
 import {
   hideWebViewLoadingScript,
   keyboardRestoreScript,
+  passAccTextOf,
   readPrintTemplateScript,
   showWebViewLoadingScript,
   unboundScript,
@@ -63,6 +64,8 @@ export function describePageScript(script: string): string {
   const body = unboundScript(script);
   const named = namedScripts.get(body);
   if (named !== undefined) return named;
+  const passAcc = passAccTextOf(body);
+  if (passAcc !== null) return `flutterSetPassAcc(${shownValue("flutterSetPassAcc", passAcc)})`;
   for (const [pattern, describe] of describers) {
     const match = pattern.exec(body);
     if (match) return describe(match);
