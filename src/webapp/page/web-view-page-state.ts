@@ -1,4 +1,4 @@
-import { appVersionText, CommonUtil, defaultWebAppBaseUrls, errorText, Keys, logger } from "../../core";
+import { appVersionText, CommonUtil, defaultWebAppBaseUrls, errorText, Keys, logger, printable } from "../../core";
 import type {
   AppLifecycleState,
   ConnectivityKind,
@@ -13,7 +13,7 @@ import { WebAppAddress } from "../address/web-app-address";
 import { WebAppLoader } from "../address/web-app-loader";
 import { assembleChannels, type ChannelSet } from "../bridge/channel-assembly";
 import { type AppLog, logFailure } from "../bridge/channel-handler";
-import type { ChannelDefinition } from "../bridge/define-channel";
+import { type ChannelDefinition, MessageTooLongError } from "../bridge/define-channel";
 import { JavaScriptBridge } from "../bridge/javascript-bridge";
 import { TrustedOrigins } from "../bridge/trusted-origins";
 import type { TrustedPage } from "../bridge/trusted-page";
@@ -24,7 +24,7 @@ import { hideWebViewLoadingScript, showWebViewLoadingScript } from "./busy-overl
 import { miniProgramLoginDataScript } from "./injection-scripts";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
-import { miniProgramDataOf } from "./mini-program-data";
+import { MAX_MINI_PROGRAM_DATA_CHARS, miniProgramDataOf } from "./mini-program-data";
 import type { WebViewPageProps } from "./web-view-page";
 import type { NotificationHandlers, WebViewPageDeps } from "./web-view-page-deps";
 
@@ -156,6 +156,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       origins: this.origins,
       channels: this.channels,
       log: this.log,
+      report: (line) => deps.systemLog.print(printable(line)),
     });
     await this.bridge.register();
     await controller.setRemoteDebuggingEnabled(false);
@@ -235,7 +236,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   private async onPageFinished(): Promise<void> {
     const { deps } = this;
     await injectAfterPageFinished({
-      page: { run: (script) => this.run(script) },
+      page: { run: (script, purpose) => this.run(script, purpose) },
       preferences: deps.preferences,
       windowMetrics: deps.windowMetrics,
       systemLog: deps.systemLog,
@@ -353,6 +354,10 @@ export class WebViewPageState implements GeneralChannelsPage {
   onMiniProgramReturn(extMsg: string | null): void {
     this.deps.host.bringToForeground();
     const text = miniProgramDataOf(extMsg);
+    if (text.length > MAX_MINI_PROGRAM_DATA_CHARS) {
+      logFailure(this.log, "launchMiniProgram", new MessageTooLongError(text.length, MAX_MINI_PROGRAM_DATA_CHARS));
+      return;
+    }
     this.miniProgramLoginData = text;
     this.runQuietly(miniProgramLoginDataScript(text));
   }
@@ -393,10 +398,10 @@ export class WebViewPageState implements GeneralChannelsPage {
   // ---- Scripts ----
 
   /** Runs a script in the page; rejects when there is no page yet or it left the web app. */
-  run(script: string): Promise<void> {
+  run(script: string, purpose?: string): Promise<void> {
     const page = this.bridge?.page;
     if (!page) return Promise.reject(new Error("the web view is not set up yet"));
-    return page.run(script);
+    return page.run(script, purpose);
   }
 
   private async runLogged(script: string): Promise<void> {

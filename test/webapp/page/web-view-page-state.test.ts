@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { CommonUtil } from "../../../src/core/common-util";
 import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
-import { miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
+import { MAX_PAGE_SCRIPT_CHARS } from "../../../src/webapp/bridge/page-script-limit";
+import { accessTokenScript, miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
+import { MAX_MINI_PROGRAM_DATA_CHARS } from "../../../src/webapp/page/mini-program-data";
 import { pageHarness, startedPage, WEB_APP } from "./page-harness";
 
 const injectionScripts = (installed: string, passAcc: string, token: string, top: string, bottom: string) => [
@@ -348,6 +350,29 @@ describe("connectivity", () => {
   });
 });
 
+describe("stored values too large for the page", () => {
+  it("an account kept by an older version is left out alone: the token and the safe area still reach the page", async () => {
+    const h = pageHarness();
+    await h.preferences.set(Keys.passAcc, `{acc:"${"x".repeat(MAX_PAGE_SCRIPT_CHARS)}"}`);
+    await h.preferences.set(Keys.accessToken, '"tok"');
+    await h.state.initState();
+    await h.clock.settle();
+    h.webViews.last.finishLoad(WEB_APP);
+    await h.clock.settle();
+
+    const sent = h.webViews.last.scripts;
+    expect(sent.some((script) => script.includes("flutterSetPassAcc"))).toBe(false);
+    expect(sent).toContain(accessTokenScript('"tok"'));
+    expect(sent.some((script) => script.includes("--safe-area-bottom"))).toBe(true);
+    const refused = h.systemLines.filter((line) => line.includes("not sent"));
+    expect(refused).toEqual([
+      expect.stringMatching(
+        new RegExp(`^SaveLoginAcc: script of \\d+ characters not sent \\(limit ${MAX_PAGE_SCRIPT_CHARS}\\)$`),
+      ),
+    ]);
+  });
+});
+
 describe("mini-program data", () => {
   it.each([
     { name: "an object text is kept whole", extMsg: '{"code":"a\'b","n":1}', stored: '{"code":"a\'b","n":1}' },
@@ -362,6 +387,19 @@ describe("mini-program data", () => {
     expect(h.log).toContain("bringToForeground");
     expect(h.state.miniProgramLoginData).toBe(stored);
     expect(h.webViews.last.scripts).toEqual([miniProgramLoginDataScript(stored)]);
+  });
+
+  it("refuses a text over its limit: nothing stored, nothing sent, the data held before kept", async () => {
+    const h = await startedPage();
+    h.weChat.respond({ kind: "launchMiniProgram", errCode: 0, extMsg: "data-1" });
+    await h.clock.settle();
+    h.webViews.last.takeScripts();
+    h.weChat.respond({ kind: "launchMiniProgram", errCode: 0, extMsg: "z".repeat(MAX_MINI_PROGRAM_DATA_CHARS + 1) });
+    await h.clock.settle();
+    expect(h.webViews.last.scripts).toEqual([]);
+    expect(h.state.miniProgramLoginData).toBe("data-1");
+    expect(h.appLog.lines.filter((line) => line.includes("launchMiniProgram异常"))).toHaveLength(1);
+    expect(h.appLog.lines.join("\n")).not.toContain("zzzz");
   });
 
   it("is delivered once through CheckMiniProgramData", async () => {
