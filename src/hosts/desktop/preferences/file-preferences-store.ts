@@ -7,7 +7,15 @@ import type { PreferencesOpener, PreferencesStore, StoredValue } from "../../../
 import type { SystemLog } from "../../../platform/system-log";
 import { removeStaleTempFiles, syncDirectory, writeFileAtomically } from "./atomic-file";
 import { CredentialCipher, CredentialKeyError, isNotFound } from "./credential-cipher";
-import { formatFile, hasSecret, openValues, parseFile, UnreadableFileError } from "./preferences-file";
+import {
+  entryChars,
+  formatFile,
+  hasSecret,
+  MAX_FILE_CHARS,
+  openValues,
+  parseFile,
+  UnreadableFileError,
+} from "./preferences-file";
 
 export const VALUES_FILE = "preferences.json";
 export const KEY_FILE = "preferences.key";
@@ -19,7 +27,21 @@ export interface FilePreferencesOptions {
   readonly clock?: Pick<Clock, "nowMs">;
   /** Keys whose values are encrypted at rest; the registry's credentials unless told otherwise. */
   readonly secretKeys?: ReadonlySet<string>;
+  /** How a snapshot replaces the values file; atomically by default. */
+  readonly writeFile?: (folder: string, name: string, data: string) => Promise<void>;
 }
+
+/** A change that would make the values file too large to be written; nothing was changed. */
+export class PreferencesFullError extends Error {
+  override name = "PreferencesFullError";
+
+  constructor(key: string) {
+    super(`preference ${key}: the store would exceed ${MAX_FILE_CHARS} characters`);
+  }
+}
+
+// The file's frame around the entries: version member, braces and line breaks.
+const FRAME_CHARS = 40;
 
 interface Waiter {
   readonly change: number;
@@ -40,6 +62,11 @@ export class FilePreferencesStore implements PreferencesStore {
   private durable = 0;
   private writing = false;
   private waiters: Waiter[] = [];
+  /** Each entry's share of the file, and their sum: a change is checked against the limit alone. */
+  private readonly sizes = new Map<string, number>();
+  private fileChars = FRAME_CHARS;
+  /** Writes failed in a row; the first is logged, the count once writing works again. */
+  private failedWrites = 0;
 
   private constructor(
     private readonly folder: string,
@@ -49,6 +76,7 @@ export class FilePreferencesStore implements PreferencesStore {
     private readonly secretKeys: ReadonlySet<string>,
   ) {
     this.values = initial;
+    for (const [key, value] of initial) this.account(key, value);
   }
 
   /**
@@ -81,13 +109,29 @@ export class FilePreferencesStore implements PreferencesStore {
     if (typeof value === "number" && !Number.isFinite(value)) {
       return handled(Promise.reject(new TypeError(`preference ${key}: only finite numbers can be stored`)));
     }
+    const size = entryChars(key, value, this.secretKeys.has(key));
+    const after = this.fileChars - (this.sizes.get(key) ?? 0) + size;
+    // A store already over the limit (left by an older version) may still shrink.
+    if (after > MAX_FILE_CHARS && after > this.fileChars) {
+      const error = new PreferencesFullError(printable(key));
+      this.options.log?.print(`偏好设置写入被拒绝: ${error.message}`);
+      return handled(Promise.reject(error));
+    }
     this.values.set(key, Array.isArray(value) ? Object.freeze([...value]) : value);
+    this.account(key, value, size);
     return this.changed();
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.fileChars -= this.sizes.get(key) ?? 0;
+    this.sizes.delete(key);
     return this.changed();
+  }
+
+  private account(key: string, value: StoredValue, size = entryChars(key, value, this.secretKeys.has(key))): void {
+    this.fileChars += size - (this.sizes.get(key) ?? 0);
+    this.sizes.set(key, size);
   }
 
   keys(): readonly string[] {
@@ -129,9 +173,15 @@ export class FilePreferencesStore implements PreferencesStore {
         try {
           await this.persist(snapshot);
           this.durable = target;
+          if (this.failedWrites > 0)
+            this.options.log?.print(`偏好设置写入已恢复: 此前 ${this.failedWrites} 次写入失败`);
+          this.failedWrites = 0;
           this.settle(target, undefined);
         } catch (error) {
-          this.options.log?.print(`偏好设置写入失败: ${printable(describeFailure(error))}`);
+          // A full disk fails every write of a burst alike: the first failure says why, the recovery how many.
+          if (this.failedWrites === 0)
+            this.options.log?.print(`偏好设置写入失败: ${printable(describeFailure(error))}`);
+          this.failedWrites += 1;
           this.settle(target, error ?? new Error("write failed"));
         }
       }
@@ -152,7 +202,8 @@ export class FilePreferencesStore implements PreferencesStore {
   private async persist(snapshot: ReadonlyMap<string, StoredValue>): Promise<void> {
     // The key reaches the disk before any value sealed with it.
     if (hasSecret(snapshot, this.secretKeys)) await this.ensureKey();
-    await writeFileAtomically(this.folder, VALUES_FILE, formatFile(snapshot, this.secretKeys, this.cipher));
+    const write = this.options.writeFile ?? writeFileAtomically;
+    await write(this.folder, VALUES_FILE, formatFile(snapshot, this.secretKeys, this.cipher));
   }
 
   private async ensureKey(): Promise<void> {

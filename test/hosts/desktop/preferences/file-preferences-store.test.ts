@@ -6,12 +6,15 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Keys } from "../../../../src/core/preference-keys";
 import { Preferences } from "../../../../src/core/preferences";
+import { writeFileAtomically } from "../../../../src/hosts/desktop/preferences/atomic-file";
 import {
   FilePreferencesOpener,
   FilePreferencesStore,
   KEY_FILE,
+  PreferencesFullError,
   VALUES_FILE,
 } from "../../../../src/hosts/desktop/preferences/file-preferences-store";
+import { MAX_FILE_CHARS } from "../../../../src/hosts/desktop/preferences/preferences-file";
 import { RecordingSystemLog } from "../../../fakes/recording-system-log";
 
 let folder: string;
@@ -93,6 +96,58 @@ describe("FilePreferencesStore", () => {
     expect(new Preferences(await FilePreferencesStore.open(join(folder, "profile", "nested"))).get(Keys.useTable)).toBe(
       true,
     );
+  });
+});
+
+describe("a store near its limits", () => {
+  it("refuses a value that would make the file too large to write; everything before and after it is saved", async () => {
+    const store = await open();
+    // One string shared by every value: the file grows, the test's memory does not.
+    const big = "x".repeat(Math.floor(MAX_FILE_CHARS / 2.5));
+    await store.set("big1", big);
+    await store.set("passAcc", big.slice(0, 1000));
+    await store.set("big2", big);
+    await expect(store.set("big3", big)).rejects.toThrow(PreferencesFullError);
+    expect(store.get("big3")).toBeUndefined();
+    expect(log.lines).toEqual([
+      `偏好设置写入被拒绝: preference big3: the store would exceed ${MAX_FILE_CHARS} characters`,
+    ]);
+
+    await store.set("store_version", "v2");
+    await store.set("voice_reminder", false);
+    // Shrinking is always allowed, and makes room again.
+    await store.set("big1", "small");
+    await store.set("big3", big);
+    const reopened = await open();
+    expect(reopened.get("store_version")).toBe("v2");
+    expect(reopened.get("voice_reminder")).toBe(false);
+    expect(reopened.get("big1")).toBe("small");
+    expect(reopened.get("big3") === big && reopened.get("passAcc") === big.slice(0, 1000)).toBe(true);
+    expect((await stat(join(folder, VALUES_FILE))).size).toBeLessThanOrEqual(MAX_FILE_CHARS);
+  }, 60_000);
+
+  it("on a full disk logs one line for a burst of failing writes and a count when writing works again", async () => {
+    let full = false;
+    const store = await FilePreferencesStore.open(folder, {
+      log,
+      // The device that is always full gives the real error of a full disk.
+      writeFile: (at, name, data) => (full ? writeFile("/dev/full", data) : writeFileAtomically(at, name, data)),
+    });
+    await store.set("print_equipment", "XP-58");
+    full = true;
+    for (let n = 0; n < 40; n++) await expect(store.set("n", n)).rejects.toMatchObject({ code: "ENOSPC" });
+    expect(log.lines).toEqual(["偏好设置写入失败: ENOSPC"]);
+    expect((await open()).get("print_equipment")).toBe("XP-58");
+
+    full = false;
+    await store.set("voice_reminder", true);
+    expect(log.lines).toEqual(["偏好设置写入失败: ENOSPC", "偏好设置写入已恢复: 此前 40 次写入失败"]);
+    const reopened = await open();
+    expect([reopened.get("print_equipment"), reopened.get("n"), reopened.get("voice_reminder")]).toEqual([
+      "XP-58",
+      39,
+      true,
+    ]);
   });
 });
 
