@@ -1,4 +1,4 @@
-import { access, mkdir, readFile, writeFile } from "node:fs/promises";
+import { access, mkdir, open, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { FileStore } from "../../../platform/files";
@@ -55,35 +55,72 @@ export class FetchHttpClient implements HttpClient {
     if (!reply.ok) throw new HttpStatusError(reply.status, url);
     const max = options?.maxBytes;
     if (max === undefined) return new Uint8Array(await reply.arrayBuffer());
-    return readAtMost(reply, max, url);
+    const chunks: Uint8Array[] = [];
+    await readAtMost(reply, max, url, (chunk) => void chunks.push(chunk));
+    return new Uint8Array(Buffer.concat(chunks));
   }
 
-  async download(url: string, targetPath: string, onProgress?: DownloadProgressListener): Promise<void> {
+  /**
+   * Streams the body into a part file beside the target, owner-only, and renames it into place
+   * once complete; memory holds one chunk at a time whatever the body's length.
+   */
+  async download(
+    url: string,
+    targetPath: string,
+    onProgress?: DownloadProgressListener,
+    options?: GetBytesOptions,
+  ): Promise<void> {
     const reply = await fetch(url);
     if (!reply.ok) throw new HttpStatusError(reply.status, url);
-    const total = Number(reply.headers.get("content-length") ?? -1);
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    if (reply.body) {
-      for await (const chunk of reply.body) {
-        chunks.push(chunk);
-        received += chunk.byteLength;
-        onProgress?.(received, Number.isFinite(total) ? total : -1);
-      }
-    }
     await mkdir(dirname(targetPath), { recursive: true });
-    await writeFile(targetPath, Buffer.concat(chunks));
+    const part = `${targetPath}.part`;
+    const file = await open(part, "w", 0o600);
+    try {
+      const declared = declaredLength(reply);
+      const received = await readAtMost(
+        reply,
+        options?.maxBytes ?? Number.POSITIVE_INFINITY,
+        url,
+        async (chunk, so) => {
+          await file.write(chunk);
+          onProgress?.(so, declared ?? -1);
+        },
+      );
+      if (declared !== null && received < declared)
+        throw new Error(`HTTP body ended after ${received} of ${declared} bytes`);
+      await file.close();
+      await rename(part, targetPath);
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      await rm(part, { force: true });
+      throw error;
+    }
   }
 }
 
-/** Reads a body up to `max` bytes; a larger one is cancelled as soon as it says or shows so. */
-async function readAtMost(reply: Response, max: number, url: string): Promise<Uint8Array> {
-  const declared = Number(reply.headers.get("content-length") ?? Number.NaN);
-  if (declared > max) {
+/** The Content-Length the server declared, or null when it gave none that is a byte count. */
+function declaredLength(reply: Response): number | null {
+  const header = reply.headers.get("content-length");
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  return Number(header.trim());
+}
+
+/**
+ * Hands a body to `take` chunk by chunk and answers its length. A body over `max` bytes, or over
+ * the length its server declared, is cancelled as soon as it says or shows so.
+ */
+async function readAtMost(
+  reply: Response,
+  max: number,
+  url: string,
+  take: (chunk: Uint8Array, received: number) => Promise<void> | void,
+): Promise<number> {
+  const declared = declaredLength(reply);
+  if (declared !== null && declared > max) {
     await reply.body?.cancel().catch(() => undefined);
     throw new HttpBodyTooLargeError(max, url);
   }
-  const chunks: Uint8Array[] = [];
+  const limit = declared ?? max;
   let received = 0;
   if (reply.body) {
     const reader = reply.body.getReader();
@@ -91,12 +128,12 @@ async function readAtMost(reply: Response, max: number, url: string): Promise<Ui
       const { done, value } = await reader.read();
       if (done) break;
       received += value.byteLength;
-      if (received > max) {
+      if (received > limit) {
         await reader.cancel().catch(() => undefined);
-        throw new HttpBodyTooLargeError(max, url);
+        throw new HttpBodyTooLargeError(limit, url);
       }
-      chunks.push(value);
+      await take(value, received);
     }
   }
-  return new Uint8Array(Buffer.concat(chunks));
+  return received;
 }
