@@ -11,6 +11,7 @@ export {
   textMessage,
 } from "./bridge/define-channel";
 export { unboundScript } from "./bridge/document-binding";
+export { MAX_PAGE_SCRIPT_BYTES } from "./bridge/page-script-limit";
 export { readPrintTemplateScript } from "./channels/print-channels";
 export { DevicePerformanceService } from "./device/device-performance";
 export { Device } from "./device/device-type";

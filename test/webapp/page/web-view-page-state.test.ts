@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CommonUtil } from "../../../src/core/common-util";
 import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
-import { MAX_PAGE_SCRIPT_CHARS } from "../../../src/webapp/bridge/page-script-limit";
+import { MAX_PAGE_SCRIPT_BYTES } from "../../../src/webapp/bridge/page-script-limit";
 import { accessTokenScript, miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
 import { MAX_MINI_PROGRAM_DATA_CHARS } from "../../../src/webapp/page/mini-program-data";
 import { pageHarness, startedPage, WEB_APP } from "./page-harness";
@@ -351,26 +351,39 @@ describe("connectivity", () => {
 });
 
 describe("stored values too large for the page", () => {
-  it("an account kept by an older version is left out alone: the token and the safe area still reach the page", async () => {
-    const h = pageHarness();
-    await h.preferences.set(Keys.passAcc, `{acc:"${"x".repeat(MAX_PAGE_SCRIPT_CHARS)}"}`);
-    await h.preferences.set(Keys.accessToken, '"tok"');
-    await h.state.initState();
-    await h.clock.settle();
-    h.webViews.last.finishLoad(WEB_APP);
-    await h.clock.settle();
+  // Counted as the pipe carries them: one byte for plain ASCII, six for a control character's escape.
+  const wide = MAX_PAGE_SCRIPT_BYTES / 6 + 100;
+  it.each([
+    { name: "ASCII over the limit", account: "x".repeat(MAX_PAGE_SCRIPT_BYTES), sent: false },
+    { name: "control characters whose escapes pass it", account: "\u0001".repeat(wide), sent: false },
+    { name: "as many ASCII characters, under it", account: "x".repeat(wide), sent: true },
+  ])(
+    "$name: the account is left out alone (sent: $sent), the token and the safe area still reach the page",
+    async ({ account, sent }) => {
+      const h = pageHarness();
+      await h.preferences.set(Keys.passAcc, `{acc:"${account}"}`);
+      await h.preferences.set(Keys.accessToken, '"tok"');
+      await h.state.initState();
+      await h.clock.settle();
+      h.webViews.last.finishLoad(WEB_APP);
+      await h.clock.settle();
 
-    const sent = h.webViews.last.scripts;
-    expect(sent.some((script) => script.includes("flutterSetPassAcc"))).toBe(false);
-    expect(sent).toContain(accessTokenScript('"tok"'));
-    expect(sent.some((script) => script.includes("--safe-area-bottom"))).toBe(true);
-    const refused = h.systemLines.filter((line) => line.includes("not sent"));
-    expect(refused).toEqual([
-      expect.stringMatching(
-        new RegExp(`^SaveLoginAcc: script of \\d+ characters not sent \\(limit ${MAX_PAGE_SCRIPT_CHARS}\\)$`),
-      ),
-    ]);
-  });
+      const scripts = h.webViews.last.scripts;
+      expect(scripts.some((script) => script.includes("flutterSetPassAcc"))).toBe(sent);
+      expect(scripts).toContain(accessTokenScript('"tok"'));
+      expect(scripts.some((script) => script.includes("--safe-area-bottom"))).toBe(true);
+      const refused = h.systemLines.filter((line) => line.includes("not sent"));
+      expect(refused).toEqual(
+        sent
+          ? []
+          : [
+              expect.stringMatching(
+                new RegExp(`^SaveLoginAcc: script of \\d+ bytes not sent \\(limit ${MAX_PAGE_SCRIPT_BYTES}\\)$`),
+              ),
+            ],
+      );
+    },
+  );
 });
 
 describe("mini-program data", () => {

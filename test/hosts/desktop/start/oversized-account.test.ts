@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { Keys } from "../../../../src/core/preference-keys";
 import { FilePreferencesStore } from "../../../../src/hosts/desktop/preferences/file-preferences-store";
-import { MAX_PAGE_SCRIPT_CHARS } from "../../../../src/webapp/bridge/page-script-limit";
+import { MAX_PAGE_SCRIPT_BYTES } from "../../../../src/webapp/bridge/page-script-limit";
 import { ShellProcess } from "./shell-process";
 
 const runs: ShellProcess[] = [];
@@ -29,7 +29,7 @@ describe("a profile holding an account too large for the page", () => {
     const run = new ShellProcess(["--profile", profile]);
     runs.push(run);
     await run.waitFor(
-      new RegExp(`^SaveLoginAcc: script of \\d{9} characters not sent \\(limit ${MAX_PAGE_SCRIPT_CHARS}\\)$`),
+      new RegExp(`^SaveLoginAcc: script of \\d{9} bytes not sent \\(limit ${MAX_PAGE_SCRIPT_BYTES}\\)$`),
       90_000,
     );
     await run.waitFor("page ← localStorage access_token_flutter = [12 characters hidden]");
