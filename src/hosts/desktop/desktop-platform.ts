@@ -40,6 +40,7 @@ import { OsConnectivity } from "./stand-ins/os-connectivity";
 import { RememberingPreferencesOpener } from "./stand-ins/remembering-preferences-opener";
 import { SimulatedSunmiPrinter } from "./sunmi/simulated-sunmi-printer";
 import { DesktopUrlLauncher } from "./url-launcher/desktop-url-launcher";
+import { preparedProfileFolder } from "./webview/browser-profile";
 import { isChannelName } from "./webview/channel-script";
 import type { ChromiumWebView } from "./webview/chromium-webview";
 import { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
@@ -149,6 +150,8 @@ const CLICK_WAIT_MS = 5_000;
 export async function createDesktopPlatform(options: DesktopPlatformOptions): Promise<DesktopPlatform> {
   const { log, device } = options;
   const clock = new SystemClock();
+  // First of all: every folder made inside it later would otherwise leave it open to every user.
+  await preparedProfileFolder(options.profileDir);
   // Before the browser starts, so a printer entry that is wrong fails the start at once.
   const radio = createDesktopBluetoothRadio(options.printers ?? [], {
     clock,
