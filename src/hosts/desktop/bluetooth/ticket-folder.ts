@@ -31,7 +31,7 @@ export function saveTicketsTo(
     const paper = printEscPos(ticket.bytes);
     // The canvas library loads with the first ticket, not with the shell.
     const { paperPng } = await import("../preview/paper-png");
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
     const files: [string, Uint8Array | string][] = [
       [`${base}.bin`, ticket.bytes],
       [`${base}.txt`, paperText(paper)],
@@ -40,7 +40,8 @@ export function saveTicketsTo(
     const paths: string[] = [];
     for (const [name, data] of files) {
       const path = join(dir, name);
-      await writeFile(path, data);
+      // A ticket holds the customer's name, card and amounts: the owner's alone.
+      await writeFile(path, data, { mode: 0o600 });
       paths.push(path);
     }
     onSaved?.({ paths, problems: paper.problems });
