@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { chmod, mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -15,8 +15,8 @@ afterEach(async () => {
   await Promise.all(folders.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-describe("a profile holding an account too large for the page", () => {
-  it("starts, leaves the account out with one line, hands the token over and answers channels", async () => {
+describe("a profile an older version left open to all, holding an account too large for the page", () => {
+  it("starts, closes the folder, leaves the account out with one line, hands the token over and answers channels", async () => {
     const profile = await mkdtemp(join(tmpdir(), "tevora-oversized-"));
     folders.push(profile);
     // What an older version stored from one SaveLoginAcc: 110,000,000 characters, over the pipe's message size.
@@ -25,6 +25,7 @@ describe("a profile holding an account too large for the page", () => {
     void store.set(Keys.passAcc.key, `{acc:"${"7".repeat(110_000_000)}"}`);
     void store.set(Keys.accessToken.key, '"shop-token"');
     await store.flush();
+    await chmod(profile, 0o755);
 
     const run = new ShellProcess(["--profile", profile]);
     runs.push(run);
@@ -36,6 +37,7 @@ describe("a profile holding an account too large for the page", () => {
     run.send("post GetDevicePerformance");
     await run.waitFor(/^page ← getDevicePerformanceResolve\(\{"success":true,/);
     expect(run.lines.filter((line) => line.includes("flutterSetPassAcc"))).toEqual([]);
+    expect((await stat(profile)).mode & 0o777).toBe(0o700);
     run.signal("SIGINT");
     expect(await run.exitCode()).toBe(0);
   }, 180_000);
