@@ -26,7 +26,15 @@ async function endless(path: string, res: import("node:http").ServerResponse): P
   sent.set(path, 0);
   while (!res.destroyed) {
     sent.set(path, (sent.get(path) ?? 0) + mebibyte.byteLength);
-    if (!res.write(mebibyte)) await new Promise((resolve) => res.once("drain", resolve).once("close", resolve));
+    if (!res.write(mebibyte)) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          res.off("drain", done).off("close", done);
+          resolve();
+        };
+        res.on("drain", done).on("close", done);
+      });
+    }
   }
 }
 
