@@ -189,7 +189,9 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     await webViews.close().catch(() => undefined);
     throw error;
   }
-  const preferences = new RememberingPreferencesOpener(new FilePreferencesOpener(options.profileDir, { log, clock }));
+  const preferences = new RememberingPreferencesOpener(
+    new FilePreferencesOpener(options.profileDir, { log, clock, timers: clock }),
+  );
   const appLinks = new DesktopAppLinks(options.deepLink ?? null);
   const lifecycle = new DesktopAppLifecycle();
   const connectivity = new OsConnectivity(clock);

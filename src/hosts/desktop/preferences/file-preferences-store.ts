@@ -2,7 +2,7 @@ import { mkdir, readFile, rename, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { secretKeyNames } from "../../../core/preference-keys";
 import { printable } from "../../../core/printable-text";
-import type { Clock } from "../../../platform/clock";
+import type { Clock, TimerHandle } from "../../../platform/clock";
 import type { PreferencesOpener, PreferencesStore, StoredValue } from "../../../platform/preferences";
 import type { SystemLog } from "../../../platform/system-log";
 import { removeStaleTempFiles, syncDirectory, writeFileAtomically } from "./atomic-file";
@@ -27,6 +27,8 @@ export interface FilePreferencesOptions {
   readonly clock?: Pick<Clock, "nowMs">;
   /** Keys whose values are encrypted at rest; the registry's credentials unless told otherwise. */
   readonly secretKeys?: ReadonlySet<string>;
+  /** Schedules the retry of a failed write; without it, only the next change or flush tries again. */
+  readonly timers?: Pick<Clock, "setTimeout">;
   /** How a snapshot replaces the values file; atomically by default. */
   readonly writeFile?: (folder: string, name: string, data: string) => Promise<void>;
 }
@@ -39,6 +41,12 @@ export class PreferencesFullError extends Error {
     super(`preference ${key}: the store would exceed ${MAX_FILE_CHARS} characters`);
   }
 }
+
+/**
+ * How long after a failed write the store tries again by itself when no change comes to do it: a
+ * counter PC runs unattended for days, and a disk that was full may have been cleared meanwhile.
+ */
+export const WRITE_RETRY_MS = 60_000;
 
 // The file's frame around the entries: version member, braces and line breaks.
 const FRAME_CHARS = 40;
@@ -67,6 +75,7 @@ export class FilePreferencesStore implements PreferencesStore {
   private fileChars = FRAME_CHARS;
   /** Writes failed in a row; the first is logged, the count once writing works again. */
   private failedWrites = 0;
+  private retry: TimerHandle | null = null;
 
   private constructor(
     private readonly folder: string,
@@ -176,6 +185,8 @@ export class FilePreferencesStore implements PreferencesStore {
           if (this.failedWrites > 0)
             this.options.log?.print(`偏好设置写入已恢复: 此前 ${this.failedWrites} 次写入失败`);
           this.failedWrites = 0;
+          this.retry?.cancel();
+          this.retry = null;
           this.settle(target, undefined);
         } catch (error) {
           // A full disk fails every write of a burst alike: the first failure says why, the recovery how many.
@@ -183,11 +194,21 @@ export class FilePreferencesStore implements PreferencesStore {
             this.options.log?.print(`偏好设置写入失败: ${printable(describeFailure(error))}`);
           this.failedWrites += 1;
           this.settle(target, error ?? new Error("write failed"));
+          this.scheduleRetry();
         }
       }
     } finally {
       this.writing = false;
     }
+  }
+
+  private scheduleRetry(): void {
+    const timers = this.options.timers;
+    if (timers === undefined || this.retry !== null) return;
+    this.retry = timers.setTimeout(() => {
+      this.retry = null;
+      void this.flush();
+    }, WRITE_RETRY_MS);
   }
 
   private settle(upTo: number, error: unknown): void {

@@ -13,8 +13,10 @@ import {
   KEY_FILE,
   PreferencesFullError,
   VALUES_FILE,
+  WRITE_RETRY_MS,
 } from "../../../../src/hosts/desktop/preferences/file-preferences-store";
 import { MAX_FILE_CHARS } from "../../../../src/hosts/desktop/preferences/preferences-file";
+import { ManualClock } from "../../../fakes/manual-clock";
 import { RecordingSystemLog } from "../../../fakes/recording-system-log";
 
 let folder: string;
@@ -148,6 +150,27 @@ describe("a store near its limits", () => {
       39,
       true,
     ]);
+  });
+
+  it("tries a failed write again by itself, until the disk takes it, when no change comes to do so", async () => {
+    let full = true;
+    const clock = new ManualClock();
+    const store = await FilePreferencesStore.open(folder, {
+      log,
+      timers: clock,
+      writeFile: (at, name, data) => (full ? writeFile("/dev/full", data) : writeFileAtomically(at, name, data)),
+    });
+    await expect(store.set("voice_reminder", false)).rejects.toMatchObject({ code: "ENOSPC" });
+    // Each retry fails on real I/O and arms the next one.
+    expect(clock.pendingCount).toBe(1);
+    await clock.advance(WRITE_RETRY_MS);
+    await expect.poll(() => clock.pendingCount).toBe(1);
+    expect((await open()).get("voice_reminder")).toBeUndefined();
+    full = false;
+    await clock.advance(WRITE_RETRY_MS);
+    await expect.poll(() => log.lines).toEqual(["偏好设置写入失败: ENOSPC", "偏好设置写入已恢复: 此前 2 次写入失败"]);
+    expect(clock.pendingCount).toBe(0);
+    expect((await open()).get("voice_reminder")).toBe(false);
   });
 });
 
