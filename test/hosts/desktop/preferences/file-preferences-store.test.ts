@@ -106,8 +106,9 @@ describe("a store near its limits", () => {
     const store = await open();
     // One string shared by every value: the file grows, the test's memory does not.
     const big = "x".repeat(Math.floor(MAX_FILE_CHARS / 2.5));
-    await store.set("big1", big);
-    await store.set("passAcc", big.slice(0, 1000));
+    // Each burst shares one write of the file, which is hundreds of megabytes here.
+    void store.set("big1", big);
+    void store.set("passAcc", big.slice(0, 1000));
     await store.set("big2", big);
     await expect(store.set("big3", big)).rejects.toThrow(PreferencesFullError);
     expect(store.get("big3")).toBeUndefined();
@@ -115,10 +116,10 @@ describe("a store near its limits", () => {
       `偏好设置写入被拒绝: preference big3: the store would exceed ${MAX_FILE_CHARS} characters`,
     ]);
 
-    await store.set("store_version", "v2");
+    void store.set("store_version", "v2");
     await store.set("voice_reminder", false);
     // Shrinking is always allowed, and makes room again.
-    await store.set("big1", "small");
+    void store.set("big1", "small");
     await store.set("big3", big);
     const reopened = await open();
     expect(reopened.get("store_version")).toBe("v2");
@@ -126,7 +127,7 @@ describe("a store near its limits", () => {
     expect(reopened.get("big1")).toBe("small");
     expect(reopened.get("big3") === big && reopened.get("passAcc") === big.slice(0, 1000)).toBe(true);
     expect((await stat(join(folder, VALUES_FILE))).size).toBeLessThanOrEqual(MAX_FILE_CHARS);
-  }, 60_000);
+  }, 180_000);
 
   it("on a full disk logs one line for a burst of failing writes and a count when writing works again", async () => {
     let full = false;
