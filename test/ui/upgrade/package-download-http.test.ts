@@ -15,7 +15,8 @@ import { upgradeHarness } from "./upgrade-harness";
 const apk = Buffer.alloc(64 * 1024, 7);
 apk.set([0x50, 0x4b, 0x03, 0x04]);
 const parts = [0, 1, 2, 3].map((i) => apk.subarray(i * 16384, (i + 1) * 16384));
-const pause = () => new Promise((resolve) => setTimeout(resolve, 15));
+// Long enough apart that a loaded machine still reads them as separate chunks, writing each to the file between.
+const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** Bytes the server has handed to the socket, per endless path. */
 const sent = new Map<string, number>();
