@@ -9,9 +9,9 @@ export const INSTALL_MANUALLY_TOAST = "请到下载目录手动安装";
 /** A download that brings no byte for this long has stalled; the user can start it again. */
 export const DOWNLOAD_STALL_LIMIT_MS = 60_000;
 /**
- * The largest package taken when the server does not say its length (one that says is held to
- * what it said). The app's packages are tens of megabytes; 256 MiB leaves room for any of them,
- * while a body that never ends stops there instead of filling the disk.
+ * The largest package taken: one declared larger is refused at once, one of no declared length is
+ * cut here (one that says is held to what it said). The app's packages are tens of megabytes;
+ * 256 MiB leaves room for any of them, while a body that never ends stops instead of filling the disk.
  */
 export const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;
 

@@ -17,7 +17,7 @@ export class ProfileNotWritableError extends Error {
   override name = "ProfileNotWritableError";
 
   constructor(folder: string, code: string) {
-    super(`the browser profile ${folder} is not writable (${code})`);
+    super(`the profile folder ${folder} is not writable (${code})`);
   }
 }
 
