@@ -54,6 +54,8 @@ export class NodeFileStore implements FileStore {
 
 /** Downloads with the runtime's fetch. */
 export class FetchHttpClient implements HttpClient {
+  private parts = 0;
+
   async getBytes(url: string, options?: GetBytesOptions): Promise<Uint8Array> {
     const reply = await fetch(url);
     if (!reply.ok) throw new HttpStatusError(reply.status, url);
@@ -77,7 +79,8 @@ export class FetchHttpClient implements HttpClient {
     const reply = await fetch(url);
     if (!reply.ok) throw new HttpStatusError(reply.status, url);
     await mkdir(dirname(targetPath), { recursive: true });
-    const part = `${targetPath}.part`;
+    // A name of its own: a download given up on (stalled) may still be writing to its part.
+    const part = `${targetPath}.part-${process.pid}-${++this.parts}`;
     const file = await open(part, "w", 0o600);
     try {
       const declared = declaredLength(reply);
