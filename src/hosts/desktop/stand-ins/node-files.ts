@@ -1,4 +1,6 @@
-import { access, mkdir, open, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { once } from "node:events";
+import { createWriteStream } from "node:fs";
+import { access, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { FileStore } from "../../../platform/files";
@@ -52,6 +54,8 @@ export class NodeFileStore implements FileStore {
   }
 }
 
+const WRITE_QUEUE_BYTES = 256 * 1024;
+
 /** Downloads with the runtime's fetch. */
 export class FetchHttpClient implements HttpClient {
   private parts = 0;
@@ -81,7 +85,11 @@ export class FetchHttpClient implements HttpClient {
     await mkdir(dirname(targetPath), { recursive: true });
     // A name of its own: a download given up on (stalled) may still be writing to its part.
     const part = `${targetPath}.part-${process.pid}-${++this.parts}`;
-    const file = await open(part, "w", 0o600);
+    // Writes are queued up to 256 KiB, so reading goes on while the disk catches up; past it the
+    // body waits for the disk, and memory stays bounded whatever the body's length.
+    const out = createWriteStream(part, { mode: 0o600, highWaterMark: WRITE_QUEUE_BYTES });
+    const failed = new Promise<never>((_, reject) => out.once("error", reject));
+    failed.catch(() => undefined);
     try {
       const declared = declaredLength(reply);
       const received = await readAtMost(
@@ -89,16 +97,18 @@ export class FetchHttpClient implements HttpClient {
         options?.maxBytes ?? Number.POSITIVE_INFINITY,
         url,
         async (chunk, so) => {
-          await file.write(chunk);
           onProgress?.(so, declared ?? -1);
+          if (!out.write(chunk)) await Promise.race([once(out, "drain"), failed]);
         },
       );
       if (declared !== null && received < declared)
         throw new Error(`HTTP body ended after ${received} of ${declared} bytes`);
-      await file.close();
+      await Promise.race([new Promise<void>((resolve) => out.end(resolve)), failed]);
       await rename(part, targetPath);
     } catch (error) {
-      await file.close().catch(() => undefined);
+      // Closed first: a file still being opened would otherwise appear after its removal.
+      out.destroy();
+      if (!out.closed) await once(out, "close");
       await rm(part, { force: true });
       throw error;
     }
