@@ -88,7 +88,8 @@ export class FetchHttpClient implements HttpClient {
     // Writes are queued up to 256 KiB, so reading goes on while the disk catches up; past it the
     // body waits for the disk, and memory stays bounded whatever the body's length.
     const out = createWriteStream(part, { mode: 0o600, highWaterMark: WRITE_QUEUE_BYTES });
-    const failed = new Promise<never>((_, reject) => out.once("error", reject));
+    // Listened to for the whole life of the stream: writes still queued when it is given up on fail too.
+    const failed = new Promise<never>((_, reject) => out.on("error", reject));
     failed.catch(() => undefined);
     try {
       const declared = declaredLength(reply);
@@ -108,7 +109,7 @@ export class FetchHttpClient implements HttpClient {
     } catch (error) {
       // Closed first: a file still being opened would otherwise appear after its removal.
       out.destroy();
-      if (!out.closed) await once(out, "close");
+      if (!out.closed) await new Promise<void>((resolve) => out.once("close", () => resolve()));
       await rm(part, { force: true });
       throw error;
     }
