@@ -32,6 +32,15 @@ export type DownloadProgressListener = (received: number, total: number) => void
 export interface HttpClient {
   /** GET with the body as bytes. */
   getBytes(url: string, options?: GetBytesOptions): Promise<Uint8Array>;
-  /** GET into a file, reporting progress as bytes arrive; the file is complete when the promise settles. */
-  download(url: string, targetPath: string, onProgress?: DownloadProgressListener): Promise<void>;
+  /**
+   * GET into a file, written as the bytes arrive, reporting progress; the file is complete when
+   * the promise settles. A body longer than its declared length or than `maxBytes` rejects with
+   * `HttpBodyTooLargeError` as soon as it shows so; a failed download leaves no file behind.
+   */
+  download(
+    url: string,
+    targetPath: string,
+    onProgress?: DownloadProgressListener,
+    options?: GetBytesOptions,
+  ): Promise<void>;
 }

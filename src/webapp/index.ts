@@ -14,6 +14,7 @@ export {
   REFUSED_SCRIPT_TEXT,
   unboundScript,
 } from "./bridge/document-binding";
+export { MAX_PAGE_SCRIPT_BYTES } from "./bridge/page-script-limit";
 /** @public used by the Android host (mobile/src), which knip does not read */
 export { originOf } from "./bridge/trusted-origins";
 export { readPrintTemplateScript } from "./channels/print-channels";

@@ -10,7 +10,7 @@ export function imageBytesOf(image: string): Uint8Array {
 }
 
 export interface ShareImageFileDeps {
-  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
+  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes" | "remove">;
   readonly clock: Pick<Clock, "nowMs">;
 }
 

@@ -31,7 +31,7 @@ export interface WeChatChannelsDeps {
   readonly settings: WeChatSettings;
   /** The page's snack bar, where the not-installed notice shows. */
   readonly ui: Pick<Ui, "showSnackBar">;
-  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
+  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes" | "remove">;
   readonly clock: Pick<Clock, "nowMs">;
 }
 
@@ -65,6 +65,8 @@ function weChatChannel<S extends z.ZodType>(
 /** The seven channels through which the web app reaches WeChat. */
 export function weChatChannels(deps: WeChatChannelsDeps): readonly ChannelDefinition[] {
   const { sdk, settings } = deps;
+  // WeChat reads a shared picture after the call returns; it is done with it by the next share.
+  let lastShared: string | undefined;
   return [
     weChatChannel("LaunchMiniProgram", launchMiniProgramMessage, deps, (m) =>
       sdk.openMiniProgram({
@@ -85,7 +87,10 @@ export function weChatChannels(deps: WeChatChannelsDeps): readonly ChannelDefini
     ),
     weChatChannel("WeChatShareImage", shareImageMessage, deps, async (m) => {
       if (!m.image) return undefined;
-      const path = await writeShareImageFile(imageBytesOf(m.image), deps);
+      const bytes = imageBytesOf(m.image);
+      if (lastShared !== undefined) await deps.files.remove(lastShared).catch(() => undefined);
+      const path = await writeShareImageFile(bytes, deps);
+      lastShared = path;
       return sdk.shareImage({
         imagePath: path,
         thumbnailPath: path,

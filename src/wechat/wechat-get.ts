@@ -13,7 +13,7 @@ export interface WechatGetDeps {
   readonly sdk: WeChatSdk;
   readonly settings: WeChatSettings;
   readonly systemLog: SystemLog;
-  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
+  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes" | "remove">;
   readonly clock: Pick<Clock, "nowMs">;
   readonly log: AppLog;
 }

@@ -225,6 +225,16 @@ describe("WeChatShareImage", () => {
     });
   });
 
+  it("keeps only the picture of the latest share: WeChat is done with the one before", async () => {
+    const h = await onPage();
+    for (let n = 1; n <= 3; n++) {
+      await h.clock.advance(1000);
+      await h.post("WeChatShareImage", JSON.stringify({ image: PNG_BASE64 }));
+      await expect.poll(() => h.sdk.requests.length).toBe(n);
+    }
+    expect(await sharedFiles(h.tempDir)).toEqual([`share_overtime_${h.clock.nowMs()}.png`]);
+  });
+
   it.each(["{}", '{"image":""}', '{"image":null}', "null"])("%s shares nothing", async (message) => {
     const h = await onPage();
     await h.post("WeChatShareImage", message);

@@ -10,7 +10,7 @@ function client(appId: string) {
   const lines: string[] = [];
   const systemLog = { print: (line: string) => lines.push(line) };
   const sdk = new SimulatedWeChatSdk({ clock, log: systemLog });
-  const files = { temporaryDirectory: async () => "/nowhere", writeBytes: async () => {} };
+  const files = { temporaryDirectory: async () => "/nowhere", writeBytes: async () => {}, remove: async () => {} };
   return {
     sdk,
     lines,

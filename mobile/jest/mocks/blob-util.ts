@@ -24,6 +24,11 @@ export default {
       if (encoding !== "base64") throw new Error("unexpected encoding");
       files.set(path, data);
     },
+    // fs.js unlink(path): removes a file or a folder with what it holds.
+    unlink: async (path: string) => {
+      files.delete(path);
+      dirs.delete(path);
+    },
   },
   fetch: async (_method: string, url: string) => {
     const a = answer(url);

@@ -38,6 +38,10 @@ export class BlobUtilFileStore implements FileStore {
     await fs.writeFile(path, encodeBase64(bytes), "base64");
   }
 
+  async remove(path: string): Promise<void> {
+    if (await fs.exists(path)) await fs.unlink(path);
+  }
+
   toFileUri(path: string): string {
     return `file://${path.split("/").map(encodeURIComponent).join("/")}`;
   }

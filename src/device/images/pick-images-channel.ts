@@ -1,10 +1,22 @@
 import { encodeBase64, jsonText, takeOnceCall } from "../../core";
 import type { FileStore } from "../../platform";
-import { type ChannelContext, type ChannelDefinition, defineChannel, ignoredMessage, logFailure } from "../../webapp";
+import {
+  type ChannelContext,
+  type ChannelDefinition,
+  defineChannel,
+  ignoredMessage,
+  logFailure,
+  MAX_PAGE_SCRIPT_BYTES,
+} from "../../webapp";
 import { type ImageSourceDeps, onImageButtonPressed } from "./image-source-sheet";
 import type { PickingPage } from "./picking-page";
 
 export const PICKED_IMAGE_PREFIX = "data:image/jpeg;base64,";
+/**
+ * The data URLs of one answer together: one script carries them all, and data URLs take a byte a
+ * character; a megabyte is left for the call around them. A picture past it is left out.
+ */
+const PICKED_ANSWER_BUDGET = MAX_PAGE_SCRIPT_BYTES - 1_000_000;
 
 export interface PickImagesDeps extends ImageSourceDeps {
   readonly files: Pick<FileStore, "toFileUri" | "fromFileUri" | "exists" | "readBytes">;
@@ -18,11 +30,22 @@ export function pickImagesAnswer(dataUrls: readonly string[]): string {
 /** The picked files as data URLs in picking order; a file that vanished or cannot be read is left out. */
 async function readPicked(addresses: readonly string[], deps: PickImagesDeps): Promise<string[]> {
   const urls: string[] = [];
+  let total = 0;
   for (const address of addresses) {
     const path = deps.files.fromFileUri(address);
     if (!(await deps.files.exists(path))) continue;
     try {
-      urls.push(PICKED_IMAGE_PREFIX + encodeBase64(await deps.files.readBytes(path)));
+      const url = PICKED_IMAGE_PREFIX + encodeBase64(await deps.files.readBytes(path));
+      total += url.length + 3;
+      if (total > PICKED_ANSWER_BUDGET) {
+        logFailure(
+          deps.log,
+          "PickImages read",
+          new Error(`the pictures exceed ${PICKED_ANSWER_BUDGET} bytes; the rest are left out`),
+        );
+        break;
+      }
+      urls.push(url);
     } catch (error) {
       logFailure(deps.log, "PickImages read", error);
     }

@@ -15,7 +15,7 @@ const DATA_URL_HEADER = /^data:image\/[^;]+;base64,/;
 export interface SaveImageDeps {
   readonly ui: Pick<Ui, "showToast" | "requestScopePermission">;
   readonly deviceInfo: DeviceInfoSource;
-  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes">;
+  readonly files: Pick<FileStore, "temporaryDirectory" | "writeBytes" | "remove">;
   readonly http: Pick<HttpClient, "getBytes">;
   readonly gallery: GallerySaver;
 }
@@ -77,7 +77,12 @@ async function saveImage(json: unknown, deps: SaveImageDeps, ctx: ChannelContext
     }
     const file = `${await deps.files.temporaryDirectory()}/${bareFileName(name)}.png`;
     await deps.files.writeBytes(file, bytes);
-    await deps.gallery.saveImage(file);
+    try {
+      await deps.gallery.saveImage(file);
+    } finally {
+      // The gallery keeps its own copy; the customer's picture does not stay behind in the app's files.
+      await deps.files.remove(file).catch((error: unknown) => logFailure(ctx.log, "SaveImageToAlbum remove", error));
+    }
     deps.ui.showToast(SAVE_SUCCEEDED);
   } catch (error) {
     logFailure(ctx.log, "SaveImageToAlbum", error);

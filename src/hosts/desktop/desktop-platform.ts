@@ -34,6 +34,7 @@ import { FetchHttpClient, NodeFileStore } from "./adapters/system/node-files";
 import { OsConnectivity } from "./adapters/system/os-connectivity";
 import { RememberingPreferencesOpener } from "./adapters/system/remembering-preferences-opener";
 import { DesktopUrlLauncher } from "./adapters/url-launcher/desktop-url-launcher";
+import { preparedProfileFolder } from "./adapters/webview/browser-profile";
 import { isChannelName } from "./adapters/webview/channel-script";
 import type { ChromiumWebView } from "./adapters/webview/chromium-webview";
 import { ChromiumWebViewFactory } from "./adapters/webview/chromium-webview-factory";
@@ -151,6 +152,8 @@ const CLICK_WAIT_MS = 5_000;
 export async function createDesktopPlatform(options: DesktopPlatformOptions): Promise<DesktopPlatform> {
   const { log, device } = options;
   const clock = new SystemClock();
+  // First of all: every folder made inside it later would otherwise leave it open to every user.
+  await preparedProfileFolder(options.profileDir);
   // Before the browser starts, so a printer entry that is wrong fails the start at once.
   const ticketDir = options.ticketDir ?? join(options.profileDir, "printers");
   const onTicketSaved = (saved: SavedTicket) => {
@@ -191,7 +194,9 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     await webViews.close().catch(() => undefined);
     throw error;
   }
-  const preferences = new RememberingPreferencesOpener(new FilePreferencesOpener(options.profileDir, { log, clock }));
+  const preferences = new RememberingPreferencesOpener(
+    new FilePreferencesOpener(options.profileDir, { log, clock, timers: clock }),
+  );
   const appLinks = new DesktopAppLinks(options.deepLink ?? null);
   const lifecycle = new DesktopAppLifecycle();
   const connectivity = new OsConnectivity(clock);

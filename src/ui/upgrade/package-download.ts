@@ -8,6 +8,12 @@ export const DOWNLOAD_FAILED_TOAST = "下载失败";
 export const INSTALL_MANUALLY_TOAST = "请到下载目录手动安装";
 /** A download that brings no byte for this long has stalled; the user can start it again. */
 export const DOWNLOAD_STALL_LIMIT_MS = 60_000;
+/**
+ * The largest package taken: one declared larger is refused at once, one of no declared length is
+ * cut here (one that says is held to what it said). The app's packages are tens of megabytes;
+ * 256 MiB leaves room for any of them, while a body that never ends stops instead of filling the disk.
+ */
+export const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;
 
 export interface PackageDownloadDeps {
   readonly scene: SceneStore;
@@ -66,12 +72,17 @@ function downloadWatched(
     arm();
     let started: Promise<void>;
     try {
-      started = deps.http.download(url, target, (received, total) => {
-        if (settled) return;
-        arm();
-        // Without a known total the bar stays where it is.
-        if (total > 0) onFraction(received / total);
-      });
+      started = deps.http.download(
+        url,
+        target,
+        (received, total) => {
+          if (settled) return;
+          arm();
+          // Without a known total the bar stays where it is.
+          if (total > 0) onFraction(received / total);
+        },
+        { maxBytes: MAX_PACKAGE_BYTES },
+      );
     } catch (error) {
       started = Promise.reject(error);
     }

@@ -29,6 +29,23 @@ export const ignoredMessage: MessageSchema<undefined> = z.string().transform(() 
 /** A channel whose message is a text taken as it is. */
 export const textMessage: MessageSchema<string> = z.string();
 
+/** A text longer than a channel keeps; the message is refused whole. */
+export class MessageTooLongError extends Error {
+  override name = "MessageTooLongError";
+
+  constructor(length: number, limit: number) {
+    super(`a message of ${length} characters is over the limit of ${limit}`);
+  }
+}
+
+/** A text taken as it is, refused when longer than `limit` characters. */
+export function textMessageUpTo(limit: number): MessageSchema<string> {
+  return decodedBy((text) => {
+    if (text.length > limit) throw new MessageTooLongError(text.length, limit);
+    return text;
+  });
+}
+
 /** A JSON text decoded by `schema`; text that is not JSON is refused with the parser's error. */
 export function jsonMessage<M>(schema: z.ZodType<M>): MessageSchema<M> {
   return decodedBy((text): unknown => JSON.parse(text)).pipe(schema);

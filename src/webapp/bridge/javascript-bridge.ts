@@ -12,6 +12,8 @@ export interface JavaScriptBridgeOptions {
   /** Every channel of the table, checked by `assembleChannels`. */
   readonly channels: ChannelSet;
   readonly log: AppLog;
+  /** Lines every build shows (a script refused for its size). */
+  readonly report?: (line: string) => void;
 }
 
 /**
@@ -30,7 +32,7 @@ export class JavaScriptBridge {
     this.controller = options.controller;
     this.origins = options.origins;
     this.log = options.log;
-    this.page = new TrustedPage(options.controller, options.origins);
+    this.page = new TrustedPage(options.controller, options.origins, options.report);
     this.channels = options.channels;
   }
 
@@ -67,7 +69,7 @@ export class JavaScriptBridge {
       log,
       answer: async (script) => {
         try {
-          await page.run(script);
+          await page.run(script, channel);
         } catch (error) {
           log.debug(`${channel}: answer not delivered: ${errorText(error)}`);
         }

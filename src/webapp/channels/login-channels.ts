@@ -1,6 +1,15 @@
 import type { Preferences } from "../../core";
 import { Keys } from "../../core";
-import { type ChannelDefinition, defineChannel, ignoredMessage, textMessage } from "../bridge/define-channel";
+import { type ChannelDefinition, defineChannel, ignoredMessage, textMessageUpTo } from "../bridge/define-channel";
+
+/**
+ * The longest account or token expression kept. The web app's are object literals of a few
+ * hundred characters; one megabyte leaves room for any growth, while each goes back to the page
+ * after every load and into the preferences file, which must stay far from the page-script and
+ * file limits. A longer one is the channel's failure and nothing is stored.
+ */
+export const MAX_LOGIN_VALUE_CHARS = 1024 * 1024;
+const loginValue = textMessageUpTo(MAX_LOGIN_VALUE_CHARS);
 
 /**
  * `SaveLoginAcc`: keeps the account expression the web app hands over; it goes back to the page
@@ -9,7 +18,7 @@ import { type ChannelDefinition, defineChannel, ignoredMessage, textMessage } fr
 export function saveLoginAccChannel(preferences: Preferences): ChannelDefinition {
   return defineChannel({
     name: "SaveLoginAcc",
-    message: textMessage,
+    message: loginValue,
     handle: (account, ctx) => {
       preferences.set(Keys.passAcc, account).catch(() => ctx.log.warning("SaveLoginAcc: the account was not stored"));
     },
@@ -20,7 +29,7 @@ export function saveLoginAccChannel(preferences: Preferences): ChannelDefinition
 export function setLoginChannel(preferences: Preferences): ChannelDefinition {
   return defineChannel({
     name: "SetLogin",
-    message: textMessage,
+    message: loginValue,
     handle: (token, ctx) => {
       preferences.set(Keys.accessToken, token).catch(() => ctx.log.warning("SetLogin: the token was not stored"));
     },

@@ -2,6 +2,7 @@ import type { Preferences } from "../../core";
 import { jsNumber, Keys } from "../../core";
 import type { SystemLog, WindowMetrics } from "../../platform";
 import { type AppLog, logFailure } from "../bridge/channel-handler";
+import { PageScriptTooLargeError } from "../bridge/page-script-limit";
 import {
   accessTokenScript,
   cssPixelPropertyScript,
@@ -13,7 +14,8 @@ import {
 } from "./injection-scripts";
 
 export interface ScriptRunner {
-  run(script: string): Promise<void>;
+  /** `purpose` names what sends the script when it is refused for its size. */
+  run(script: string, purpose?: string): Promise<void>;
 }
 
 export interface InjectionDeps {
@@ -36,8 +38,20 @@ async function injectAppData(deps: InjectionDeps): Promise<void> {
   await page.run(flutterAppScript);
   await page.run(flutterVersionScript(deps.appVersion));
   await page.run(platformAppScript(deps.platformType));
-  await page.run(flutterSetPassAccScript(preferences.read(Keys.passAcc) ?? ""));
-  await page.run(accessTokenScript(preferences.read(Keys.accessToken) ?? "{}"));
+  await runStoredValue(page, "SaveLoginAcc", flutterSetPassAccScript(preferences.read(Keys.passAcc) ?? ""));
+  await runStoredValue(page, "SetLogin", accessTokenScript(preferences.read(Keys.accessToken) ?? "{}"));
+}
+
+/**
+ * A stored value too large for the page (kept by an older version, before its channel had a limit)
+ * is left out alone, already reported; the rest of the hand-over goes on.
+ */
+async function runStoredValue(page: ScriptRunner, channel: string, script: string): Promise<void> {
+  try {
+    await page.run(script, channel);
+  } catch (error) {
+    if (!(error instanceof PageScriptTooLargeError)) throw error;
+  }
 }
 
 /** The heights of the status and navigation bars, so the web app can keep clear of them. */

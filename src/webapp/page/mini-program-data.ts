@@ -1,5 +1,12 @@
 import { z } from "zod";
 
+/**
+ * The longest mini-program text kept. A mini program hands back login data of a few hundred
+ * characters (WeChat itself caps extMsg far lower); this much still reaches the page percent-encoded
+ * (up to 9 characters each) well under the page-script limit. A longer one is refused, nothing stored.
+ */
+export const MAX_MINI_PROGRAM_DATA_CHARS = 1024 * 1024;
+
 const wrapped = z.looseObject({ data: z.string() });
 
 /**

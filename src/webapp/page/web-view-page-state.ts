@@ -1,4 +1,4 @@
-import { appVersionText, errorText, Keys } from "../../core";
+import { appVersionText, errorText, Keys, printable } from "../../core";
 import type {
   AppLifecycleState,
   ConnectivityKind,
@@ -13,6 +13,7 @@ import type { WebAppAddress } from "../address/web-app-address";
 import { WebAppLoader } from "../address/web-app-loader";
 import { assembleChannels, type ChannelSet } from "../bridge/channel-assembly";
 import { type AppLog, logFailure } from "../bridge/channel-handler";
+import { MessageTooLongError } from "../bridge/define-channel";
 import { JavaScriptBridge } from "../bridge/javascript-bridge";
 import { TrustedOrigins } from "../bridge/trusted-origins";
 import type { TrustedPage } from "../bridge/trusted-page";
@@ -23,7 +24,7 @@ import { hideWebViewLoadingScript, showWebViewLoadingScript } from "./busy-overl
 import { miniProgramLoginDataScript } from "./injection-scripts";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
-import { miniProgramDataOf } from "./mini-program-data";
+import { MAX_MINI_PROGRAM_DATA_CHARS, miniProgramDataOf } from "./mini-program-data";
 import type { WebViewPageProps } from "./web-view-page";
 import type { NotificationHandlers, WebViewPageDeps } from "./web-view-page-deps";
 
@@ -152,6 +153,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       origins: this.origins,
       channels: this.channels,
       log: this.log,
+      report: (line) => deps.ports.systemLog.print(printable(line)),
     });
     await this.bridge.register();
     await controller.setRemoteDebuggingEnabled(false);
@@ -211,7 +213,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   private async onPageFinished(): Promise<void> {
     const { app, ports } = this.deps;
     await injectAfterPageFinished({
-      page: { run: (script) => this.run(script) },
+      page: { run: (script, purpose) => this.run(script, purpose) },
       preferences: app.preferences,
       windowMetrics: ports.windowMetrics,
       systemLog: ports.systemLog,
@@ -329,6 +331,10 @@ export class WebViewPageState implements GeneralChannelsPage {
   onMiniProgramReturn(extMsg: string | null): void {
     this.deps.ports.host.bringToForeground();
     const text = miniProgramDataOf(extMsg);
+    if (text.length > MAX_MINI_PROGRAM_DATA_CHARS) {
+      logFailure(this.log, "launchMiniProgram", new MessageTooLongError(text.length, MAX_MINI_PROGRAM_DATA_CHARS));
+      return;
+    }
     this.miniProgramLoginData = text;
     this.runQuietly(miniProgramLoginDataScript(text));
   }
@@ -369,10 +375,10 @@ export class WebViewPageState implements GeneralChannelsPage {
   // ---- Scripts ----
 
   /** Runs a script in the page; rejects when there is no page yet or it left the web app. */
-  run(script: string): Promise<void> {
+  run(script: string, purpose?: string): Promise<void> {
     const page = this.bridge?.page;
     if (!page) return Promise.reject(new Error("the web view is not set up yet"));
-    return page.run(script);
+    return page.run(script, purpose);
   }
 
   private async runLogged(script: string): Promise<void> {

@@ -1,9 +1,10 @@
-import { readFile, writeFile } from "node:fs/promises";
+import { readdir, readFile, stat, truncate, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { cameraPickOptions, galleryPickOptions } from "../../../src/device/images/image-options";
+import { MAX_PICKED_FILE_BYTES } from "../../../src/hosts/desktop/adapters/images/desktop-image-picker";
 import { imagesHarness } from "./images-harness";
 
 let h: Awaited<ReturnType<typeof imagesHarness>>;
@@ -27,15 +28,22 @@ describe("desktop image picker", () => {
     expect([image.width, image.height]).toEqual([1920, 10]);
   });
 
-  it("passes a file that is no picture on unchanged; `pick none` backs out of the next pick only", async () => {
+  it("offers no file that is no picture or too large, as a phone's picker; `pick none` backs out of the next pick only", async () => {
     h = await imagesHarness();
-    const source = join(h.dir, "notes.png");
-    await writeFile(source, "not a picture");
-    h.desktopPicker.choose({ kind: "files", paths: [source] });
+    const notes = join(h.dir, "notes.png");
+    await writeFile(notes, "not a picture");
+    // Sparse: a file over the limit without writing its bytes.
+    const huge = join(h.dir, "huge.png");
+    await writeFile(huge, "");
+    await truncate(huge, MAX_PICKED_FILE_BYTES + 1);
+    h.desktopPicker.choose({ kind: "files", paths: [notes, huge] });
     const picked = h.desktopPicker.pickFromGallery(galleryPickOptions);
     await h.clock.advance(50);
-    const [first] = await picked;
-    expect(await readFile(first!.path, "utf8")).toBe("not a picture");
+    expect(await picked).toEqual([]);
+    expect(h.systemLines.filter((line) => line.startsWith("desktop: not offered"))).toEqual([
+      `desktop: not offered, not a picture: ${notes}`,
+      `desktop: not offered, larger than ${MAX_PICKED_FILE_BYTES} bytes: ${huge} (${MAX_PICKED_FILE_BYTES + 1} bytes)`,
+    ]);
 
     h.desktopPicker.choose({ kind: "cancel" });
     const cancelled = h.desktopPicker.pickFromCamera(cameraPickOptions);
@@ -44,6 +52,20 @@ describe("desktop image picker", () => {
     const sample = h.desktopPicker.pickFromCamera(cameraPickOptions);
     await h.clock.advance(50);
     expect(jpeg.decode(await readFile((await sample)!.path)).width).toBe(640);
+  });
+
+  it("keeps the copies of a pick owner-only, and only until the picker opens again", async () => {
+    h = await imagesHarness();
+    const pickOnce = async () => {
+      const picked = h.desktopPicker.pickFromCamera(cameraPickOptions);
+      await h.clock.advance(50);
+      return (await picked)!.path;
+    };
+    const first = await pickOnce();
+    expect((await stat(first)).mode & 0o777).toBe(0o600);
+    for (let n = 0; n < 5; n++) await pickOnce();
+    const last = await pickOnce();
+    expect(await readdir(join(h.dir, "picked"))).toEqual([last.split("/").at(-1)]);
   });
 
   it("asks for the camera and the photos, and rejects when refused", async () => {

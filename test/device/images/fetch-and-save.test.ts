@@ -94,21 +94,33 @@ describe("SaveImageToAlbum", () => {
     });
     await channel.receive(message, recordingContext("SaveImageToAlbum").ctx);
     const saved = await readdir(galleryDir).catch(() => [] as string[]);
-    return { toasts, saved, tmp: join(h.dir, "tmp"), scopePermissions };
+    const tmp = join(h.dir, "tmp");
+    const left = await readdir(tmp).catch(() => [] as string[]);
+    return { toasts, saved, galleryDir, left, scopePermissions };
   }
 
-  it("writes a PNG data URL without a name to image.png in the temporary directory, then into the gallery", async () => {
-    const { toasts, saved, tmp } = await save(JSON.stringify({ path: pngDataUrl }));
+  it("saves a PNG data URL without a name as image.png through the temporary directory, which keeps nothing", async () => {
+    const { toasts, saved, galleryDir, left } = await save(JSON.stringify({ path: pngDataUrl }));
     expect(toasts).toEqual(["图片保存成功"]);
-    expect(new Uint8Array(await readFile(join(tmp, "image.png")))).toEqual(png);
+    expect(new Uint8Array(await readFile(join(galleryDir, "image.png")))).toEqual(png);
     expect(saved).toEqual(["image.png"]);
+    expect(left).toEqual([]);
   });
 
   it("downloads a web address and saves it under its name", async () => {
-    const { toasts, saved, tmp } = await save(JSON.stringify({ path: `${server.origin}/pic.png`, name: "海报" }));
+    const { toasts, saved, galleryDir, left } = await save(
+      JSON.stringify({ path: `${server.origin}/pic.png`, name: "海报" }),
+    );
     expect(toasts).toEqual(["图片保存成功"]);
-    expect(new Uint8Array(await readFile(join(tmp, "海报.png")))).toEqual(png);
+    expect(new Uint8Array(await readFile(join(galleryDir, "海报.png")))).toEqual(png);
     expect(saved).toEqual(["海报.png"]);
+    expect(left).toEqual([]);
+  });
+
+  it("keeps nothing in the temporary directory when the gallery refuses the file either", async () => {
+    const { toasts, saved, left } = await save(JSON.stringify({ path: "data:image/png;base64,bm90IGEgcGljdHVyZQ==" }));
+    expect(toasts).toEqual(["图片保存失败"]);
+    expect([saved, left]).toEqual([[], []]);
   });
 
   it.each([
@@ -118,9 +130,9 @@ describe("SaveImageToAlbum", () => {
     { name: "x/.", file: "image.png" },
     { name: "", file: "image.png" },
   ])("a name '$name' stays a bare file name: $file", async ({ name, file }) => {
-    const { toasts, tmp } = await save(JSON.stringify({ path: pngDataUrl, name }));
+    const { toasts, saved } = await save(JSON.stringify({ path: pngDataUrl, name }));
     expect(toasts).toEqual(["图片保存成功"]);
-    expect(await readdir(tmp)).toEqual([file]);
+    expect(saved).toEqual([file]);
   });
 
   it.each([

@@ -61,12 +61,14 @@ export async function imagesHarness() {
   const dir = await mkdtemp(join(tmpdir(), "tevora-images-"));
   const files = new NodeFileStore(dir);
   const permissions = new FakePermissions("granted");
+  const systemLines: string[] = [];
   const desktopPicker = new DesktopImagePicker({
     clock: base.clock,
     permissions,
     storageDir: join(dir, "picked"),
     albumDir: join(dir, "album"),
     delayMs: 50,
+    log: { print: (line) => systemLines.push(line) },
   });
   return {
     ...base,
@@ -74,6 +76,7 @@ export async function imagesHarness() {
     files,
     permissions,
     desktopPicker,
+    systemLines,
     preferences: new Preferences(new MemoryPreferencesStore()),
     page: new FakePickingPage(),
     log: new RecordingLog(),

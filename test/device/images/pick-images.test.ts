@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, truncate, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
@@ -9,6 +9,7 @@ import { fileChooser } from "../../../src/device/images/file-chooser";
 import { pickImagesAnswer, pickImagesChannel } from "../../../src/device/images/pick-images-channel";
 import type { ImagePicker } from "../../../src/platform/images";
 import { tapOutside } from "../../../src/ui/scene-input";
+import { MAX_PAGE_SCRIPT_BYTES } from "../../../src/webapp/bridge/page-script-limit";
 import { recordingContext } from "../../fakes/channels";
 import { imagesHarness, ScriptedPicker } from "./images-harness";
 
@@ -110,6 +111,25 @@ describe("PickImages", () => {
     await done;
     expect(urlsOf(answers[0])).toEqual(["data:image/jpeg;base64,AQID", "data:image/jpeg;base64,BAU="]);
   });
+
+  it("answers the pictures that fit in one script and leaves the rest out with a line", async () => {
+    h = await imagesHarness();
+    const picker = new ScriptedPicker();
+    // Three files whose data URLs each take over a third of what a script may carry.
+    const size = Math.ceil((MAX_PAGE_SCRIPT_BYTES * 3) / 4 / 3) + 1000;
+    const paths = ["a", "b", "c"].map((name) => join(h.dir, `${name}.jpg`));
+    for (const path of paths) {
+      await writeFile(path, "");
+      await truncate(path, size);
+    }
+    const { done, answers } = await pickImages(picker);
+    h.store.tapByText("从相册选择");
+    picker.gallery.resolve(paths.map((path) => ({ path })));
+    await done;
+    expect(urlsOf(answers[0])).toHaveLength(2);
+    expect((answers[0] ?? "").length).toBeLessThan(MAX_PAGE_SCRIPT_BYTES);
+    expect(h.log.lines.filter((line) => line.includes("are left out"))).toHaveLength(1);
+  }, 60_000);
 
   it.each([
     { name: "取消", close: (x: Harness) => x.store.tapByText("取消") },

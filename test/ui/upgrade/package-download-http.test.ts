@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -6,14 +6,38 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FetchHttpClient, NodeFileStore } from "../../../src/hosts/desktop/adapters/system/node-files";
 import { DesktopUrlLauncher } from "../../../src/hosts/desktop/adapters/url-launcher/desktop-url-launcher";
+import { HttpBodyTooLargeError, type HttpClient } from "../../../src/platform/http";
 import { onUpdate } from "../../../src/ui/upgrade";
+import { MAX_PACKAGE_BYTES } from "../../../src/ui/upgrade/package-download";
 import { upgradeHarness } from "./upgrade-harness";
 
 /** A zip-looking package of 64 KiB, sent in four parts with pauses between them. */
 const apk = Buffer.alloc(64 * 1024, 7);
 apk.set([0x50, 0x4b, 0x03, 0x04]);
 const parts = [0, 1, 2, 3].map((i) => apk.subarray(i * 16384, (i + 1) * 16384));
-const pause = () => new Promise((resolve) => setTimeout(resolve, 15));
+// Long enough apart that a loaded machine still reads them as separate chunks, writing each to the file between.
+const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** Bytes the server has handed to the socket, per endless path. */
+const sent = new Map<string, number>();
+const mebibyte = Buffer.alloc(1024 * 1024, 1);
+
+/** A body that never ends: mebibytes as fast as the client takes them, until the connection goes. */
+async function endless(path: string, res: import("node:http").ServerResponse): Promise<void> {
+  sent.set(path, 0);
+  while (!res.destroyed) {
+    sent.set(path, (sent.get(path) ?? 0) + mebibyte.byteLength);
+    if (!res.write(mebibyte)) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          res.off("drain", done).off("close", done);
+          resolve();
+        };
+        res.on("drain", done).on("close", done);
+      });
+    }
+  }
+}
 
 let server: Server;
 let origin: string;
@@ -32,6 +56,12 @@ beforeAll(async () => {
         await pause();
       }
       res.end();
+    } else if (req.url === "/endless.apk") {
+      res.writeHead(200, { "Content-Type": "application/vnd.android.package-archive" });
+      await endless(req.url, res);
+    } else if (req.url === "/declared-too-large.apk") {
+      res.writeHead(200, { "Content-Length": String(MAX_PACKAGE_BYTES + 1) });
+      await endless(req.url, res);
     } else if (req.url === "/small.apk") {
       res.writeHead(200, { "Content-Length": "4" }).end("PK\u0003\u0004");
     } else if (req.url === "/cut.apk") {
@@ -105,6 +135,42 @@ describe("downloading the package over HTTP", () => {
     expect(t.installer.packages).toEqual([]);
     expect(t.dialogs()).toEqual([]);
   });
+
+  it.each([
+    { name: "a body that never ends stops at the cap", path: "/endless.apk", least: MAX_PACKAGE_BYTES - 2 ** 21 },
+    { name: "a declared length over the cap is refused before a byte", path: "/declared-too-large.apk", least: 0 },
+  ])(
+    "$name: 下载失败, no file left, nothing installed",
+    async ({ path, least }) => {
+      const t = setup(`capped${path.replace(/\W/g, "-")}`);
+      let furthest = 0;
+      const http: Pick<HttpClient, "download"> = {
+        download: (url, target, onProgress, options) =>
+          t.deps.http.download(
+            url,
+            target,
+            (received, total) => {
+              furthest = received;
+              onProgress?.(received, total);
+            },
+            options,
+          ),
+      };
+      await onUpdate({ ...t.deps, http }, { url: `${origin}${path}` });
+      expect(t.toasts).toEqual(["下载失败"]);
+      expect(t.failures).toEqual([expect.any(HttpBodyTooLargeError)]);
+      expect(furthest).toBeLessThanOrEqual(least === 0 ? 0 : MAX_PACKAGE_BYTES);
+      expect(furthest).toBeGreaterThanOrEqual(least);
+      expect(await readdir(join(t.target, ".."))).toEqual([]);
+      expect(t.installer.packages).toEqual([]);
+      // The connection was dropped: the server stops sending soon after the cap.
+      const after = sent.get(path) ?? 0;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(sent.get(path)).toBe(after);
+      expect(after).toBeLessThan(MAX_PACKAGE_BYTES + 64 * mebibyte.byteLength);
+    },
+    60_000,
+  );
 
   it("a later download replaces the file", async () => {
     const t = setup("twice");

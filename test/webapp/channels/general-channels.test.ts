@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Keys } from "../../../src/core/preference-keys";
+import { MAX_LOGIN_VALUE_CHARS } from "../../../src/webapp/channels/login-channels";
 import { readPrintTemplateScript } from "../../../src/webapp/channels/print-channels";
 import { type PageHarness, type PageOptions, startedPage } from "../page/page-harness";
 
@@ -20,6 +21,26 @@ describe("login hand-over", () => {
     expect(await post(h, channel, expression)).toEqual([]);
     expect(h.preferences.get(key)).toBe(expression);
   });
+
+  it.each([
+    ["SaveLoginAcc", Keys.passAcc],
+    ["SetLogin", Keys.accessToken],
+  ] as const)(
+    "%s keeps a value at its limit and refuses a longer one whole, naming channel and limit",
+    async (channel, key) => {
+      const h = await startedPage();
+      const atLimit = "a".repeat(MAX_LOGIN_VALUE_CHARS);
+      await post(h, channel, atLimit);
+      expect(h.preferences.get(key) === atLimit).toBe(true);
+
+      expect(await post(h, channel, `${"x".repeat(MAX_LOGIN_VALUE_CHARS - 5)}secret`)).toEqual([]);
+      expect(h.preferences.get(key) === atLimit).toBe(true);
+      const lines = h.appLog.lines.filter((line) => line.includes(channel));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(`${MAX_LOGIN_VALUE_CHARS + 1} characters is over the limit of ${MAX_LOGIN_VALUE_CHARS}`);
+      expect(lines[0]).not.toContain("secret");
+    },
+  );
 
   it.each(["GetLogin", "MacOSDebugControl"])("%s has no effect", async (channel) => {
     const h = await startedPage();

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Keys } from "../../../src/core/preference-keys";
 import { channelNames } from "../../../src/webapp/bridge/channel-table";
-import { flutterSetPassAccScript, miniProgramLoginDataScript } from "../../../src/webapp/page/injection-scripts";
+import { MAX_PAGE_SCRIPT_BYTES } from "../../../src/webapp/bridge/page-script-limit";
+import {
+  accessTokenScript,
+  flutterSetPassAccScript,
+  miniProgramLoginDataScript,
+} from "../../../src/webapp/page/injection-scripts";
+import { MAX_MINI_PROGRAM_DATA_CHARS } from "../../../src/webapp/page/mini-program-data";
 import { pageHarness, startedPage, WEB_APP } from "./page-harness";
 
 const injectionScripts = (installed: string, passAcc: string, token: string, top: string, bottom: string) => [
@@ -347,6 +353,42 @@ describe("connectivity", () => {
   });
 });
 
+describe("stored values too large for the page", () => {
+  // Counted as the pipe carries them: one byte for plain ASCII, six for a control character's escape.
+  const wide = MAX_PAGE_SCRIPT_BYTES / 6 + 100;
+  it.each([
+    { name: "ASCII over the limit", account: "x".repeat(MAX_PAGE_SCRIPT_BYTES), sent: false },
+    { name: "control characters whose escapes pass it", account: "\u0001".repeat(wide), sent: false },
+    { name: "as many ASCII characters, under it", account: "x".repeat(wide), sent: true },
+  ])(
+    "$name: the account is left out alone (sent: $sent), the token and the safe area still reach the page",
+    async ({ account, sent }) => {
+      const h = pageHarness();
+      await h.preferences.set(Keys.passAcc, `{acc:"${account}"}`);
+      await h.preferences.set(Keys.accessToken, '"tok"');
+      await h.state.initState();
+      await h.clock.settle();
+      h.webViews.last.finishLoad(WEB_APP);
+      await h.clock.settle();
+
+      const scripts = h.webViews.last.scripts;
+      expect(scripts.some((script) => script.includes("flutterSetPassAcc"))).toBe(sent);
+      expect(scripts).toContain(accessTokenScript('"tok"'));
+      expect(scripts.some((script) => script.includes("--safe-area-bottom"))).toBe(true);
+      const refused = h.systemLines.filter((line) => line.includes("not sent"));
+      expect(refused).toEqual(
+        sent
+          ? []
+          : [
+              expect.stringMatching(
+                new RegExp(`^SaveLoginAcc: script of \\d+ bytes not sent \\(limit ${MAX_PAGE_SCRIPT_BYTES}\\)$`),
+              ),
+            ],
+      );
+    },
+  );
+});
+
 describe("mini-program data", () => {
   it.each([
     { name: "an object text is kept whole", extMsg: '{"code":"a\'b","n":1}', stored: '{"code":"a\'b","n":1}' },
@@ -361,6 +403,19 @@ describe("mini-program data", () => {
     expect(h.log).toContain("bringToForeground");
     expect(h.state.miniProgramLoginData).toBe(stored);
     expect(h.webViews.last.scripts).toEqual([miniProgramLoginDataScript(stored)]);
+  });
+
+  it("refuses a text over its limit: nothing stored, nothing sent, the data held before kept", async () => {
+    const h = await startedPage();
+    h.weChat.respond({ kind: "launchMiniProgram", errCode: 0, extMsg: "data-1" });
+    await h.clock.settle();
+    h.webViews.last.takeScripts();
+    h.weChat.respond({ kind: "launchMiniProgram", errCode: 0, extMsg: "z".repeat(MAX_MINI_PROGRAM_DATA_CHARS + 1) });
+    await h.clock.settle();
+    expect(h.webViews.last.scripts).toEqual([]);
+    expect(h.state.miniProgramLoginData).toBe("data-1");
+    expect(h.appLog.lines.filter((line) => line.includes("launchMiniProgram异常"))).toHaveLength(1);
+    expect(h.appLog.lines.join("\n")).not.toContain("zzzz");
   });
 
   it("is delivered once through CheckMiniProgramData", async () => {

@@ -7,3 +7,8 @@ export class CdpClosedError extends Error {
 export class CdpCommandError extends Error {
   override name = "CdpCommandError";
 }
+
+/** A command longer than the pipe carries; it was not sent, and the connection goes on. */
+export class CdpMessageTooLargeError extends Error {
+  override name = "CdpMessageTooLargeError";
+}

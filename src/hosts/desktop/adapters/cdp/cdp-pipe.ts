@@ -1,6 +1,6 @@
 import type { Readable, Writable } from "node:stream";
 import { z } from "zod";
-import { CdpClosedError, CdpCommandError } from "./cdp-errors";
+import { CdpClosedError, CdpCommandError, CdpMessageTooLargeError } from "./cdp-errors";
 import { CdpSession } from "./cdp-session";
 
 // Only the envelope is decoded here; each event's params are decoded by whoever handles that event.
@@ -12,6 +12,12 @@ const Envelope = z.object({
   error: z.object({ message: z.string(), data: z.string().optional() }).loose().optional(),
   sessionId: z.string().optional(),
 });
+
+/**
+ * The longest command written to the browser, in bytes. Chromium's pipe takes at most 100 MB per
+ * message and quits on a longer one, ending the shell; the decimal reading is the safe one.
+ */
+export const MAX_PIPE_MESSAGE_BYTES = 100_000_000;
 
 const AttachedToTarget = z.object({ sessionId: z.string() });
 const DetachedFromTarget = z.object({ sessionId: z.string() });
@@ -78,10 +84,19 @@ export class CdpPipe {
   send(method: string, params: object | undefined, sessionId: string | undefined): Promise<unknown> {
     if (this.closedReason !== null) return Promise.reject(new CdpClosedError(`${method}: ${this.closedReason}`));
     const id = this.nextId++;
+    const message = sessionId === undefined ? { id, method, params } : { id, method, params, sessionId };
+    const text = JSON.stringify(message);
+    const bytes = Buffer.byteLength(text);
+    if (bytes > MAX_PIPE_MESSAGE_BYTES) {
+      return Promise.reject(
+        new CdpMessageTooLargeError(
+          `${method}: a command of ${bytes} bytes is over the limit of ${MAX_PIPE_MESSAGE_BYTES}`,
+        ),
+      );
+    }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { method, sessionId, resolve, reject });
-      const message = sessionId === undefined ? { id, method, params } : { id, method, params, sessionId };
-      this.toBrowser.write(`${JSON.stringify(message)}\0`);
+      this.toBrowser.write(`${text}\0`);
     });
   }
 

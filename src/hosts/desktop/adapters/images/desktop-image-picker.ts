@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { extname, join, resolve } from "node:path";
 import { printable } from "../../../../core/printable-text";
 import type { Clock } from "../../../../platform/clock";
@@ -10,6 +10,12 @@ import { processPicked, samplePhoto } from "./picture-processing";
 
 const PICTURE_EXTENSIONS = new Set([".jpg", ".jpeg", ".png"]);
 const DEFAULT_DELAY_MS = 400;
+const COPY_PREFIX = "image_picker_";
+/**
+ * The largest file the picker offers. A phone's photos are a few megabytes, its largest well under
+ * this; a bigger file is read by no picker, and decoding it would hold the shell's memory.
+ */
+export const MAX_PICKED_FILE_BYTES = 50 * 1024 * 1024;
 
 export interface DesktopImagePickerOptions {
   readonly clock: Clock;
@@ -66,8 +72,10 @@ export class DesktopImagePicker implements ImagePicker {
     const next = await this.take();
     if (next?.kind === "cancel") return null;
     const source = next?.paths[0];
-    const bytes = source ? await readFile(source) : samplePhoto();
-    return this.place(new Uint8Array(bytes), options);
+    await this.removeCopies();
+    if (!source)
+      return this.place(processPicked(samplePhoto(), options.maxWidth, options.imageQuality) ?? samplePhoto());
+    return this.placeFile(source, options);
   }
 
   async pickFromGallery(options: GalleryPickOptions): Promise<readonly PickedImage[]> {
@@ -76,9 +84,44 @@ export class DesktopImagePicker implements ImagePicker {
     const next = await this.take();
     if (next?.kind === "cancel") return [];
     const sources = (next?.paths ?? (await this.albumPictures())).slice(0, Math.max(0, options.limit));
+    await this.removeCopies();
     const picked: PickedImage[] = [];
-    for (const source of sources) picked.push(await this.place(new Uint8Array(await readFile(source)), options));
+    for (const source of sources) {
+      const image = await this.placeFile(source, options);
+      if (image) picked.push(image);
+    }
     return picked;
+  }
+
+  /**
+   * The copies of the last pick: the page has had them as data by the time the picker opens again,
+   * so the customer's pictures do not pile up in the app's storage.
+   */
+  private async removeCopies(): Promise<void> {
+    const names = await readdir(this.options.storageDir).catch(() => [] as string[]);
+    for (const name of names) {
+      if (name.startsWith(COPY_PREFIX)) await rm(join(this.options.storageDir, name), { force: true });
+    }
+  }
+
+  /** A file as the phone's picker hands it back; null, with a line, for one it would not offer. */
+  private async placeFile(
+    source: string,
+    options: { readonly maxWidth: number; readonly imageQuality: number },
+  ): Promise<PickedImage | null> {
+    const size = (await stat(source)).size;
+    if (size > MAX_PICKED_FILE_BYTES) {
+      this.options.log?.print(
+        `desktop: not offered, larger than ${MAX_PICKED_FILE_BYTES} bytes: ${printable(source)} (${size} bytes)`,
+      );
+      return null;
+    }
+    const picture = processPicked(new Uint8Array(await readFile(source)), options.maxWidth, options.imageQuality);
+    if (picture === null) {
+      this.options.log?.print(`desktop: not offered, not a picture: ${printable(source)}`);
+      return null;
+    }
+    return this.place(picture);
   }
 
   /** The choice made before the picker opened, else one made while it is open (within the wait). */
@@ -121,14 +164,11 @@ export class DesktopImagePicker implements ImagePicker {
       .map((name) => join(dir, name));
   }
 
-  private async place(
-    bytes: Uint8Array,
-    options: { readonly maxWidth: number; readonly imageQuality: number },
-  ): Promise<PickedImage> {
-    await mkdir(this.options.storageDir, { recursive: true });
+  private async place(picture: Uint8Array): Promise<PickedImage> {
+    await mkdir(this.options.storageDir, { recursive: true, mode: 0o700 });
     this.count += 1;
-    const path = join(this.options.storageDir, `image_picker_${this.options.clock.nowMs()}_${this.count}.jpg`);
-    await writeFile(path, processPicked(bytes, options.maxWidth, options.imageQuality));
+    const path = join(this.options.storageDir, `${COPY_PREFIX}${this.options.clock.nowMs()}_${this.count}.jpg`);
+    await writeFile(path, picture, { mode: 0o600 });
     this.options.log?.print(`desktop: picked ${printable(path)}`);
     return { path };
   }

@@ -39,13 +39,21 @@ export function encodeJpeg(image: DecodedImage, quality: number): Uint8Array {
 }
 
 /**
- * What a phone's picker hands back: the picture scaled to the width limit and stored as JPEG at the
- * quality asked for. Bytes that are no picture the decoder knows are passed on unchanged.
+ * The widest picture handed back when the caller sets no width limit: a phone's picker returns
+ * what its camera takes, and 4096 pixels is wider than nearly any of them, while its JPEG stays a
+ * few megabytes that the page can be sent.
  */
-export function processPicked(bytes: Uint8Array, maxWidth: number, quality: number): Uint8Array {
+export const MAX_PICKED_WIDTH = 4096;
+
+/**
+ * What a phone's picker hands back: the picture scaled to the width limit and stored as JPEG at the
+ * quality asked for; null for bytes that are no picture, which a phone's picker never offers.
+ */
+export function processPicked(bytes: Uint8Array, maxWidth: number, quality: number): Uint8Array | null {
   const image = decoder.decode(bytes);
-  if (!image) return bytes;
-  return encodeJpeg(scaleDown(image, maxWidth), quality);
+  if (!image) return null;
+  const width = maxWidth > 0 ? Math.min(maxWidth, MAX_PICKED_WIDTH) : MAX_PICKED_WIDTH;
+  return encodeJpeg(scaleDown(image, width), quality);
 }
 
 /** A stand-in photo for a camera with nothing to look at: a soft diagonal gradient. */

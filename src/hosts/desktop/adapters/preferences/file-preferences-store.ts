@@ -2,12 +2,20 @@ import { mkdir, readFile, rename, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { secretKeyNames } from "../../../../core/preference-keys";
 import { printable } from "../../../../core/printable-text";
-import type { Clock } from "../../../../platform/clock";
+import type { Clock, TimerHandle } from "../../../../platform/clock";
 import type { PreferencesOpener, PreferencesStore, StoredValue } from "../../../../platform/preferences";
 import type { SystemLog } from "../../../../platform/system-log";
 import { removeStaleTempFiles, syncDirectory, writeFileAtomically } from "./atomic-file";
 import { CredentialCipher, CredentialKeyError, isNotFound } from "./credential-cipher";
-import { formatFile, hasSecret, openValues, parseFile, UnreadableFileError } from "./preferences-file";
+import {
+  entryChars,
+  formatFile,
+  hasSecret,
+  MAX_FILE_CHARS,
+  openValues,
+  parseFile,
+  UnreadableFileError,
+} from "./preferences-file";
 
 export const VALUES_FILE = "preferences.json";
 export const KEY_FILE = "preferences.key";
@@ -19,7 +27,29 @@ export interface FilePreferencesOptions {
   readonly clock?: Pick<Clock, "nowMs">;
   /** Keys whose values are encrypted at rest; the registry's credentials unless told otherwise. */
   readonly secretKeys?: ReadonlySet<string>;
+  /** Schedules the retry of a failed write; without it, only the next change or flush tries again. */
+  readonly timers?: Pick<Clock, "setTimeout">;
+  /** How a snapshot replaces the values file; atomically by default. */
+  readonly writeFile?: (folder: string, name: string, data: string) => Promise<void>;
 }
+
+/** A change that would make the values file too large to be written; nothing was changed. */
+export class PreferencesFullError extends Error {
+  override name = "PreferencesFullError";
+
+  constructor(key: string) {
+    super(`preference ${key}: the store would exceed ${MAX_FILE_CHARS} characters`);
+  }
+}
+
+/**
+ * How long after a failed write the store tries again by itself when no change comes to do it: a
+ * counter PC runs unattended for days, and a disk that was full may have been cleared meanwhile.
+ */
+export const WRITE_RETRY_MS = 60_000;
+
+// The file's frame around the entries: version member, braces and line breaks.
+const FRAME_CHARS = 40;
 
 interface Waiter {
   readonly change: number;
@@ -40,6 +70,12 @@ export class FilePreferencesStore implements PreferencesStore {
   private durable = 0;
   private writing = false;
   private waiters: Waiter[] = [];
+  /** Each entry's share of the file, and their sum: a change is checked against the limit alone. */
+  private readonly sizes = new Map<string, number>();
+  private fileChars = FRAME_CHARS;
+  /** Writes failed in a row; the first is logged, the count once writing works again. */
+  private failedWrites = 0;
+  private retry: TimerHandle | null = null;
 
   private constructor(
     private readonly folder: string,
@@ -49,6 +85,7 @@ export class FilePreferencesStore implements PreferencesStore {
     private readonly secretKeys: ReadonlySet<string>,
   ) {
     this.values = initial;
+    for (const [key, value] of initial) this.account(key, value);
   }
 
   /**
@@ -81,13 +118,29 @@ export class FilePreferencesStore implements PreferencesStore {
     if (typeof value === "number" && !Number.isFinite(value)) {
       return handled(Promise.reject(new TypeError(`preference ${key}: only finite numbers can be stored`)));
     }
+    const size = entryChars(key, value, this.secretKeys.has(key));
+    const after = this.fileChars - (this.sizes.get(key) ?? 0) + size;
+    // A store already over the limit (left by an older version) may still shrink.
+    if (after > MAX_FILE_CHARS && after > this.fileChars) {
+      const error = new PreferencesFullError(printable(key));
+      this.options.log?.print(`偏好设置写入被拒绝: ${error.message}`);
+      return handled(Promise.reject(error));
+    }
     this.values.set(key, Array.isArray(value) ? Object.freeze([...value]) : value);
+    this.account(key, value, size);
     return this.changed();
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.fileChars -= this.sizes.get(key) ?? 0;
+    this.sizes.delete(key);
     return this.changed();
+  }
+
+  private account(key: string, value: StoredValue, size = entryChars(key, value, this.secretKeys.has(key))): void {
+    this.fileChars += size - (this.sizes.get(key) ?? 0);
+    this.sizes.set(key, size);
   }
 
   keys(): readonly string[] {
@@ -129,15 +182,33 @@ export class FilePreferencesStore implements PreferencesStore {
         try {
           await this.persist(snapshot);
           this.durable = target;
+          if (this.failedWrites > 0)
+            this.options.log?.print(`偏好设置写入已恢复: 此前 ${this.failedWrites} 次写入失败`);
+          this.failedWrites = 0;
+          this.retry?.cancel();
+          this.retry = null;
           this.settle(target, undefined);
         } catch (error) {
-          this.options.log?.print(`偏好设置写入失败: ${printable(describeFailure(error))}`);
+          // A full disk fails every write of a burst alike: the first failure says why, the recovery how many.
+          if (this.failedWrites === 0)
+            this.options.log?.print(`偏好设置写入失败: ${printable(describeFailure(error))}`);
+          this.failedWrites += 1;
           this.settle(target, error ?? new Error("write failed"));
+          this.scheduleRetry();
         }
       }
     } finally {
       this.writing = false;
     }
+  }
+
+  private scheduleRetry(): void {
+    const timers = this.options.timers;
+    if (timers === undefined || this.retry !== null) return;
+    this.retry = timers.setTimeout(() => {
+      this.retry = null;
+      void this.flush();
+    }, WRITE_RETRY_MS);
   }
 
   private settle(upTo: number, error: unknown): void {
@@ -152,7 +223,8 @@ export class FilePreferencesStore implements PreferencesStore {
   private async persist(snapshot: ReadonlyMap<string, StoredValue>): Promise<void> {
     // The key reaches the disk before any value sealed with it.
     if (hasSecret(snapshot, this.secretKeys)) await this.ensureKey();
-    await writeFileAtomically(this.folder, VALUES_FILE, formatFile(snapshot, this.secretKeys, this.cipher));
+    const write = this.options.writeFile ?? writeFileAtomically;
+    await write(this.folder, VALUES_FILE, formatFile(snapshot, this.secretKeys, this.cipher));
   }
 
   private async ensureKey(): Promise<void> {

@@ -84,6 +84,30 @@ export function formatFile(
   return `${JSON.stringify({ version: 1, values }, null, 1)}\n`;
 }
 
+/**
+ * The most characters the file's text may hold. The whole text is built in one string, and V8's
+ * longest is 2^29 - 24 characters; half of that leaves room for the escaping of what is read back
+ * and for the snapshot a write makes while the old text may still be alive.
+ */
+export const MAX_FILE_CHARS = 256 * 1024 * 1024;
+
+// What sealing adds besides the ciphertext (algorithm, iv and tag members) and what the layout
+// adds per entry (indent, quotes, separators), rounded up.
+const SEALED_OVERHEAD_CHARS = 120;
+const ENTRY_OVERHEAD_CHARS = 8;
+
+/**
+ * An upper bound of the characters one entry adds to the file, computed from that entry alone, so
+ * a change costs the size of the change and not of the store.
+ */
+export function entryChars(name: string, value: StoredValue, secret: boolean): number {
+  const json = JSON.stringify(value);
+  const body = secret
+    ? Math.ceil(Buffer.byteLength(json, "utf8") / 3) * 4 + SEALED_OVERHEAD_CHARS
+    : json.length + (Array.isArray(value) ? value.length * 6 + 6 : 0);
+  return JSON.stringify(name).length + body + ENTRY_OVERHEAD_CHARS;
+}
+
 export function hasSecret(snapshot: ReadonlyMap<string, StoredValue>, secretKeys: ReadonlySet<string>): boolean {
   for (const name of snapshot.keys()) if (secretKeys.has(name)) return true;
   return false;

@@ -1,4 +1,4 @@
-import { mkdir } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { printable } from "../../../../core/printable-text";
 import type { Clock } from "../../../../platform/clock";
@@ -88,7 +88,13 @@ export class SpokenReminders {
     if (speechDir !== null) {
       // Two reminders without an id in the same second still get a file each.
       const name = wavName(now, id, id === "" ? this.serial++ : 0);
-      jobs.push(mkdir(speechDir, { recursive: true }).then(() => speak(speech, join(speechDir, name))));
+      const path = join(speechDir, name);
+      // The file exists owner-only before the synthesizer fills it: a reminder names customers.
+      jobs.push(
+        mkdir(speechDir, { recursive: true, mode: 0o700 })
+          .then(() => writeFile(path, "", { mode: 0o600 }))
+          .then(() => speak(speech, path)),
+      );
     }
     if (playAloud) jobs.push(speak(speech, null));
     await Promise.all(jobs);

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { copyFile, mkdir, readFile, stat } from "node:fs/promises";
+import { createReadStream } from "node:fs";
+import { copyFile, mkdir, open, stat } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { printable } from "../../../../core/printable-text";
@@ -73,9 +74,10 @@ export class DesktopUrlLauncher implements UrlLauncher {
   }
 
   private async install(path: string): Promise<boolean> {
-    let content: Buffer;
+    // Read as a stream: a package may be hundreds of megabytes.
+    let facts: { bytes: number; sha256: string; head: Buffer };
     try {
-      content = await readFile(path);
+      facts = await packageFacts(path);
     } catch {
       return false;
     }
@@ -87,9 +89,9 @@ export class DesktopUrlLauncher implements UrlLauncher {
     const received: ReceivedPackage = {
       source: path,
       savedAs,
-      bytes: content.byteLength,
-      sha256: createHash("sha256").update(content).digest("hex"),
-      looksLikeZip: ZIP_MAGIC.every((byte, i) => content[i] === byte),
+      bytes: facts.bytes,
+      sha256: facts.sha256,
+      looksLikeZip: ZIP_MAGIC.every((byte, i) => facts.head[i] === byte),
     };
     this.packages.push(received);
     this.options.log.print(
@@ -97,5 +99,23 @@ export class DesktopUrlLauncher implements UrlLauncher {
         `${received.looksLikeZip ? "" : " (not an Android package)"}; kept at ${printable(savedAs)}, not run`,
     );
     return true;
+  }
+}
+
+/** Length, SHA-256 and first bytes of a file, read chunk by chunk. */
+async function packageFacts(path: string): Promise<{ bytes: number; sha256: string; head: Buffer }> {
+  const hash = createHash("sha256");
+  let bytes = 0;
+  for await (const chunk of createReadStream(path)) {
+    hash.update(chunk as Buffer);
+    bytes += (chunk as Buffer).byteLength;
+  }
+  const file = await open(path, "r");
+  try {
+    const head = Buffer.alloc(ZIP_MAGIC.length);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    return { bytes, sha256: hash.digest("hex"), head: head.subarray(0, bytesRead) };
+  } finally {
+    await file.close();
   }
 }

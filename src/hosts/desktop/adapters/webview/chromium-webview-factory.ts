@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { z } from "zod";
@@ -9,7 +9,7 @@ import type { WebViewFactory } from "../../../../platform/webview";
 import type { CdpSession } from "../cdp/cdp-session";
 import { ChromiumProcess } from "../cdp/chromium-process";
 import type { CameraPermission } from "../native-ui/chromium-scene-renderer";
-import { isProfileLockFailure, ProfileInUseError, profileHolder } from "./browser-profile";
+import { isProfileLockFailure, ProfileInUseError, preparedProfileFolder, profileHolder } from "./browser-profile";
 import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
 import { chromiumLaunchOptions } from "./chromium-launch-options";
@@ -189,7 +189,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
         throw error;
       }
     }
-    await mkdir(folder, { recursive: true });
+    await preparedProfileFolder(folder);
     // Checked first: a browser with a window would hand itself over to the running one instead.
     const holder = profileHolder(folder);
     if (holder !== null) throw new ProfileInUseError(folder, holder);
@@ -197,7 +197,11 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     try {
       browser = await launch(folder);
     } catch (error) {
-      if (isProfileLockFailure(error)) throw new ProfileInUseError(folder, null);
+      if (isProfileLockFailure(error)) {
+        // The lock also fails when the folder stopped taking files since the check.
+        await preparedProfileFolder(folder);
+        throw new ProfileInUseError(folder, null);
+      }
       throw error;
     }
     return { browser, spare: await firstPage(browser), windowed, cleanUp: async () => undefined };

@@ -9,6 +9,7 @@ import type {
   WebResourceError,
   WebViewController,
 } from "../../../../platform/webview";
+import { CdpMessageTooLargeError } from "../cdp/cdp-errors";
 import type { CdpSession } from "../cdp/cdp-session";
 import {
   BindingCalled,
@@ -447,7 +448,7 @@ export class ChromiumWebView implements WebViewController {
     try {
       raw = await this.cdp.send("Runtime.evaluate", params);
     } catch (error) {
-      if (scope === undefined) throw error;
+      if (scope === undefined || error instanceof CdpMessageTooLargeError) throw error;
       throw new DocumentRefusedError(`the checked document is gone: ${messageOf(error)}`);
     }
     const reply = EvaluateReply.parse(raw);

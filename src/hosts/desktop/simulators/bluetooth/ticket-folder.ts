@@ -50,7 +50,7 @@ export async function writeTicket(
 ): Promise<string[]> {
   // The canvas library loads with the first ticket, not with the shell.
   const { paperPng } = await import("../../adapters/preview/paper-png");
-  await mkdir(dir, { recursive: true });
+  await mkdir(dir, { recursive: true, mode: 0o700 });
   const files: [string, Uint8Array | string][] = [
     [recordName, record],
     [`${base}.txt`, paperText(paper)],
@@ -59,7 +59,8 @@ export async function writeTicket(
   const paths: string[] = [];
   for (const [name, data] of files) {
     const path = join(dir, name);
-    await writeFile(path, data);
+    // A ticket holds the customer's name, card and amounts: the owner's alone.
+    await writeFile(path, data, { mode: 0o600 });
     paths.push(path);
   }
   return paths;

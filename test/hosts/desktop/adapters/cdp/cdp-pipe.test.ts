@@ -5,8 +5,12 @@ import { join } from "node:path";
 import { PassThrough } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { CdpClosedError, CdpCommandError } from "../../../../../src/hosts/desktop/adapters/cdp/cdp-errors";
-import { CdpPipe } from "../../../../../src/hosts/desktop/adapters/cdp/cdp-pipe";
+import {
+  CdpClosedError,
+  CdpCommandError,
+  CdpMessageTooLargeError,
+} from "../../../../../src/hosts/desktop/adapters/cdp/cdp-errors";
+import { CdpPipe, MAX_PIPE_MESSAGE_BYTES } from "../../../../../src/hosts/desktop/adapters/cdp/cdp-pipe";
 import type { CdpSession } from "../../../../../src/hosts/desktop/adapters/cdp/cdp-session";
 import { ChromiumProcess, mergeFeatureSwitches } from "../../../../../src/hosts/desktop/adapters/cdp/chromium-process";
 import { chromiumPath } from "../../../../support/chromium";
@@ -119,6 +123,18 @@ describe("CdpPipe on real Chromium", () => {
     await expect(page.send("No.suchMethod")).rejects.toThrow(/No\.suchMethod: .*wasn't found/);
     expect(await evaluate(page, "1 + 1")).toBe(2);
   });
+
+  it("refuses a command longer than the pipe carries without sending it; the browser takes one just under it and lives", async () => {
+    const page = await openPage(browser);
+    // A string literal of n characters: the command is the literal plus its envelope.
+    const literal = (n: number) => `"${"a".repeat(n)}".length`;
+    const envelope = Buffer.byteLength(JSON.stringify({ id: 0, method: "Runtime.evaluate", params: {} })) + 200;
+    await expect(
+      page.send("Runtime.evaluate", { expression: literal(MAX_PIPE_MESSAGE_BYTES), returnByValue: true }),
+    ).rejects.toThrow(CdpMessageTooLargeError);
+    expect(await evaluate(page, literal(MAX_PIPE_MESSAGE_BYTES - envelope))).toBe(MAX_PIPE_MESSAGE_BYTES - envelope);
+    expect(await evaluate(page, "1 + 1")).toBe(2);
+  }, 60_000);
 
   it("rejects the waiting commands of a page that closes and ends its session", async () => {
     const page = await openPage(browser);

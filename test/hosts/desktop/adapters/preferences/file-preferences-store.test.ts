@@ -6,12 +6,17 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Keys } from "../../../../../src/core/preference-keys";
 import { Preferences } from "../../../../../src/core/preferences";
+import { writeFileAtomically } from "../../../../../src/hosts/desktop/adapters/preferences/atomic-file";
 import {
   FilePreferencesOpener,
   FilePreferencesStore,
   KEY_FILE,
+  PreferencesFullError,
   VALUES_FILE,
+  WRITE_RETRY_MS,
 } from "../../../../../src/hosts/desktop/adapters/preferences/file-preferences-store";
+import { MAX_FILE_CHARS } from "../../../../../src/hosts/desktop/adapters/preferences/preferences-file";
+import { ManualClock } from "../../../../fakes/manual-clock";
 import { RecordingSystemLog } from "../../../../fakes/recording-system-log";
 
 let folder: string;
@@ -93,6 +98,80 @@ describe("FilePreferencesStore", () => {
     expect(new Preferences(await FilePreferencesStore.open(join(folder, "profile", "nested"))).get(Keys.useTable)).toBe(
       true,
     );
+  });
+});
+
+describe("a store near its limits", () => {
+  it("refuses a value that would make the file too large to write; everything before and after it is saved", async () => {
+    const store = await open();
+    // One string shared by every value: the file grows, the test's memory does not.
+    const big = "x".repeat(Math.floor(MAX_FILE_CHARS / 2.5));
+    // Each burst shares one write of the file, which is hundreds of megabytes here.
+    void store.set("big1", big);
+    void store.set("passAcc", big.slice(0, 1000));
+    await store.set("big2", big);
+    await expect(store.set("big3", big)).rejects.toThrow(PreferencesFullError);
+    expect(store.get("big3")).toBeUndefined();
+    expect(log.lines).toEqual([
+      `偏好设置写入被拒绝: preference big3: the store would exceed ${MAX_FILE_CHARS} characters`,
+    ]);
+
+    void store.set("store_version", "v2");
+    await store.set("voice_reminder", false);
+    // Shrinking is always allowed, and makes room again.
+    void store.set("big1", "small");
+    await store.set("big3", big);
+    const reopened = await open();
+    expect(reopened.get("store_version")).toBe("v2");
+    expect(reopened.get("voice_reminder")).toBe(false);
+    expect(reopened.get("big1")).toBe("small");
+    expect(reopened.get("big3") === big && reopened.get("passAcc") === big.slice(0, 1000)).toBe(true);
+    expect((await stat(join(folder, VALUES_FILE))).size).toBeLessThanOrEqual(MAX_FILE_CHARS);
+  }, 180_000);
+
+  it("on a full disk logs one line for a burst of failing writes and a count when writing works again", async () => {
+    let full = false;
+    const store = await FilePreferencesStore.open(folder, {
+      log,
+      // The device that is always full gives the real error of a full disk.
+      writeFile: (at, name, data) => (full ? writeFile("/dev/full", data) : writeFileAtomically(at, name, data)),
+    });
+    await store.set("print_equipment", "XP-58");
+    full = true;
+    for (let n = 0; n < 40; n++) await expect(store.set("n", n)).rejects.toMatchObject({ code: "ENOSPC" });
+    expect(log.lines).toEqual(["偏好设置写入失败: ENOSPC"]);
+    expect((await open()).get("print_equipment")).toBe("XP-58");
+
+    full = false;
+    await store.set("voice_reminder", true);
+    expect(log.lines).toEqual(["偏好设置写入失败: ENOSPC", "偏好设置写入已恢复: 此前 40 次写入失败"]);
+    const reopened = await open();
+    expect([reopened.get("print_equipment"), reopened.get("n"), reopened.get("voice_reminder")]).toEqual([
+      "XP-58",
+      39,
+      true,
+    ]);
+  });
+
+  it("tries a failed write again by itself, until the disk takes it, when no change comes to do so", async () => {
+    let full = true;
+    const clock = new ManualClock();
+    const store = await FilePreferencesStore.open(folder, {
+      log,
+      timers: clock,
+      writeFile: (at, name, data) => (full ? writeFile("/dev/full", data) : writeFileAtomically(at, name, data)),
+    });
+    await expect(store.set("voice_reminder", false)).rejects.toMatchObject({ code: "ENOSPC" });
+    // Each retry fails on real I/O and arms the next one.
+    expect(clock.pendingCount).toBe(1);
+    await clock.advance(WRITE_RETRY_MS);
+    await expect.poll(() => clock.pendingCount).toBe(1);
+    expect((await open()).get("voice_reminder")).toBeUndefined();
+    full = false;
+    await clock.advance(WRITE_RETRY_MS);
+    await expect.poll(() => log.lines).toEqual(["偏好设置写入失败: ENOSPC", "偏好设置写入已恢复: 此前 2 次写入失败"]);
+    expect(clock.pendingCount).toBe(0);
+    expect((await open()).get("voice_reminder")).toBe(false);
   });
 });
 

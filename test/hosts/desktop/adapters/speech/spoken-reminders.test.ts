@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -68,6 +68,7 @@ describe("spoken work reminders on the desktop", () => {
     const { seconds, rms } = await measure(join(dir, files[0] ?? ""));
     expect(seconds).toBeGreaterThan(0.5);
     expect(rms).toBeGreaterThan(0.01);
+    expect((await stat(join(dir, files[0] ?? ""))).mode & 0o777).toBe(0o600);
     expect(s.lines).toEqual(['desktop: spoke "新预约，张三预约了明天上午十点的洗车"']);
   });
 

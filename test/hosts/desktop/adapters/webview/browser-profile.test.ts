@@ -1,8 +1,12 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { chmod, mkdir, mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ProfileInUseError } from "../../../../../src/hosts/desktop/adapters/webview/browser-profile";
+import {
+  ProfileInUseError,
+  ProfileNotWritableError,
+} from "../../../../../src/hosts/desktop/adapters/webview/browser-profile";
 import { ChromiumWebViewFactory } from "../../../../../src/hosts/desktop/adapters/webview/chromium-webview-factory";
 import { pageOf } from "../../../../support/page-driver";
 import { LoopbackSite } from "./loopback-site";
@@ -85,6 +89,39 @@ describe("the browser profile", () => {
       await again.close();
     } finally {
       await Promise.all([onA.close(), onB.close()]);
+    }
+  }, 60_000);
+
+  it("closes the folder to other users, one made open by an older version included", async () => {
+    const folder = await profileFolder();
+    await mkdir(folder, { mode: 0o755 });
+    await chmod(folder, 0o755);
+    const factory = factoryOn(folder);
+    try {
+      await visit(factory);
+      expect((await stat(folder)).mode & 0o777).toBe(0o700);
+    } finally {
+      await factory.close();
+    }
+  }, 60_000);
+
+  it("says a folder on a read-only disk is not writable, not that another shell uses it", async (ctx) => {
+    const folder = await profileFolder();
+    await mkdir(folder);
+    // A read-only file system is the one refusal root cannot override; without the right to mount, there is none to test.
+    try {
+      execFileSync("mount", ["-t", "tmpfs", "-o", "ro,size=64k", "tevora-ro", folder], { stdio: "ignore" });
+    } catch {
+      ctx.skip();
+    }
+    const factory = factoryOn(folder);
+    try {
+      const failure = factory.create();
+      await expect(failure).rejects.toThrow(ProfileNotWritableError);
+      await expect(failure).rejects.toThrow(/profile .* is not writable \(EROFS\)$/);
+    } finally {
+      await factory.close();
+      execFileSync("umount", [folder]);
     }
   }, 60_000);
 

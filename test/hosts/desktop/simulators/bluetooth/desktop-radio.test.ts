@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -86,6 +86,9 @@ describe("virtual printers of the desktop", () => {
     expect(new Uint8Array(await readFile(file(".bin")))).toEqual(bytes);
     expect(await readFile(file(".txt"), "utf8")).toBe(paperText(printEscPos(bytes)));
     expect([...(await readFile(file(".png"))).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    // The customer's data is the owner's alone, as in a phone's app storage.
+    const modes = await Promise.all(files.map(async (f) => (await stat(join(dir, f))).mode & 0o777));
+    expect(modes).toEqual([0o600, 0o600, 0o600]);
   });
 
   it.each([
