@@ -7,3 +7,13 @@ export class CdpClosedError extends Error {
 export class CdpCommandError extends Error {
   override name = "CdpCommandError";
 }
+
+/**
+ * `error` with the stack of `site`, an error made where the command was sent: an answer arrives on
+ * the pipe's data event, whose stack would name no caller.
+ */
+export function withCallSite<E extends Error>(error: E, site: Error): E {
+  const frames = site.stack?.split("\n").slice(1) ?? [];
+  error.stack = [`${error.name}: ${error.message}`, ...frames].join("\n");
+  return error;
+}

@@ -3,6 +3,7 @@ import { printable } from "../../../core/printable-text";
 import type { SceneRenderer, SceneView } from "../../../platform/native-ui";
 import type { SystemLog } from "../../../platform/system-log";
 import { emptyScene } from "../../../ui/scene-store";
+import type { CdpEventName } from "../cdp/cdp-protocol";
 import type { CdpSession } from "../cdp/cdp-session";
 import {
   BindingCalled,
@@ -221,7 +222,7 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     this.useContext(world.executionContextId);
   }
 
-  private listen<T>(name: string, schema: z.ZodType<T>, handler: (event: T) => void): void {
+  private listen<T>(name: CdpEventName, schema: z.ZodType<T>, handler: (event: T) => void): void {
     const wrapped = (raw: unknown) => {
       if (this.disposed) return;
       const decoded = schema.safeParse(raw);
