@@ -55,6 +55,7 @@ export function ControlledWebView({
       onNavigationStateChange={(state) => controller.handleNavigationStateChange(state)}
       onError={(event) => controller.handleError(event.nativeEvent)}
       onMessage={(event) => controller.handleMessage(event.nativeEvent)}
+      onRenderProcessGone={(event) => controller.handleRenderProcessGone(event.nativeEvent)}
     />
   );
 }

@@ -112,6 +112,8 @@ export interface DesktopPlatform {
   printFromPage(request: string): Promise<void>;
   /** Settles when every preferences write so far is on disk. */
   flushPreferences(): Promise<void>;
+  /** Told should the browser end while the shell runs, with how it ended ("exit code 1", "signal SIGKILL"). */
+  onBrowserQuit(listener: (how: string) => void): void;
   /** Closes the browser and stops the watches; the preferences are flushed first. */
   close(): Promise<void>;
 }
@@ -321,6 +323,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
       );
     },
     flushPreferences: () => preferences.flush(),
+    onBrowserQuit: (listener) => webViews.onBrowserQuit(listener),
     async close() {
       if (closed) return;
       closed = true;

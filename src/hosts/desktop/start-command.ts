@@ -165,6 +165,11 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
         demo && !process.env.TEVORA_TEST_RECEIPT_IMAGE_URL ? demo.testReceiptImageUrl : settings.testReceiptImageUrl,
     });
     screens = app;
+    // Without its browser the shell has nothing to show: it ends instead of waiting for nothing.
+    desktop.onBrowserQuit((how) => {
+      log.print(`desktop: the browser quit unexpectedly (${how})`);
+      void stop(1);
+    });
     sceneConsole = new SceneConsole(app.scene, log);
     // The console shows what appears; the end of the loading cover is worth a line of its own.
     app.scene.subscribe((scene, previous) => {

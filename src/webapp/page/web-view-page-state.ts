@@ -25,6 +25,7 @@ import { miniProgramLoginDataScript } from "./injection-scripts";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
 import { miniProgramDataOf } from "./mini-program-data";
+import { RenderProcessRecovery } from "./render-process-recovery";
 import type { WebViewPageProps } from "./web-view-page";
 import type { NotificationHandlers, WebViewPageDeps } from "./web-view-page-deps";
 
@@ -67,6 +68,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   private readonly origins: TrustedOrigins;
   private readonly backKey: BackKeyRule;
   private readonly keyboard: KeyboardAdjustment;
+  private readonly recovery: RenderProcessRecovery;
   private channels: ChannelSet | undefined;
   private notificationHandlers: NotificationHandlers | undefined;
   private filePickerHandler: FileSelectorHandler | undefined;
@@ -91,6 +93,11 @@ export class WebViewPageState implements GeneralChannelsPage {
       clock: deps.clock,
       windowMetrics: deps.windowMetrics,
       run: (script) => this.runQuietly(script),
+    });
+    this.recovery = new RenderProcessRecovery({
+      clock: deps.clock,
+      systemLog: deps.systemLog,
+      reload: () => this.webViewReload(),
     });
   }
 
@@ -162,6 +169,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     await controller.setMediaPlaybackRequiresUserGesture(false);
     controller.setOnFileSelector((params) => this.#androidFilePicker(params));
     this.#controller = controller;
+    this.subscriptions.push(controller.onRenderProcessGone((gone) => this.recovery.gone(gone)));
     this.loader = new WebAppLoader({
       controller,
       isShown: () => this.mounted,
@@ -387,6 +395,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     this.#connectivitySubscription?.();
     this.#connectivitySubscription = undefined;
     this.keyboard.cancel();
+    this.recovery.cancel();
     this.deps.stopWifiWatch();
   }
 

@@ -41,6 +41,7 @@ const stderrKept = 4096;
 export class ChromiumProcess {
   private readonly exit: Promise<void>;
   private exitCode: number | null | undefined;
+  private signal: NodeJS.Signals | null = null;
 
   private constructor(
     private readonly child: ChildProcess,
@@ -48,8 +49,9 @@ export class ChromiumProcess {
     private readonly stderr: () => string,
   ) {
     this.exit = new Promise((resolve) => {
-      child.once("exit", (code) => {
+      child.once("exit", (code, signal) => {
         this.exitCode = code;
+        this.signal = signal;
         // What the browser wrote before it went is still read; then nothing more can come.
         setImmediate(() => cdp.close("the browser exited"));
         resolve();
@@ -115,6 +117,12 @@ export class ChromiumProcess {
 
   get running(): boolean {
     return this.exitCode === undefined;
+  }
+
+  /** How the process ended ("exit code 0", "signal SIGKILL"); null while it runs. */
+  get howItEnded(): string | null {
+    if (this.exitCode === undefined) return null;
+    return this.exitCode === null ? `signal ${this.signal ?? "unknown"}` : `exit code ${this.exitCode}`;
   }
 
   /** What the browser wrote on its error output (its start, at most a few kilobytes). */

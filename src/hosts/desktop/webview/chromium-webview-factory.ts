@@ -75,6 +75,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
   private readonly views = new Set<ChromiumWebView>();
   private readonly screens = new WeakMap<ChromiumWebView, DeviceScreen>();
   private first: ChromiumWebView | null = null;
+  private readonly quitListeners = new Set<(how: string) => void>();
   readonly profile: ChromiumDeviceProfile;
   private readonly mediaPlaybackRequiresUserGesture: boolean;
 
@@ -99,6 +100,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     }
     const view = await ChromiumWebView.attach(cdp, {
       mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
+      browser: launched.browser.cdp.browser,
       ...(this.options.log !== undefined ? { log: this.options.log } : {}),
     });
     this.views.add(view);
@@ -141,8 +143,25 @@ export class ChromiumWebViewFactory implements WebViewFactory {
 
   /** Launches the browser on first use; later calls share it. */
   start(): Promise<LaunchedBrowser> {
-    this.launched ??= this.launch();
-    return this.launched;
+    if (this.launched !== null) return this.launched;
+    const launched = this.launch();
+    this.launched = launched;
+    void launched.then(
+      ({ browser }) =>
+        browser.exited.then(() => {
+          // close() lets go of the browser before it ends it.
+          if (this.launched !== launched) return;
+          const how = browser.howItEnded ?? "";
+          for (const listener of [...this.quitListeners]) listener(how);
+        }),
+      () => undefined,
+    );
+    return launched;
+  }
+
+  /** Told should the browser end without close() (killed, crashed, its last window closed by hand). */
+  onBrowserQuit(listener: (how: string) => void): void {
+    this.quitListeners.add(listener);
   }
 
   private async launch(): Promise<LaunchedBrowser> {

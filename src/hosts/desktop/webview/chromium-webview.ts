@@ -6,6 +6,7 @@ import type {
   FileSelectorHandler,
   JavaScriptMessage,
   NavigationDelegate,
+  RenderProcessGone,
   WebResourceError,
   WebViewController,
 } from "../../../platform/webview";
@@ -29,6 +30,7 @@ import {
   NavigationHistoryReply,
   RequestPaused,
   RequestWillBeSent,
+  TargetCrashed,
   TargetInfoReply,
 } from "./cdp-messages";
 import { bindingNameOf, channelScript, isChannelName } from "./channel-script";
@@ -42,6 +44,11 @@ export interface ChromiumWebViewOptions {
   /** The autoplay policy the browser was launched with; it cannot change afterwards. */
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly log?: SystemLog;
+  /**
+   * The browser's own session, with target discovery on: its Target.targetCrashed says why the
+   * page's renderer went. Without it every loss reads as "crashed".
+   */
+  readonly browser?: CdpSession;
 }
 
 /** A script run in the page threw. */
@@ -125,6 +132,7 @@ export class ChromiumWebView implements WebViewController {
   onConsoleMessage: ((text: string) => void) | null = null;
   private targetId = "";
   private readonly gone: Promise<void>;
+  private readonly goneListeners = new Set<(gone: RenderProcessGone) => void>();
 
   private constructor(
     readonly cdp: CdpSession,
@@ -241,10 +249,34 @@ export class ChromiumWebView implements WebViewController {
         .continuePaused(e.requestId, forMainFrame, e.request.headers)
         .catch((error: unknown) => this.report("request continuation", error));
     });
+    // The crash ends every document of the page at once; no script may go to one of them.
+    this.on("Inspector.targetCrashed", z.unknown(), () => {
+      frames.contextsCleared();
+      if (this.options.browser === undefined) this.renderProcessGone("crashed");
+    });
+    const browser = this.options.browser;
+    if (browser !== undefined) {
+      const crashed = (raw: unknown) => {
+        const decoded = TargetCrashed.safeParse(raw);
+        if (decoded.success && decoded.data.targetId === this.targetId) this.renderProcessGone(decoded.data.status);
+      };
+      browser.on("Target.targetCrashed", crashed);
+      void this.gone.then(() => browser.off("Target.targetCrashed", crashed));
+    }
     this.on("Runtime.consoleAPICalled", ConsoleApiCalled, (e) => this.onConsoleMessage?.(consoleText(e)));
     this.on("Page.fileChooserOpened", FileChooserOpened, (e) => {
       this.chooseFiles(e).catch((error: unknown) => this.report("file chooser", error));
     });
+  }
+
+  private renderProcessGone(reason: string): void {
+    for (const listener of [...this.goneListeners]) {
+      try {
+        listener({ reason });
+      } catch (error) {
+        this.report("render process gone", error);
+      }
+    }
   }
 
   private deliver(binding: string, payload: string, contextId: number): void {
@@ -539,6 +571,11 @@ export class ChromiumWebView implements WebViewController {
     this.interceptingFiles ??= this.cdp
       .send("Page.setInterceptFileChooserDialog", { enabled: true })
       .catch((error: unknown) => this.report("file chooser set-up", error));
+  }
+
+  onRenderProcessGone(listener: (gone: RenderProcessGone) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
   }
 
   /** Closes the page (and with it the CDP session). */
