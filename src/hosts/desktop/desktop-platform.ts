@@ -42,7 +42,7 @@ import { SimulatedSunmiPrinter } from "./sunmi/simulated-sunmi-printer";
 import { DesktopUrlLauncher } from "./url-launcher/desktop-url-launcher";
 import { isChannelName } from "./webview/channel-script";
 import type { ChromiumWebView } from "./webview/chromium-webview";
-import { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
+import type { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
 import { ChromiumWindowMetrics } from "./webview/chromium-window-metrics";
 import { clickElement } from "./webview/element-click";
 import { describePageScript } from "./webview/page-script-description";
@@ -51,11 +51,11 @@ import { DesktopWifi } from "./wifi/desktop-wifi";
 import { readOsWifi, type WifiNetwork } from "./wifi/os-wifi-reader";
 
 export interface DesktopPlatformOptions {
+  /** The browser the web views live in, launched (or launching) for this profile, device and camera. */
+  readonly webViews: ChromiumWebViewFactory;
   /** Folder of the durable preferences store. */
   readonly profileDir: string;
   readonly device: DeviceProfile;
-  /** Forces headless or a window; by default a window only when a display exists. */
-  readonly headless?: boolean;
   /** Relay the web app's own console messages to the system log (off: they may hold what the web app logs of its user). */
   readonly webConsole?: boolean;
   /** The link the app is started with. */
@@ -69,8 +69,6 @@ export interface DesktopPlatformOptions {
   readonly ticketDir?: string;
   /** Whether the WeChat app is on the presented device; true when absent. */
   readonly weChatInstalled?: boolean;
-  /** A .y4m or .mjpeg file the browser takes as its camera; the machine's own camera when absent. */
-  readonly cameraFile?: string;
   /** Where spoken reminders are also written as WAV files; when absent they are only played. */
   readonly speechDir?: string;
   /** Whether reminders are played through the sound device; by default when the machine has one. */
@@ -161,13 +159,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     },
   });
   radio.transferListener = transferLines(log);
-  const webViews = new ChromiumWebViewFactory({
-    profile: chromiumScreenOf(device),
-    userDataDir: join(options.profileDir, "browser"),
-    ...(options.headless !== undefined ? { headless: options.headless } : {}),
-    ...(options.cameraFile !== undefined ? { cameraFile: options.cameraFile } : {}),
-    log,
-  });
+  const { webViews } = options;
   let camera: DesktopCameraScanner | null = null;
   let mainView: ChromiumWebView;
   let renderer: ChromiumSceneRenderer;

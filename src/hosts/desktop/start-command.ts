@@ -8,6 +8,7 @@ import { main } from "../../app/main";
 import { logger } from "../../core/logger";
 import { printable } from "../../core/printable-text";
 import type { SystemLog } from "../../platform/system-log";
+import { desktopWebViews, type EarlyBrowser } from "./console/early-browser";
 import { CONSOLE_COMMANDS, listenToConsole } from "./console/shell-console";
 import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
@@ -58,7 +59,8 @@ const startOptions = z.object({
 
 export type StartOptions = z.infer<typeof startOptions>;
 
-export function registerStartCommand(program: Command): void {
+/** `early`: a browser started for these arguments before this module loaded, or null. */
+export function registerStartCommand(program: Command, early: EarlyBrowser | null = null): void {
   program
     .command("start")
     .description("start the shell with the web app (by default the bundled demo web app)")
@@ -93,12 +95,16 @@ export function registerStartCommand(program: Command): void {
           `tevora start: ${parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ")}`,
         );
       }
-      await runStart(parsed.data);
+      await runStart(parsed.data, early?.log, early);
     });
 }
 
 /** Starts the shell and runs until the app closes itself or the process is told to stop. */
-export async function runStart(options: StartOptions, log: SystemLog = new ConsoleSystemLog()): Promise<void> {
+export async function runStart(
+  options: StartOptions,
+  log: SystemLog = new ConsoleSystemLog(),
+  early: EarlyBrowser | null = null,
+): Promise<void> {
   const freshDir = options.fresh ? await mkdtemp(join(tmpdir(), "tevora-profile-")) : null;
   const profileDir = freshDir ?? resolve(options.profile);
   let demo: DemoServer | null = null;
@@ -137,12 +143,19 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     let screens: AppScreens | null = null;
     const cameraFile = options.camera ? await cameraFileFor(options.camera, join(profileDir, "camera")) : undefined;
     const speechDir = options.speechDir ?? (hasSoundDevice() ? undefined : DEFAULT_SPEECH_DIR);
+    const device = deviceProfileNamed(options.device);
+    const run = { profileDir, headless: options.headless, ...(cameraFile !== undefined ? { cameraFile } : {}) };
+    let webViews = early?.webViews ?? null;
+    if (early !== null && !early.fits({ ...run, deviceName: options.device })) {
+      // Read otherwise than the run reads its options: that browser holds the profile, so it goes.
+      await early.webViews.close().catch(() => undefined);
+      webViews = null;
+    }
     desktop = await createDesktopPlatform({
-      ...(cameraFile !== undefined ? { cameraFile } : {}),
+      webViews: webViews ?? desktopWebViews({ ...run, device, log }),
       ...(speechDir !== undefined ? { speechDir: resolve(speechDir) } : {}),
       profileDir,
-      device: deviceProfileNamed(options.device),
-      ...(options.headless ? { headless: true } : {}),
+      device,
       deepLink: options.deepLink ?? null,
       log,
       permissionAnswer: options.denyPermissions ? "denied" : "granted",

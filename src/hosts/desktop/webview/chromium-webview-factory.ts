@@ -88,21 +88,24 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     const launched = await this.start();
     const cdp = await launched.browser.cdp.attach(await this.nextPage(launched));
     const screen = new DeviceScreen(cdp, this.profile);
-    if (launched.windowed) {
-      await screen.fitWindow();
-      await cdp.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: titleScript,
-        worldName: "tevora-title",
-        runImmediately: true,
-      });
-    } else {
-      await screen.emulate();
-    }
-    const view = await ChromiumWebView.attach(cdp, {
-      mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
-      browser: launched.browser.cdp.browser,
-      ...(this.options.log !== undefined ? { log: this.options.log } : {}),
-    });
+    const shown = launched.windowed
+      ? screen.fitWindow().then(() =>
+          cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+            source: titleScript,
+            worldName: "tevora-title",
+            runImmediately: true,
+          }),
+        )
+      : screen.emulate();
+    // The web view takes the page over while the screen is set up: neither waits for the other.
+    const [view] = await Promise.all([
+      ChromiumWebView.attach(cdp, {
+        mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
+        browser: launched.browser.cdp.browser,
+        ...(this.options.log !== undefined ? { log: this.options.log } : {}),
+      }),
+      shown,
+    ]);
     this.views.add(view);
     this.screens.set(view, screen);
     this.first ??= view;

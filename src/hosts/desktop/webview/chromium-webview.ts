@@ -167,11 +167,20 @@ export class ChromiumWebView implements WebViewController {
 
   private async start(): Promise<void> {
     this.listen();
-    this.targetId = TargetInfoReply.parse(await this.cdp.send("Target.getTargetInfo")).targetInfo.targetId;
-    // Events (and bindings) on a session stay silent until their domains are enabled on it.
-    await Promise.all([this.cdp.send("Page.enable"), this.cdp.send("Runtime.enable"), this.cdp.send("Network.enable")]);
-    this.frames.loadTree(FrameTreeReply.parse(await this.cdp.send("Page.getFrameTree")).frameTree);
-    const history = NavigationHistoryReply.parse(await this.cdp.send("Page.getNavigationHistory"));
+    // Sent at once: the session runs them in this order, so the tree and the history are read
+    // with the domains already on, as if each had waited for the one before.
+    const [target, , , , tree, entries] = await Promise.all([
+      this.cdp.send("Target.getTargetInfo"),
+      // Events (and bindings) on a session stay silent until their domains are enabled on it.
+      this.cdp.send("Page.enable"),
+      this.cdp.send("Runtime.enable"),
+      this.cdp.send("Network.enable"),
+      this.cdp.send("Page.getFrameTree"),
+      this.cdp.send("Page.getNavigationHistory"),
+    ]);
+    this.targetId = TargetInfoReply.parse(target).targetInfo.targetId;
+    this.frames.loadTree(FrameTreeReply.parse(tree).frameTree);
+    const history = NavigationHistoryReply.parse(entries);
     const entry = history.entries[history.currentIndex];
     if (entry !== undefined && history.entries.length === 1 && entry.url === "about:blank")
       this.initialEntryId = entry.id;
