@@ -8,16 +8,18 @@ import { main } from "../../app/main";
 import { logger } from "../../core/logger";
 import { printable } from "../../core/printable-text";
 import type { SystemLog } from "../../platform/system-log";
-import { desktopWebViews, type EarlyBrowser } from "./console/early-browser";
+import type { EarlyBrowser } from "./console/early-browser";
 import { CONSOLE_COMMANDS, listenToConsole } from "./console/shell-console";
 import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
 import { deviceProfileNamed } from "./device-profile/device-profile";
+import { chromiumScreenOf } from "./device-profile/profile-screen";
 import { SceneConsole } from "./native-ui/scene-console";
 import { hasSoundDevice } from "./push/espeak-speech";
 import { cameraFileFor } from "./scanner/camera-file";
 import { buildSettingsFromEnv, envNamesWebApp } from "./settings/build-settings-from-env";
 import { ConsoleSystemLog } from "./stand-ins/console-system-log";
+import { ChromiumWebViewFactory } from "./webview/chromium-webview-factory";
 
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
 /** Tickets of the virtual printers; kept apart from the profile so a --fresh run leaves them too. */
@@ -145,14 +147,18 @@ export async function runStart(
     const speechDir = options.speechDir ?? (hasSoundDevice() ? undefined : DEFAULT_SPEECH_DIR);
     const device = deviceProfileNamed(options.device);
     const run = { profileDir, headless: options.headless, ...(cameraFile !== undefined ? { cameraFile } : {}) };
-    let webViews = early?.webViews ?? null;
-    if (early !== null && !early.fits({ ...run, deviceName: options.device })) {
-      // Read otherwise than the run reads its options: that browser holds the profile, so it goes.
-      await early.webViews.close().catch(() => undefined);
-      webViews = null;
-    }
+    const fits = early?.fits({ ...run, deviceName: options.device }) === true;
+    // A browser started for options read otherwise holds the profile: it goes first.
+    if (early !== null && !fits) await early.discard();
     desktop = await createDesktopPlatform({
-      webViews: webViews ?? desktopWebViews({ ...run, device, log }),
+      webViews: new ChromiumWebViewFactory({
+        profile: chromiumScreenOf(device),
+        userDataDir: join(profileDir, "browser"),
+        ...(options.headless ? { headless: true } : {}),
+        ...(cameraFile !== undefined ? { cameraFile } : {}),
+        ...(fits && early !== null ? { spawned: early.spawned } : {}),
+        log,
+      }),
       ...(speechDir !== undefined ? { speechDir: resolve(speechDir) } : {}),
       profileDir,
       device,

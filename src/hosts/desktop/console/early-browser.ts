@@ -1,40 +1,28 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { SystemLog } from "../../../platform/system-log";
-import { type DeviceProfile, deviceProfileNamed } from "../device-profile/device-profile";
-import { chromiumScreenOf } from "../device-profile/profile-screen";
+import { type SpawnedChromium, spawnChromium } from "../adapters/cdp/chromium-spawn";
+import { deviceProfileNamed } from "../device-profile/device-profile";
 import { ConsoleSystemLog } from "../stand-ins/console-system-log";
-import { ChromiumWebViewFactory } from "../webview/chromium-webview-factory";
+import { profileHolder } from "../webview/browser-profile";
+import { findChromiumExecutable } from "../webview/chromium-executable";
+import { chromiumLaunchOptions, webViewBrowserSpawn } from "../webview/chromium-launch-options";
 
-/** What the browser of a `tevora start` run is launched for. */
-export interface BrowserFor {
-  readonly profileDir: string;
-  readonly device: DeviceProfile;
-  readonly headless: boolean;
-  readonly cameraFile?: string;
-  readonly log: SystemLog;
-}
+// Node built-ins and small modules only: this runs before the rest of the shell has loaded.
 
-/** The web views of a run: pages of one Chromium that keeps its profile in the run's profile folder. */
-export function desktopWebViews(run: BrowserFor): ChromiumWebViewFactory {
-  return new ChromiumWebViewFactory({
-    profile: chromiumScreenOf(run.device),
-    userDataDir: join(run.profileDir, "browser"),
-    ...(run.headless ? { headless: true } : {}),
-    ...(run.cameraFile !== undefined ? { cameraFile: run.cameraFile } : {}),
-    log: run.log,
-  });
-}
-
-/** A browser already booting when the rest of the shell is still loading. */
+/** A browser already booting while the rest of the shell is still loading. */
 export interface EarlyBrowser {
-  readonly profileDir: string;
-  readonly deviceName: string;
-  readonly headless: boolean;
   readonly log: SystemLog;
-  readonly webViews: ChromiumWebViewFactory;
-  /** Whether a run with these settings can take this browser. */
-  fits(run: Omit<BrowserFor, "device" | "log"> & { readonly deviceName: string }): boolean;
+  readonly spawned: SpawnedChromium;
+  /** Whether a run with these settings can take this browser over. */
+  fits(run: {
+    readonly profileDir: string;
+    readonly deviceName: string;
+    readonly headless: boolean;
+    readonly cameraFile?: string;
+  }): boolean;
+  /** Ends the browser, for a run that cannot take it (it holds the profile). */
+  discard(): Promise<void>;
 }
 
 /** Options of `start` that take a value and leave the browser as it is. */
@@ -42,10 +30,11 @@ const valueOptions = new Set(["--phone-url", "--tablet-url", "--deep-link", "--p
 const switches = new Set(["--deny-permissions", "--without-wechat", "--web-console", "--dev"]);
 
 /**
- * Starts the browser of `tevora start ARGS` at once, before the shell's modules load, which takes
- * as long as the browser's own boot; the run takes it over if its settings fit (`fits`). Only the
- * plain forms of the options are read here: anything else (a fresh profile, a camera file, help,
- * a word it does not know) is left to the run, which then launches the browser itself.
+ * Spawns the browser of `tevora start ARGS` at once, before the shell's modules load, which takes
+ * about as long as the browser's own boot; the run takes it over if its settings fit (`fits`). Only
+ * the plain forms of the options are read here: anything else (a fresh profile, a camera file,
+ * help, a word it does not know, a profile in use) is left to the run, which launches the browser
+ * itself and reports what is wrong in its own words.
  */
 export function startBrowserEarly(args: readonly string[]): EarlyBrowser | null {
   let profile = ".tevora/profile";
@@ -62,32 +51,38 @@ export function startBrowserEarly(args: readonly string[]): EarlyBrowser | null 
       i++;
     } else return null;
   }
-  let device: DeviceProfile;
-  try {
-    device = deviceProfileNamed(deviceName);
-  } catch {
-    return null;
-  }
   const profileDir = resolve(profile);
+  const folder = join(profileDir, "browser");
   try {
-    mkdirSync(join(profileDir, "browser"), { recursive: true });
+    deviceProfileNamed(deviceName);
+    const env = process.env;
+    const launch = chromiumLaunchOptions({
+      executablePath: findChromiumExecutable({ env }),
+      ...(headless ? { headless: true } : {}),
+      mediaPlaybackRequiresUserGesture: false,
+      env,
+      uid: process.getuid?.(),
+    });
+    mkdirSync(folder, { recursive: true });
+    if (profileHolder(folder) !== null) return null;
+    const spawned = spawnChromium(webViewBrowserSpawn(launch, folder));
+    return {
+      log: new ConsoleSystemLog(),
+      spawned,
+      fits: (run) =>
+        run.profileDir === profileDir &&
+        run.deviceName === deviceName &&
+        run.headless === headless &&
+        run.cameraFile === undefined,
+      discard: async () => {
+        const { child } = spawned;
+        if (child.exitCode !== null || child.signalCode !== null) return;
+        const exited = new Promise((resolve) => child.once("exit", resolve));
+        child.kill("SIGKILL");
+        await exited;
+      },
+    };
   } catch {
     return null;
   }
-  const log = new ConsoleSystemLog();
-  const webViews = desktopWebViews({ profileDir, device, headless, log });
-  // A launch that fails is reported when the run asks for its first web view.
-  webViews.start().catch(() => undefined);
-  return {
-    profileDir,
-    deviceName,
-    headless,
-    log,
-    webViews,
-    fits: (run) =>
-      run.profileDir === profileDir &&
-      run.deviceName === deviceName &&
-      run.headless === headless &&
-      run.cameraFile === undefined,
-  };
 }

@@ -85,3 +85,17 @@ export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): Chromiu
   // The browser sees the environment the display was judged by.
   return { executablePath: settings.executablePath, headless, sandbox, args, env: settings.env };
 }
+
+/**
+ * How the browser the web views live in is spawned: headless it starts on a blank page the first
+ * web view takes, with a window on its app page.
+ */
+export function webViewBrowserSpawn(launch: ChromiumLaunch, userDataDir: string) {
+  return {
+    executablePath: launch.executablePath,
+    args: launch.headless ? [...launch.args, "about:blank"] : launch.args,
+    userDataDir,
+    headless: launch.headless,
+    env: launch.env,
+  };
+}

@@ -6,13 +6,14 @@ import { APP_TITLE } from "../../../core/application";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import type { WebViewFactory } from "../../../platform/webview";
+import type { SpawnedChromium } from "../adapters/cdp/chromium-spawn";
 import type { CdpSession } from "../cdp/cdp-session";
 import { ChromiumProcess } from "../cdp/chromium-process";
 import type { CameraPermission } from "../native-ui/chromium-scene-renderer";
 import { isProfileLockFailure, ProfileInUseError, profileHolder } from "./browser-profile";
 import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
-import { chromiumLaunchOptions } from "./chromium-launch-options";
+import { chromiumLaunchOptions, webViewBrowserSpawn } from "./chromium-launch-options";
 import { ChromiumWebView } from "./chromium-webview";
 import { DeviceScreen, type ScreenSpec } from "./device-screen";
 
@@ -36,6 +37,11 @@ export interface ChromiumWebViewFactoryOptions {
    * runs, as a phone's web view keeps them. Without it every run starts from an empty browser.
    */
   readonly userDataDir?: string;
+  /**
+   * The browser, already spawned for exactly these options (see webViewBrowserSpawn) on the
+   * user-data folder; the launch takes it over instead of starting one.
+   */
+  readonly spawned?: SpawnedChromium;
 }
 
 /** A phone-sized screen for when no device profile is given. */
@@ -183,18 +189,12 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     });
     const windowed = !launchOptions.headless;
     const log = this.options.log;
-    const launch = async (userDataDir: string): Promise<ChromiumProcess> => {
-      const browser = await ChromiumProcess.launch({
-        executablePath,
-        // Headless starts on a blank page the first web view takes; a window on its app page.
-        args: windowed ? launchOptions.args : [...launchOptions.args, "about:blank"],
-        userDataDir,
-        headless: launchOptions.headless,
-        env: launchOptions.env,
-        ...(log !== undefined ? { onProblem: (problem: string) => log.print(`WebView ${printable(problem)}`) } : {}),
+    const onProblem = log === undefined ? undefined : (problem: string) => log.print(`WebView ${printable(problem)}`);
+    const launch = (userDataDir: string): Promise<ChromiumProcess> =>
+      ChromiumProcess.launch({
+        ...webViewBrowserSpawn(launchOptions, userDataDir),
+        ...(onProblem !== undefined ? { onProblem } : {}),
       });
-      return browser;
-    };
     const folder = this.options.userDataDir;
     if (folder === undefined) {
       // The app window comes with a browser of its own folder, so a run without one gets a temporary one.
@@ -209,13 +209,16 @@ export class ChromiumWebViewFactory implements WebViewFactory {
         throw error;
       }
     }
-    await mkdir(folder, { recursive: true });
-    // Checked first: a browser with a window would hand itself over to the running one instead.
-    const holder = profileHolder(folder);
-    if (holder !== null) throw new ProfileInUseError(folder, holder);
+    const spawned = this.options.spawned;
+    if (spawned === undefined) {
+      await mkdir(folder, { recursive: true });
+      // Checked first: a browser with a window would hand itself over to the running one instead.
+      const holder = profileHolder(folder);
+      if (holder !== null) throw new ProfileInUseError(folder, holder);
+    }
     let browser: ChromiumProcess;
     try {
-      browser = await launch(folder);
+      browser = await (spawned !== undefined ? ChromiumProcess.takeOver(spawned, onProblem) : launch(folder));
     } catch (error) {
       if (isProfileLockFailure(error)) throw new ProfileInUseError(folder, null);
       throw error;
