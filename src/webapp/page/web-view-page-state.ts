@@ -143,8 +143,9 @@ export class WebViewPageState implements GeneralChannelsPage {
   async initWebView(): Promise<void> {
     const { deps } = this;
     const controller = await deps.webViews.create();
-    await controller.setJavaScriptEnabled(true);
-    await controller.setBackgroundTransparent();
+    // Asked for in this order, all at once: none waits for the answer of the one before.
+    const enabled = controller.setJavaScriptEnabled(true);
+    const transparent = controller.setBackgroundTransparent();
     controller.setNavigationDelegate({
       onPageStarted: () => {
         this.backNavigationEnabled = true;
@@ -164,7 +165,7 @@ export class WebViewPageState implements GeneralChannelsPage {
       channels: this.channels,
       log: this.log,
     });
-    await this.bridge.register();
+    await Promise.all([enabled, transparent, this.bridge.register()]);
     await controller.setRemoteDebuggingEnabled(false);
     await controller.setMediaPlaybackRequiresUserGesture(false);
     controller.setOnFileSelector((params) => this.#androidFilePicker(params));
