@@ -76,6 +76,11 @@ interface TrackedRequest {
 
 const ChosenFiles = z.array(z.string());
 
+/** The first entry of a new page: about:blank, or no address while it commits. */
+function isBlank(url: string): boolean {
+  return url === "about:blank" || url === "";
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -113,8 +118,12 @@ export class ChromiumWebView implements WebViewController {
   private loadNumber = 0;
   private loadActive = false;
   private showingErrorPage = false;
-  /** The about:blank entry every new page starts with; the web app never navigated there. */
-  private initialEntryId: number | null = null;
+  /**
+   * The page started on the blank entry every new page has; the web app never navigated there. Its
+   * id is not kept: a page that is still committing it shows an entry without address that the
+   * blank one then replaces.
+   */
+  private startedBlank = false;
   private closed = false;
   /** Address of the main frame's document (the failed one for an error page); null before the first load. */
   private shownUrl: string | null = null;
@@ -182,8 +191,7 @@ export class ChromiumWebView implements WebViewController {
     this.frames.loadTree(FrameTreeReply.parse(tree).frameTree);
     const history = NavigationHistoryReply.parse(entries);
     const entry = history.entries[history.currentIndex];
-    if (entry !== undefined && history.entries.length === 1 && entry.url === "about:blank")
-      this.initialEntryId = entry.id;
+    this.startedBlank = entry !== undefined && history.entries.length === 1 && isBlank(entry.url);
   }
 
   // --- events --------------------------------------------------------------------------------
@@ -538,7 +546,9 @@ export class ChromiumWebView implements WebViewController {
   private async backEntry(): Promise<number | null> {
     const history = await this.navigationHistory();
     const previous = history.entries[history.currentIndex - 1];
-    return previous === undefined || previous.id === this.initialEntryId ? null : previous.id;
+    if (previous === undefined) return null;
+    const initial = this.startedBlank && history.currentIndex === 1 && isBlank(previous.url);
+    return initial ? null : previous.id;
   }
 
   async goBack(): Promise<void> {
