@@ -198,8 +198,13 @@ describe("a page whose renderer crashes", () => {
     const folder = await mkdtemp(join(tmpdir(), "cdp-pipe-"));
     const browser = await launch(folder);
     try {
-      const page = await openPage(browser, "data:text/html,<p>one</p>");
+      const page = await openPage(browser);
       await page.send("Page.enable");
+      // Loaded first, so the renderer killed is the one that shows the page.
+      const shown = page.once("Page.loadEventFired");
+      await page.send("Page.navigate", { url: "data:text/html,<p>one</p>" });
+      await shown;
+      expect(await evaluate(page, "document.body.textContent")).toBe("one");
       const crashed = page.once("Inspector.targetCrashed");
       const waiting = page.send("Runtime.evaluate", { expression: "new Promise(() => {})", awaitPromise: true });
       await killRenderers(browser);
