@@ -92,9 +92,11 @@ async function ourPipe(executablePath: string, args: readonly string[], url: str
   const browser = await ChromiumProcess.launch({ executablePath, args, userDataDir: folder, headless: true, env: {} });
   const { targetId } = z
     .object({ targetId: z.string() })
-    .parse(await browser.cdp.browser.send("Target.createTarget", { url }));
+    .parse(await browser.cdp.browser.send("Target.createTarget", { url: "about:blank" }));
   const cdp = await browser.cdp.attach(targetId);
   const page = new PageDriver(cdp);
+  // Loaded over the session, so the page's context exists before the first evaluation.
+  await page.goto(url);
   await page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
   await cdp.send("Runtime.enable");
   await cdp.send("Runtime.addBinding", { name: BINDING });

@@ -52,6 +52,7 @@ export type {
   FileSelectorHandler,
   FileSelectorParams,
   JavaScriptMessage,
+  RenderProcessGone,
   WebResourceError,
   WebViewController,
   WebViewFactory,

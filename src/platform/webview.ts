@@ -34,6 +34,12 @@ export interface FileSelectorParams {
 /** Answers a file input with file addresses; an empty list gives the input no file. */
 export type FileSelectorHandler = (params: FileSelectorParams) => Promise<readonly string[]>;
 
+/** The web view's render process went away: its document is gone until the next load. */
+export interface RenderProcessGone {
+  /** "crashed" when it failed; "killed" when the system ended it (to free memory, say); or the engine's own word. */
+  readonly reason: string;
+}
+
 /** The documents a script may run in: the main frame's, on an origin this allows. */
 export interface DocumentScope {
   /** `origin` as a page reports it ("scheme://host[:port]", or "null" for an opaque one). */
@@ -68,6 +74,8 @@ export interface WebViewController {
   setRemoteDebuggingEnabled(enabled: boolean): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setOnFileSelector(handler: FileSelectorHandler): void;
+  /** Told once each time the render process goes away; returns the function that stops telling. */
+  onRenderProcessGone(listener: (gone: RenderProcessGone) => void): () => void;
   /** Ends the web view and its document; later calls do nothing. */
   close(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import type {
   FileSelectorHandler,
   JavaScriptMessage,
   NavigationDelegate,
+  RenderProcessGone,
   WebResourceError,
   WebViewController,
   WebViewFactory,
@@ -25,6 +26,7 @@ export class FakeWebView implements WebViewController {
   /** The scripts exactly as they were sent. */
   readonly sent: string[] = [];
   readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private readonly goneListeners = new Set<(gone: RenderProcessGone) => void>();
   readonly loads: { url: string; headers: Readonly<Record<string, string>> | undefined }[] = [];
   delegate: NavigationDelegate | undefined;
   fileSelector: FileSelectorHandler | undefined;
@@ -111,6 +113,10 @@ export class FakeWebView implements WebViewController {
     this.record("setOnFileSelector");
     this.fileSelector = handler;
   }
+  onRenderProcessGone(listener: (gone: RenderProcessGone) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
+  }
   close(): Promise<void> {
     this.record("close");
     return Promise.resolve();
@@ -131,6 +137,11 @@ export class FakeWebView implements WebViewController {
     this.delegate?.onPageStarted?.(url);
     this.delegate?.onProgress?.(100);
     this.delegate?.onPageFinished?.(url);
+  }
+
+  /** The render process goes away; its document with it. */
+  renderProcessGone(reason = "crashed"): void {
+    for (const listener of [...this.goneListeners]) listener({ reason });
   }
 
   resourceError(error: Partial<WebResourceError> & { errorCode: number }): void {

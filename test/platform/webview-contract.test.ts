@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { z } from "zod";
 import { RnWebViewController } from "../../mobile/src/webview/rn-web-view-controller";
 import { ChromiumWebViewFactory } from "../../src/hosts/desktop/adapters/webview/chromium-webview-factory";
-import type { JavaScriptMessage, WebViewController } from "../../src/platform/webview";
+import type { JavaScriptMessage, RenderProcessGone, WebViewController } from "../../src/platform/webview";
 import { FakeWebView } from "../fakes/fake-webview";
 import { ManualClock } from "../fakes/manual-clock";
 import { Inbox, LoopbackSite } from "../hosts/desktop/adapters/webview/loopback-site";
@@ -23,7 +24,11 @@ interface WebViewUnderTest {
   post(channel: string, text: string): Promise<void>;
   /** A script that fails in the page. */
   failingScript(): string;
+  /** The system kills the page's render process. */
+  killRenderer(): Promise<void>;
 }
+
+const ProcessInfo = z.object({ processInfo: z.array(z.object({ type: z.string(), id: z.number() })) });
 
 interface Implementation {
   readonly name: string;
@@ -49,6 +54,7 @@ const fake: Implementation = {
       },
       post: async (channel, text) => view.post(channel, text),
       failingScript: () => failing,
+      killRenderer: async () => view.renderProcessGone("killed"),
     };
   },
 };
@@ -84,6 +90,12 @@ function chromium(): Implementation {
         },
         post: (channel, text) => view.runJavaScript(`${channel}.postMessage(${JSON.stringify(text)})`),
         failingScript: () => "throw new Error('contract')",
+        // The test's one page is the only one with a renderer of its own; the others have none to lose.
+        killRenderer: async () => {
+          const browser = (await factory.start()).browser.cdp.browser;
+          const { processInfo } = ProcessInfo.parse(await browser.send("SystemInfo.getProcessInfo"));
+          for (const { type, id } of processInfo) if (type === "renderer") process.kill(id, "SIGKILL");
+        },
       };
     },
   };
@@ -126,6 +138,9 @@ function androidWebView(): Implementation {
         },
         post: async (channel, text) => void (await native.evaluate(`${channel}.postMessage(${JSON.stringify(text)})`)),
         failingScript: () => "throw new Error('contract')",
+        // RNCWebViewClient.onRenderProcessGone (react-native-webview's Android sources) reports a
+        // renderer the system killed with didCrash false; the next load gets a WebView of its own.
+        killRenderer: async () => view.handleRenderProcessGone({ didCrash: false }),
       };
     },
   };
@@ -195,5 +210,21 @@ describe.each([fake, chromium(), androidWebView()])("WebViewController: $name", 
     const s = await open();
     await s.load(s.address("/one.html"), finished);
     await expect(s.view.runJavaScript(s.failingScript())).rejects.toBeInstanceOf(Error);
+  });
+
+  it("tells once that its render process went away, and loads and answers a channel again afterwards", async () => {
+    const s = await open();
+    const gone = new Inbox<RenderProcessGone>();
+    s.view.onRenderProcessGone(gone.push);
+    const messages = new Inbox<JavaScriptMessage>();
+    await s.view.addJavaScriptChannel("TevContract", messages.push);
+    await s.load(s.address("/one.html"), finished);
+    await s.killRenderer();
+    expect(await gone.next()).toEqual({ reason: "killed" });
+    const again = s.address("/one.html?again");
+    await s.load(again, finished);
+    await s.post("TevContract", "back");
+    expect(await messages.next()).toMatchObject({ message: "back", url: again, isMainFrame: true });
+    expect(gone.items).toHaveLength(1);
   });
 });

@@ -59,6 +59,7 @@ export function ControlledWebView({
         controller.handleError(event.nativeEvent);
       }}
       onMessage={(event) => controller.handleMessage(event.nativeEvent)}
+      onRenderProcessGone={(event) => controller.handleRenderProcessGone(event.nativeEvent)}
     />
   );
 }

@@ -4,6 +4,7 @@ import type {
   FileSelectorHandler,
   JavaScriptMessage,
   NavigationDelegate,
+  RenderProcessGone,
   WebViewController,
 } from "../../../src/platform/webview";
 import { REFUSED_SCRIPT_TEXT, unboundScript } from "../../../src/webapp";
@@ -49,6 +50,10 @@ export interface MessageEvent {
   readonly data: string;
   /** The posting frame's origin on WebViews with the message listener, else the top document's address. */
   readonly url: string;
+}
+/** react-native-webview's onRenderProcessGone: false when the system killed the renderer to free memory. */
+export interface RenderProcessGoneEvent {
+  readonly didCrash: boolean;
 }
 export interface LoadErrorEvent {
   readonly url: string;
@@ -104,6 +109,7 @@ export class RnWebViewController implements WebViewController {
   readonly #channels = new Map<string, (message: JavaScriptMessage) => void>();
   readonly #pending = new Map<string, PendingResult>();
   readonly #listeners = new Set<() => void>();
+  readonly #goneListeners = new Set<(gone: RenderProcessGone) => void>();
   #props: ControlledWebViewProps;
   #surface: WebViewSurface | null = null;
   #delegate: NavigationDelegate = {};
@@ -211,6 +217,19 @@ export class RnWebViewController implements WebViewController {
       isForMainFrame: true,
       url: event.url || null,
     });
+  }
+
+  /**
+   * Android's WebView cannot draw again once its renderer has gone: the component leaves the screen
+   * (no source), and the next load mounts a new one.
+   */
+  handleRenderProcessGone(event: RenderProcessGoneEvent): void {
+    if (this.#closed) return;
+    this.#documentNonce = null;
+    this.#failPending("the render process went away before the script answered");
+    this.#update({ source: null });
+    const gone: RenderProcessGone = { reason: event.didCrash ? "crashed" : "killed" };
+    for (const listener of [...this.#goneListeners]) listener(gone);
   }
 
   handleMessage(event: MessageEvent): void {
@@ -323,6 +342,11 @@ export class RnWebViewController implements WebViewController {
 
   setOnFileSelector(handler: FileSelectorHandler): void {
     this.#fileSelector = handler;
+  }
+
+  onRenderProcessGone(listener: (gone: RenderProcessGone) => void): () => void {
+    this.#goneListeners.add(listener);
+    return () => this.#goneListeners.delete(listener);
   }
 
   async close(): Promise<void> {

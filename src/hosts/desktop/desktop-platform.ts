@@ -37,7 +37,7 @@ import { DesktopUrlLauncher } from "./adapters/url-launcher/desktop-url-launcher
 import { preparedProfileFolder } from "./adapters/webview/browser-profile";
 import { isChannelName } from "./adapters/webview/channel-script";
 import type { ChromiumWebView } from "./adapters/webview/chromium-webview";
-import { ChromiumWebViewFactory } from "./adapters/webview/chromium-webview-factory";
+import type { ChromiumWebViewFactory } from "./adapters/webview/chromium-webview-factory";
 import { ChromiumWindowMetrics } from "./adapters/webview/chromium-window-metrics";
 import { clickElement } from "./adapters/webview/element-click";
 import { describePageScript } from "./adapters/webview/page-script-description";
@@ -54,11 +54,11 @@ import { saveSunmiTicketsTo } from "./simulators/sunmi/sunmi-ticket-folder";
 import { SimulatedWeChatSdk } from "./simulators/wechat/simulated-wechat-sdk";
 
 export interface DesktopPlatformOptions {
+  /** The browser the web views live in, launched (or launching) for this profile, device and camera. */
+  readonly webViews: ChromiumWebViewFactory;
   /** Folder of the durable preferences store. */
   readonly profileDir: string;
   readonly device: DeviceProfile;
-  /** Forces headless or a window; by default a window only when a display exists. */
-  readonly headless?: boolean;
   /** Relay the web app's own console messages to the system log (off: they may hold what the web app logs of its user). */
   readonly webConsole?: boolean;
   /** The link the app is started with. */
@@ -72,8 +72,6 @@ export interface DesktopPlatformOptions {
   readonly ticketDir?: string;
   /** Whether the WeChat app is on the presented device; true when absent. */
   readonly weChatInstalled?: boolean;
-  /** A .y4m or .mjpeg file the browser takes as its camera; the machine's own camera when absent. */
-  readonly cameraFile?: string;
   /** Where spoken reminders are also written as WAV files; when absent they are only played. */
   readonly speechDir?: string;
   /** Whether reminders are played through the sound device; by default when the machine has one. */
@@ -115,6 +113,8 @@ export interface DesktopPlatform {
   printFromPage(request: string): Promise<void>;
   /** Settles when every preferences write so far is on disk. */
   flushPreferences(): Promise<void>;
+  /** Told should the browser end while the shell runs, with how it ended ("exit code 1", "signal SIGKILL"). */
+  onBrowserQuit(listener: (how: string) => void): void;
   /** Closes the browser and stops the watches; the preferences are flushed first. */
   close(): Promise<void>;
 }
@@ -167,13 +167,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     onPrinterProblem: (line) => log.print(printable(line)),
   });
   radio.transferListener = transferLines(log);
-  const webViews = new ChromiumWebViewFactory({
-    profile: chromiumScreenOf(device),
-    userDataDir: join(options.profileDir, "browser"),
-    ...(options.headless !== undefined ? { headless: options.headless } : {}),
-    ...(options.cameraFile !== undefined ? { cameraFile: options.cameraFile } : {}),
-    log,
-  });
+  const { webViews } = options;
   let camera: DesktopCameraScanner | null = null;
   let mainView: ChromiumWebView;
   let renderer: ChromiumSceneRenderer;
@@ -339,6 +333,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
       );
     },
     flushPreferences: () => preferences.flush(),
+    onBrowserQuit: (listener) => webViews.onBrowserQuit(listener),
     async close() {
       if (closed) return;
       closed = true;

@@ -14,6 +14,12 @@ export function originOf(address: string): string | null {
  */
 export class TrustedOrigins {
   private readonly origins: ReadonlySet<string>;
+  /**
+   * The last answers, by the text asked about: every message and every answer asks about the same
+   * origin and address again, and parsing an address is the costly part.
+   */
+  private lastOrigin: { readonly text: string; readonly allowed: boolean } | null = null;
+  private lastAddress: { readonly text: string; readonly allowed: boolean } | null = null;
   /** The origins in their "scheme://host[:port]" form, as a page's `location.origin` gives them. */
   readonly list: readonly string[];
 
@@ -30,13 +36,19 @@ export class TrustedOrigins {
 
   /** `origin` as a page reports it ("scheme://host[:port]", or "null" for an opaque one). */
   allowsOrigin(origin: string): boolean {
+    if (this.lastOrigin?.text === origin) return this.lastOrigin.allowed;
     const parsed = originOf(origin);
-    return parsed !== null && this.origins.has(parsed);
+    const allowed = parsed !== null && this.origins.has(parsed);
+    this.lastOrigin = { text: origin, allowed };
+    return allowed;
   }
 
   allowsAddress(address: string | null): boolean {
     if (address === null) return false;
+    if (this.lastAddress?.text === address) return this.lastAddress.allowed;
     const origin = originOf(address);
-    return origin !== null && this.origins.has(origin);
+    const allowed = origin !== null && this.origins.has(origin);
+    this.lastAddress = { text: address, allowed };
+    return allowed;
   }
 }

@@ -25,6 +25,7 @@ import { miniProgramLoginDataScript } from "./injection-scripts";
 import { injectAfterPageFinished } from "./injection-sequence";
 import { KeyboardAdjustment } from "./keyboard-adjustment";
 import { MAX_MINI_PROGRAM_DATA_CHARS, miniProgramDataOf } from "./mini-program-data";
+import { RenderProcessRecovery } from "./render-process-recovery";
 import type { WebViewPageProps } from "./web-view-page";
 import type { NotificationHandlers, WebViewPageDeps } from "./web-view-page-deps";
 
@@ -67,6 +68,7 @@ export class WebViewPageState implements GeneralChannelsPage {
   private readonly origins: TrustedOrigins;
   private readonly backKey: BackKeyRule;
   private readonly keyboard: KeyboardAdjustment;
+  private readonly recovery: RenderProcessRecovery;
   private channels: ChannelSet | undefined;
   private notificationHandlers: NotificationHandlers | undefined;
   private filePickerHandler: FileSelectorHandler | undefined;
@@ -87,6 +89,11 @@ export class WebViewPageState implements GeneralChannelsPage {
       clock,
       windowMetrics,
       run: (script) => this.runQuietly(script),
+    });
+    this.recovery = new RenderProcessRecovery({
+      clock: deps.ports.clock,
+      systemLog: deps.ports.systemLog,
+      reload: () => this.webViewReload(),
     });
   }
 
@@ -133,8 +140,9 @@ export class WebViewPageState implements GeneralChannelsPage {
   async initWebView(): Promise<void> {
     const { deps } = this;
     const controller = await deps.ports.webViews.create();
-    await controller.setJavaScriptEnabled(true);
-    await controller.setBackgroundTransparent();
+    // Asked for in this order, all at once: none waits for the answer of the one before.
+    const enabled = controller.setJavaScriptEnabled(true);
+    const transparent = controller.setBackgroundTransparent();
     controller.setNavigationDelegate({
       onPageStarted: () => {
         this.backNavigationEnabled = true;
@@ -155,11 +163,12 @@ export class WebViewPageState implements GeneralChannelsPage {
       log: this.log,
       report: (line) => deps.ports.systemLog.print(printable(line)),
     });
-    await this.bridge.register();
+    await Promise.all([enabled, transparent, this.bridge.register()]);
     await controller.setRemoteDebuggingEnabled(false);
     await controller.setMediaPlaybackRequiresUserGesture(false);
     controller.setOnFileSelector((params) => this.#chooseFiles(params));
     this.#controller = controller;
+    this.subscriptions.push(controller.onRenderProcessGone((gone) => this.recovery.gone(gone)));
     this.loader = new WebAppLoader({
       controller,
       isShown: () => this.mounted,
@@ -369,6 +378,7 @@ export class WebViewPageState implements GeneralChannelsPage {
     this.#connectivitySubscription?.();
     this.#connectivitySubscription = undefined;
     this.keyboard.cancel();
+    this.recovery.cancel();
     this.deps.services.stopWifiWatch();
   }
 

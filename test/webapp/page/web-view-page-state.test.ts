@@ -166,6 +166,50 @@ describe("resource errors", () => {
   });
 });
 
+describe("a render process that goes away", () => {
+  const loads = (h: Awaited<ReturnType<typeof startedPage>>) => h.webViews.last.loads.length;
+
+  it("reloads the web app once per loss, waiting longer for each loss in a row, and says so", async () => {
+    const h = await startedPage();
+    const view = h.webViews.last;
+    // Each row: the loss comes this long after the previous one; the reload follows after `wait`.
+    const losses = [
+      { after: 0, reason: "killed", wait: 0 },
+      { after: 10_000, reason: "crashed", wait: 1_000 },
+      { after: 10_000, reason: "crashed", wait: 5_000 },
+      { after: 10_000, reason: "oom", wait: 30_000 },
+      { after: 10_000, reason: "crashed", wait: 30_000 },
+      { after: 60_000, reason: "crashed", wait: 0 },
+    ];
+    for (const [index, loss] of losses.entries()) {
+      await h.clock.advance(loss.after);
+      view.renderProcessGone(loss.reason);
+      if (loss.wait > 0) {
+        await h.clock.advance(loss.wait - 1);
+        expect(loads(h), `loss ${index} reloads early`).toBe(index + 1);
+      }
+      await h.clock.advance(loss.wait > 0 ? 1 : 0);
+      expect(loads(h), `loss ${index} reloads once`).toBe(index + 2);
+      expect(view.loads.at(-1)?.url).toBe(view.loads[0]?.url);
+    }
+    expect(h.systemLines.filter((line) => line.startsWith("WebView"))).toEqual(
+      losses.map((loss) => `WebView渲染进程退出: reason=${loss.reason}, 重新加载`),
+    );
+  });
+
+  it("does not reload a closed page, and keeps a reason's control characters out of the log", async () => {
+    const h = await startedPage();
+    await h.clock.advance(0);
+    h.webViews.last.renderProcessGone("crashed");
+    await h.clock.advance(0);
+    h.webViews.last.renderProcessGone("bad\nreason");
+    h.state.dispose();
+    await h.clock.advance(60_000);
+    expect(loads(h)).toBe(2);
+    expect(h.systemLines.at(-1)).toBe("WebView渲染进程退出: reason=bad\\nreason, 重新加载");
+  });
+});
+
 describe("back key", () => {
   const SECOND = 1000;
 

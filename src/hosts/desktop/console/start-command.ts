@@ -9,11 +9,14 @@ import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { cameraFileFor } from "../adapters/camera/camera-file";
 import { deviceProfileNamed } from "../adapters/device-profile/device-profile";
+import { chromiumScreenOf } from "../adapters/device-profile/profile-screen";
 import { buildSettingsFromEnv, envNamesWebApp } from "../adapters/settings/build-settings-from-env";
 import { hasSoundDevice } from "../adapters/speech/espeak-speech";
 import { ConsoleSystemLog } from "../adapters/system/console-system-log";
+import { ChromiumWebViewFactory } from "../adapters/webview/chromium-webview-factory";
 import { DemoServer } from "../demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "../desktop-platform";
+import type { EarlyBrowser } from "./early-browser";
 import { SceneConsole } from "./scene-lines";
 import { consoleHelpLines, listenToConsole } from "./stdin-commands";
 
@@ -57,7 +60,8 @@ const startOptions = z.object({
 
 export type StartOptions = z.infer<typeof startOptions>;
 
-export function registerStartCommand(program: Command): void {
+/** `early`: a browser started for these arguments before this module loaded, or null. */
+export function registerStartCommand(program: Command, early: EarlyBrowser | null = null): void {
   program
     .command("start")
     .description("start the shell with the web app (by default the bundled demo web app)")
@@ -92,12 +96,16 @@ export function registerStartCommand(program: Command): void {
           `tevora start: ${parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ")}`,
         );
       }
-      await runStart(parsed.data);
+      await runStart(parsed.data, early?.log, early);
     });
 }
 
 /** Starts the shell and runs until the app closes itself or the process is told to stop. */
-export async function runStart(options: StartOptions, log: SystemLog = new ConsoleSystemLog()): Promise<void> {
+export async function runStart(
+  options: StartOptions,
+  log: SystemLog = new ConsoleSystemLog(),
+  early: EarlyBrowser | null = null,
+): Promise<void> {
   const freshDir = options.fresh ? await mkdtemp(join(tmpdir(), "tevora-profile-")) : null;
   const profileDir = freshDir ?? resolve(options.profile);
   let demo: DemoServer | null = null;
@@ -139,12 +147,23 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     let shell: Shell | null = null;
     const cameraFile = options.camera ? await cameraFileFor(options.camera, join(profileDir, "camera")) : undefined;
     const speechDir = options.speechDir ?? (hasSoundDevice() ? undefined : DEFAULT_SPEECH_DIR);
+    const device = deviceProfileNamed(options.device);
+    const run = { profileDir, headless: options.headless, ...(cameraFile !== undefined ? { cameraFile } : {}) };
+    const fits = early?.fits({ ...run, deviceName: options.device }) === true;
+    // A browser started for options read otherwise holds the profile: it goes first.
+    if (early !== null && !fits) await early.discard();
     desktop = await createDesktopPlatform({
-      ...(cameraFile !== undefined ? { cameraFile } : {}),
+      webViews: new ChromiumWebViewFactory({
+        profile: chromiumScreenOf(device),
+        userDataDir: join(profileDir, "browser"),
+        ...(options.headless ? { headless: true } : {}),
+        ...(cameraFile !== undefined ? { cameraFile } : {}),
+        ...(fits && early !== null ? { spawned: early.spawned } : {}),
+        log,
+      }),
       ...(speechDir !== undefined ? { speechDir: resolve(speechDir) } : {}),
       profileDir,
-      device: deviceProfileNamed(options.device),
-      ...(options.headless ? { headless: true } : {}),
+      device,
       deepLink: options.deepLink ?? null,
       log,
       permissionAnswer: options.denyPermissions ? "denied" : "granted",
@@ -154,6 +173,11 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
       ticketDir: resolve(options.tickets),
       onCloseApp: () => void stop(0),
       onBack: () => void shell?.screens.back(),
+    });
+    // Without its browser the shell has nothing to show: it ends instead of waiting for nothing.
+    desktop.onBrowserQuit((how) => {
+      log.print(`desktop: the browser quit unexpectedly (${how})`);
+      void stop(1);
     });
     log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
     if (options.headless)

@@ -37,6 +37,10 @@ export class ShellProcess {
     this.exited = new Promise((resolve) => this.child.once("exit", (code) => resolve(code)));
   }
 
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   /** How many lines have been printed so far; `waitFor(…, from)` looks only past them. */
   get printed(): number {
     return this.lines.length;

@@ -12,3 +12,13 @@ export class CdpCommandError extends Error {
 export class CdpMessageTooLargeError extends Error {
   override name = "CdpMessageTooLargeError";
 }
+
+/**
+ * `error` with the stack of `site`, an error made where the command was sent: an answer arrives on
+ * the pipe's data event, whose stack would name no caller.
+ */
+export function withCallSite<E extends Error>(error: E, site: Error): E {
+  const frames = site.stack?.split("\n").slice(1) ?? [];
+  error.stack = [`${error.name}: ${error.message}`, ...frames].join("\n");
+  return error;
+}

@@ -1,6 +1,6 @@
 import type { Readable, Writable } from "node:stream";
 import { z } from "zod";
-import { CdpClosedError, CdpCommandError, CdpMessageTooLargeError } from "./cdp-errors";
+import { CdpClosedError, CdpCommandError, CdpMessageTooLargeError, withCallSite } from "./cdp-errors";
 import { CdpSession } from "./cdp-session";
 
 // Only the envelope is decoded here; each event's params are decoded by whoever handles that event.
@@ -25,6 +25,8 @@ const DetachedFromTarget = z.object({ sessionId: z.string() });
 interface Pending {
   readonly method: string;
   readonly sessionId: string | undefined;
+  /** Made where the command was sent, so a failure's stack names the caller. */
+  readonly site: Error;
   resolve(result: unknown): void;
   reject(error: Error): void;
 }
@@ -33,7 +35,8 @@ interface Pending {
  * One CDP connection over `--remote-debugging-pipe`: the browser reads commands from one stream and
  * writes answers and events to the other, each message JSON ended by a NUL. Commands carry ids and
  * wait for their answer; events go to the flat session they name (the browser's own when none).
- * When the browser goes, every command still waiting is rejected.
+ * When the browser goes, every command still waiting is rejected; when a page's renderer crashes,
+ * the commands waiting on its session are (the browser would answer them only after a reload).
  */
 export class CdpPipe {
   private nextId = 1;
@@ -82,7 +85,9 @@ export class CdpPipe {
   }
 
   send(method: string, params: object | undefined, sessionId: string | undefined): Promise<unknown> {
-    if (this.closedReason !== null) return Promise.reject(new CdpClosedError(`${method}: ${this.closedReason}`));
+    const site = new Error();
+    if (this.closedReason !== null)
+      return Promise.reject(withCallSite(new CdpClosedError(`${method}: ${this.closedReason}`), site));
     const id = this.nextId++;
     const message = sessionId === undefined ? { id, method, params } : { id, method, params, sessionId };
     const text = JSON.stringify(message);
@@ -95,7 +100,7 @@ export class CdpPipe {
       );
     }
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { method, sessionId, resolve, reject });
+      this.pending.set(id, { method, sessionId, site, resolve, reject });
       this.toBrowser.write(`${text}\0`);
     });
   }
@@ -141,14 +146,17 @@ export class CdpPipe {
       this.pending.delete(message.id);
       if (message.error !== undefined) {
         const detail = message.error.data === undefined ? "" : ` (${message.error.data})`;
-        waiting.reject(new CdpCommandError(`${waiting.method}: ${message.error.message}${detail}`));
+        const error = new CdpCommandError(`${waiting.method}: ${message.error.message}${detail}`);
+        waiting.reject(withCallSite(error, waiting.site));
       } else waiting.resolve(message.result ?? {});
       return;
     }
     if (message.method === undefined) return;
     const session = message.sessionId === undefined ? this.browser : this.sessions.get(message.sessionId);
     session?.emit(message.method, message.params ?? {});
-    if (message.method === "Target.detachedFromTarget") {
+    if (message.method === "Inspector.targetCrashed" && message.sessionId !== undefined)
+      this.rejectWaiting(message.sessionId, "the target crashed");
+    else if (message.method === "Target.detachedFromTarget") {
       const detached = DetachedFromTarget.safeParse(message.params);
       if (detached.success) this.sessionGone(detached.data.sessionId, "the target was detached");
     }
@@ -159,12 +167,16 @@ export class CdpPipe {
     const session = this.sessions.get(sessionId);
     if (session === undefined) return;
     this.sessions.delete(sessionId);
+    this.rejectWaiting(sessionId, reason);
+    session.detached(reason);
+  }
+
+  private rejectWaiting(sessionId: string, reason: string): void {
     for (const [id, waiting] of this.pending) {
       if (waiting.sessionId !== sessionId) continue;
       this.pending.delete(id);
-      waiting.reject(new CdpClosedError(`${waiting.method}: ${reason}`));
+      waiting.reject(withCallSite(new CdpClosedError(`${waiting.method}: ${reason}`), waiting.site));
     }
-    session.detached(reason);
   }
 
   /** For CdpSession: a session reports its listeners' failures through the connection. */
@@ -177,7 +189,7 @@ export class CdpPipe {
     this.closedReason = reason;
     for (const [id, waiting] of this.pending) {
       this.pending.delete(id);
-      waiting.reject(new CdpClosedError(`${waiting.method}: ${reason}`));
+      waiting.reject(withCallSite(new CdpClosedError(`${waiting.method}: ${reason}`), waiting.site));
     }
     for (const sessionId of [...this.sessions.keys()]) this.sessionGone(sessionId, reason);
     this.browser.detached(reason);

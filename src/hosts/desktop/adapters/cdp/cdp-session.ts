@@ -1,5 +1,6 @@
-import { CdpClosedError } from "./cdp-errors";
+import { CdpClosedError, withCallSite } from "./cdp-errors";
 import type { CdpPipe } from "./cdp-pipe";
+import type { CdpEventName, CdpEventParams, CdpMethod, CdpParams, CdpResult } from "./cdp-protocol";
 
 /** Receives one event's params; `event` listeners receive `{ method, params }`. */
 type Listener = (params: never) => void;
@@ -23,16 +24,20 @@ export class CdpSession {
     readonly id: string | undefined,
   ) {}
 
-  /** Settles with the command's result; rejects with the browser's error or when the session ends first. */
-  send(method: string, params?: object): Promise<unknown> {
-    if (this.goneReason !== null) return Promise.reject(new CdpClosedError(`${method}: ${this.goneReason}`));
-    return this.pipe.send(method, params, this.id);
+  /**
+   * Settles with the command's result; rejects with the browser's error, or when the session ends or
+   * its target crashes first. The error's stack names the caller of `send`.
+   */
+  send<M extends CdpMethod>(method: M, ...params: CdpParams<M>): Promise<CdpResult<M>> {
+    if (this.goneReason !== null)
+      return Promise.reject(withCallSite(new CdpClosedError(`${method}: ${this.goneReason}`), new Error()));
+    return this.pipe.send(method, params[0], this.id) as Promise<CdpResult<M>>;
   }
 
   /** `method` is an event's name, `event` for every event, or `detached` for the session's end. */
   on(method: "event", listener: (event: CdpEvent) => void): void;
   on(method: "detached", listener: (reason: string) => void): void;
-  on(method: string, listener: (params: unknown) => void): void;
+  on<E extends CdpEventName>(method: E, listener: (params: CdpEventParams<E>) => void): void;
   on(method: string, listener: (value: never) => void): void {
     let set = this.listeners.get(method);
     if (set === undefined) {
@@ -42,12 +47,12 @@ export class CdpSession {
     set.add(listener);
   }
 
-  off(method: string, listener: (value: never) => void): void {
+  off(method: CdpEventName | "event" | "detached", listener: (value: never) => void): void {
     this.listeners.get(method)?.delete(listener);
   }
 
   /** Listens for the first `method` event whose params `accept` takes. */
-  once(method: string, accept: (params: unknown) => boolean = () => true): Promise<unknown> {
+  once(method: CdpEventName, accept: (params: unknown) => boolean = () => true): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const listener = (params: unknown) => {
         if (!accept(params)) return;

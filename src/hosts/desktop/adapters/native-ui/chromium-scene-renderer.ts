@@ -3,6 +3,7 @@ import { printable } from "../../../../core/printable-text";
 import type { SceneRenderer, SceneView } from "../../../../platform/native-ui";
 import type { SystemLog } from "../../../../platform/system-log";
 import { emptyScene } from "../../../../ui";
+import type { CdpEventName } from "../cdp/cdp-protocol";
 import type { CdpSession } from "../cdp/cdp-session";
 import {
   BindingCalled,
@@ -77,6 +78,11 @@ const contextCreated = z.object({
  * scripts cannot see, re-created in every new document of the main frame. Scenes go down as
  * JSON; presses come back through a CDP binding exposed only in that world.
  */
+/** Whether a Runtime.bindingCalled event names the native UI's binding; looked at before it is decoded. */
+function isNativeUiBinding(raw: unknown): boolean {
+  return typeof raw === "object" && raw !== null && "name" in raw && raw.name === nativeUiBindingName;
+}
+
 export class ChromiumSceneRenderer implements SceneRenderer {
   private readonly ids = new CallbackIds();
   private readonly changeIds = new CallbackIds<(text: string) => void>();
@@ -196,24 +202,30 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     this.listen("Page.frameNavigated", FrameNavigated, (event) => {
       if (!event.frame.parentId) this.mainFrameId = event.frame.id;
     });
-    this.listen("Runtime.bindingCalled", BindingCalled, (event) => {
-      if (event.name !== nativeUiBindingName || event.executionContextId !== this.contextId) return;
-      this.onPageMessage(event.payload);
-    });
-
-    await this.cdp.send("Page.enable");
-    const { frameTree } = FrameTreeReply.parse(await this.cdp.send("Page.getFrameTree"));
-    this.mainFrameId = frameTree.frame.id;
-    await this.cdp.send("Runtime.enable");
-    await this.cdp.send("Runtime.addBinding", { name: nativeUiBindingName, executionContextName: nativeUiWorldName });
-    // Every later document gets the world at its start, before the web app's scripts run.
-    const added = AddedScript.parse(
-      await this.cdp.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: this.script,
-        worldName: nativeUiWorldName,
-      }),
+    // Every channel message of the web app arrives here too: only the native UI's own is decoded.
+    this.listen(
+      "Runtime.bindingCalled",
+      BindingCalled,
+      (event) => {
+        if (event.executionContextId !== this.contextId) return;
+        this.onPageMessage(event.payload);
+      },
+      isNativeUiBinding,
     );
-    this.scriptId = added.identifier;
+
+    // Sent at once; the session runs them in this order.
+    const [, , , , added] = await Promise.all([
+      this.cdp.send("Page.enable"),
+      // Known before Runtime.enable announces the page's contexts.
+      this.cdp.send("Page.getFrameTree").then((tree) => {
+        this.mainFrameId = FrameTreeReply.parse(tree).frameTree.frame.id;
+      }),
+      this.cdp.send("Runtime.enable"),
+      this.cdp.send("Runtime.addBinding", { name: nativeUiBindingName, executionContextName: nativeUiWorldName }),
+      // Every later document gets the world at its start, before the web app's scripts run.
+      this.cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: this.script, worldName: nativeUiWorldName }),
+    ]);
+    this.scriptId = AddedScript.parse(added).identifier;
     // The document that is already there gets it now.
     const world = CreatedWorld.parse(
       await this.cdp.send("Page.createIsolatedWorld", { frameId: this.mainFrameId, worldName: nativeUiWorldName }),
@@ -221,9 +233,14 @@ export class ChromiumSceneRenderer implements SceneRenderer {
     this.useContext(world.executionContextId);
   }
 
-  private listen<T>(name: string, schema: z.ZodType<T>, handler: (event: T) => void): void {
+  private listen<T>(
+    name: CdpEventName,
+    schema: z.ZodType<T>,
+    handler: (event: T) => void,
+    concerns: (raw: unknown) => boolean = () => true,
+  ): void {
     const wrapped = (raw: unknown) => {
-      if (this.disposed) return;
+      if (this.disposed || !concerns(raw)) return;
       const decoded = schema.safeParse(raw);
       if (decoded.success) handler(decoded.data);
     };

@@ -96,6 +96,8 @@ export const EvaluateReply = z.object({
 });
 export type EvaluateReply = z.infer<typeof EvaluateReply>;
 
+export const TargetCrashed = z.object({ targetId: z.string(), status: z.string() });
+
 export const TargetInfoReply = z.object({ targetInfo: z.object({ targetId: z.string() }) });
 
 const RemoteValue = z

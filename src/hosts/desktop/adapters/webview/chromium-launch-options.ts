@@ -107,3 +107,17 @@ export function chromiumLaunchOptions(settings: ChromiumLaunchSettings): Chromiu
     env: { ...settings.env, ...deviceLanguageEnv },
   };
 }
+
+/**
+ * How the browser the web views live in is spawned: headless it starts on a blank page the first
+ * web view takes, with a window on its app page.
+ */
+export function webViewBrowserSpawn(launch: ChromiumLaunch, userDataDir: string) {
+  return {
+    executablePath: launch.executablePath,
+    args: launch.headless ? [...launch.args, "about:blank"] : launch.args,
+    userDataDir,
+    headless: launch.headless,
+    env: launch.env,
+  };
+}

@@ -8,11 +8,12 @@ import type { SystemLog } from "../../../../platform/system-log";
 import type { WebViewFactory } from "../../../../platform/webview";
 import type { CdpSession } from "../cdp/cdp-session";
 import { ChromiumProcess } from "../cdp/chromium-process";
+import type { SpawnedChromium } from "../cdp/chromium-spawn";
 import type { CameraPermission } from "../native-ui/chromium-scene-renderer";
 import { isProfileLockFailure, ProfileInUseError, preparedProfileFolder, profileHolder } from "./browser-profile";
 import { FrameTreeReply } from "./cdp-messages";
 import { findChromiumExecutable } from "./chromium-executable";
-import { chromiumLaunchOptions } from "./chromium-launch-options";
+import { chromiumLaunchOptions, webViewBrowserSpawn } from "./chromium-launch-options";
 import { ChromiumWebView } from "./chromium-webview";
 import { DeviceScreen, type ScreenSize } from "./device-screen";
 import { quietBrowserPreferences } from "./quiet-browser-preferences";
@@ -37,6 +38,11 @@ export interface ChromiumWebViewFactoryOptions {
    * runs, as a phone's web view keeps them. Without it every run starts from an empty browser.
    */
   readonly userDataDir?: string;
+  /**
+   * The browser, already spawned for exactly these options (see webViewBrowserSpawn) on the
+   * user-data folder; the launch takes it over instead of starting one.
+   */
+  readonly spawned?: SpawnedChromium;
 }
 
 /** A phone-sized screen for when no device profile is given. */
@@ -76,6 +82,7 @@ export class ChromiumWebViewFactory implements WebViewFactory {
   private readonly views = new Set<ChromiumWebView>();
   private readonly screens = new WeakMap<ChromiumWebView, DeviceScreen>();
   private first: ChromiumWebView | null = null;
+  private readonly quitListeners = new Set<(how: string) => void>();
   readonly profile: ChromiumDeviceProfile;
   private readonly mediaPlaybackRequiresUserGesture: boolean;
 
@@ -88,20 +95,24 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     const launched = await this.start();
     const cdp = await launched.browser.cdp.attach(await this.nextPage(launched));
     const screen = new DeviceScreen(cdp, this.profile);
-    if (launched.windowed) {
-      await screen.fitWindow();
-      await cdp.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: titleScript,
-        worldName: "tevora-title",
-        runImmediately: true,
-      });
-    } else {
-      await screen.emulate();
-    }
-    const view = await ChromiumWebView.attach(cdp, {
-      mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
-      ...(this.options.log !== undefined ? { log: this.options.log } : {}),
-    });
+    const shown = launched.windowed
+      ? screen.fitWindow().then(() =>
+          cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+            source: titleScript,
+            worldName: "tevora-title",
+            runImmediately: true,
+          }),
+        )
+      : screen.emulate();
+    // The web view takes the page over while the screen is set up: neither waits for the other.
+    const [view] = await Promise.all([
+      ChromiumWebView.attach(cdp, {
+        mediaPlaybackRequiresUserGesture: this.mediaPlaybackRequiresUserGesture,
+        browser: launched.browser.cdp.browser,
+        ...(this.options.log !== undefined ? { log: this.options.log } : {}),
+      }),
+      shown,
+    ]);
     this.views.add(view);
     this.screens.set(view, screen);
     this.first ??= view;
@@ -142,8 +153,25 @@ export class ChromiumWebViewFactory implements WebViewFactory {
 
   /** Launches the browser on first use; later calls share it. */
   start(): Promise<LaunchedBrowser> {
-    this.launched ??= this.launch();
-    return this.launched;
+    if (this.launched !== null) return this.launched;
+    const launched = this.launch();
+    this.launched = launched;
+    void launched.then(
+      ({ browser }) =>
+        browser.exited.then(() => {
+          // close() lets go of the browser before it ends it.
+          if (this.launched !== launched) return;
+          const how = browser.howItEnded ?? "";
+          for (const listener of [...this.quitListeners]) listener(how);
+        }),
+      () => undefined,
+    );
+    return launched;
+  }
+
+  /** Told should the browser end without close() (killed, crashed, its last window closed by hand). */
+  onBrowserQuit(listener: (how: string) => void): void {
+    this.quitListeners.add(listener);
   }
 
   private async launch(): Promise<LaunchedBrowser> {
@@ -162,18 +190,13 @@ export class ChromiumWebViewFactory implements WebViewFactory {
     });
     const windowed = !launchOptions.headless;
     const log = this.options.log;
-    const launch = async (userDataDir: string): Promise<ChromiumProcess> => {
-      await quietBrowserPreferences(userDataDir);
-      const browser = await ChromiumProcess.launch({
-        executablePath,
-        // Headless starts on a blank page the first web view takes; a window on its app page.
-        args: windowed ? launchOptions.args : [...launchOptions.args, "about:blank"],
-        userDataDir,
-        headless: launchOptions.headless,
-        env: launchOptions.env,
-        ...(log !== undefined ? { onProblem: (problem: string) => log.print(`WebView ${printable(problem)}`) } : {}),
+    const onProblem = log === undefined ? undefined : (problem: string) => log.print(`WebView ${printable(problem)}`);
+    const launch = (userDataDir: string): Promise<ChromiumProcess> => {
+      quietBrowserPreferences(userDataDir);
+      return ChromiumProcess.launch({
+        ...webViewBrowserSpawn(launchOptions, userDataDir),
+        ...(onProblem !== undefined ? { onProblem } : {}),
       });
-      return browser;
     };
     const folder = this.options.userDataDir;
     if (folder === undefined) {
@@ -189,13 +212,16 @@ export class ChromiumWebViewFactory implements WebViewFactory {
         throw error;
       }
     }
-    await preparedProfileFolder(folder);
-    // Checked first: a browser with a window would hand itself over to the running one instead.
-    const holder = profileHolder(folder);
-    if (holder !== null) throw new ProfileInUseError(folder, holder);
+    const spawned = this.options.spawned;
+    if (spawned === undefined) {
+      await preparedProfileFolder(folder);
+      // Checked first: a browser with a window would hand itself over to the running one instead.
+      const holder = profileHolder(folder);
+      if (holder !== null) throw new ProfileInUseError(folder, holder);
+    }
     let browser: ChromiumProcess;
     try {
-      browser = await launch(folder);
+      browser = await (spawned !== undefined ? ChromiumProcess.takeOver(spawned, onProblem) : launch(folder));
     } catch (error) {
       if (isProfileLockFailure(error)) {
         // The lock also fails when the folder stopped taking files since the check.

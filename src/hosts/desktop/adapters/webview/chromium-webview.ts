@@ -6,6 +6,7 @@ import type {
   FileSelectorHandler,
   JavaScriptMessage,
   NavigationDelegate,
+  RenderProcessGone,
   WebResourceError,
   WebViewController,
 } from "../../../../platform/webview";
@@ -30,6 +31,7 @@ import {
   NavigationHistoryReply,
   RequestPaused,
   RequestWillBeSent,
+  TargetCrashed,
   TargetInfoReply,
 } from "./cdp-messages";
 import { bindingNameOf, channelScript, isChannelName } from "./channel-script";
@@ -44,6 +46,11 @@ export interface ChromiumWebViewOptions {
   /** The autoplay policy the browser was launched with; it cannot change afterwards. */
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly log?: SystemLog;
+  /**
+   * The browser's own session, with target discovery on: its Target.targetCrashed says why the
+   * page's renderer went. Without it every loss reads as "crashed".
+   */
+  readonly browser?: CdpSession;
 }
 
 /** A script run in the page threw. */
@@ -80,7 +87,8 @@ const failedLoadDocument =
 
 /** A page's first document before anything was loaded into it: a new page's, or an app window's. */
 function isStartDocument(url: string): boolean {
-  return url === "about:blank" || url === appWindowStartUrl;
+  // No address yet: the blank entry while it commits, before it is replaced under a new id.
+  return url === "about:blank" || url === "" || url === appWindowStartUrl;
 }
 
 function messageOf(error: unknown): string {
@@ -141,6 +149,7 @@ export class ChromiumWebView implements WebViewController {
   onConsoleMessage: ((text: string) => void) | null = null;
   private targetId = "";
   private readonly gone: Promise<void>;
+  private readonly goneListeners = new Set<(gone: RenderProcessGone) => void>();
 
   private constructor(
     readonly cdp: CdpSession,
@@ -175,11 +184,20 @@ export class ChromiumWebView implements WebViewController {
 
   private async start(): Promise<void> {
     this.listen();
-    this.targetId = TargetInfoReply.parse(await this.cdp.send("Target.getTargetInfo")).targetInfo.targetId;
-    // Events (and bindings) on a session stay silent until their domains are enabled on it.
-    await Promise.all([this.cdp.send("Page.enable"), this.cdp.send("Runtime.enable"), this.cdp.send("Network.enable")]);
-    this.frames.loadTree(FrameTreeReply.parse(await this.cdp.send("Page.getFrameTree")).frameTree);
-    const history = NavigationHistoryReply.parse(await this.cdp.send("Page.getNavigationHistory"));
+    // Sent at once: the session runs them in this order, so the tree and the history are read
+    // with the domains already on, as if each had waited for the one before.
+    const [target, , , , tree, entries] = await Promise.all([
+      this.cdp.send("Target.getTargetInfo"),
+      // Events (and bindings) on a session stay silent until their domains are enabled on it.
+      this.cdp.send("Page.enable"),
+      this.cdp.send("Runtime.enable"),
+      this.cdp.send("Network.enable"),
+      this.cdp.send("Page.getFrameTree"),
+      this.cdp.send("Page.getNavigationHistory"),
+    ]);
+    this.targetId = TargetInfoReply.parse(target).targetInfo.targetId;
+    this.frames.loadTree(FrameTreeReply.parse(tree).frameTree);
+    const history = NavigationHistoryReply.parse(entries);
     const entry = history.entries[history.currentIndex];
     if (entry !== undefined && history.entries.length === 1 && isStartDocument(entry.url))
       this.initialEntryId = entry.id;
@@ -258,10 +276,34 @@ export class ChromiumWebView implements WebViewController {
         .continuePaused(e.requestId, forMainFrame, e.request.headers)
         .catch((error: unknown) => this.report("request continuation", error));
     });
+    // The crash ends every document of the page at once; no script may go to one of them.
+    this.on("Inspector.targetCrashed", z.unknown(), () => {
+      frames.contextsCleared();
+      if (this.options.browser === undefined) this.renderProcessGone("crashed");
+    });
+    const browser = this.options.browser;
+    if (browser !== undefined) {
+      const crashed = (raw: unknown) => {
+        const decoded = TargetCrashed.safeParse(raw);
+        if (decoded.success && decoded.data.targetId === this.targetId) this.renderProcessGone(decoded.data.status);
+      };
+      browser.on("Target.targetCrashed", crashed);
+      void this.gone.then(() => browser.off("Target.targetCrashed", crashed));
+    }
     this.on("Runtime.consoleAPICalled", ConsoleApiCalled, (e) => this.onConsoleMessage?.(consoleText(e)));
     this.on("Page.fileChooserOpened", FileChooserOpened, (e) => {
       this.chooseFiles(e).catch((error: unknown) => this.report("file chooser", error));
     });
+  }
+
+  private renderProcessGone(reason: string): void {
+    for (const listener of [...this.goneListeners]) {
+      try {
+        listener({ reason });
+      } catch (error) {
+        this.report("render process gone", error);
+      }
+    }
   }
 
   private deliver(binding: string, payload: string, contextId: number): void {
@@ -595,6 +637,11 @@ export class ChromiumWebView implements WebViewController {
     this.interceptingFiles ??= this.cdp
       .send("Page.setInterceptFileChooserDialog", { enabled: true })
       .catch((error: unknown) => this.report("file chooser set-up", error));
+  }
+
+  onRenderProcessGone(listener: (gone: RenderProcessGone) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
   }
 
   /** Closes the page (and with it the CDP session). */

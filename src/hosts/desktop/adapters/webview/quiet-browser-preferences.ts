@@ -1,6 +1,5 @@
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { z } from "zod";
 
 /**
  * The browser's own preferences that would show interface of its own over the app: the offer to
@@ -17,8 +16,6 @@ const quietSettings = {
   download_bubble: { partial_view_enabled: false },
 } as const;
 
-const PreferencesFile = z.record(z.string(), z.unknown());
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -32,17 +29,21 @@ function merged(into: Record<string, unknown>, settings: Readonly<Record<string,
   return out;
 }
 
-/** Writes the quiet settings into the default profile of a browser folder, keeping everything else there. */
-export async function quietBrowserPreferences(userDataDir: string): Promise<void> {
+/**
+ * Writes the quiet settings into the default profile of a browser folder, keeping everything else
+ * there. Synchronous and free of the shell's other modules: it also runs before a browser that is
+ * spawned while the shell is still loading.
+ */
+export function quietBrowserPreferences(userDataDir: string): void {
   const folder = join(userDataDir, "Default");
   const file = join(folder, "Preferences");
-  await mkdir(folder, { recursive: true });
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   let present: Record<string, unknown> = {};
   try {
-    const decoded = PreferencesFile.safeParse(JSON.parse(await readFile(file, "utf8")));
-    if (decoded.success) present = decoded.data;
+    const decoded: unknown = JSON.parse(readFileSync(file, "utf8"));
+    if (isRecord(decoded)) present = decoded;
   } catch {
     // No file yet, or one the browser will rewrite anyway.
   }
-  await writeFile(file, JSON.stringify(merged(present, quietSettings)));
+  writeFileSync(file, JSON.stringify(merged(present, quietSettings)), { mode: 0o600 });
 }

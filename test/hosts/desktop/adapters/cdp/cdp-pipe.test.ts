@@ -117,10 +117,19 @@ describe("CdpPipe on real Chromium", () => {
     expect(heard).toHaveLength(1);
   });
 
-  it("rejects a command the browser answers with an error, and goes on", async () => {
+  it("rejects a command the browser answers with an error, with a stack that names the caller, and goes on", async () => {
     const page = await openPage(browser);
-    await expect(page.send("No.suchMethod")).rejects.toThrow(CdpCommandError);
-    await expect(page.send("No.suchMethod")).rejects.toThrow(/No\.suchMethod: .*wasn't found/);
+    await expect(browser.cdp.send("No.suchMethod", undefined, page.id)).rejects.toThrow(
+      /No\.suchMethod: .*wasn't found/,
+    );
+    async function goToNoEntry(): Promise<unknown> {
+      return page.send("Page.navigateToHistoryEntry", { entryId: -7 });
+    }
+    const failure = await goToNoEntry().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CdpCommandError);
+    expect(String((failure as Error).stack)).toMatch(
+      /^CdpCommandError: Page\.navigateToHistoryEntry: .*\n[\s\S]*\bat goToNoEntry /,
+    );
     expect(await evaluate(page, "1 + 1")).toBe(2);
   });
 
@@ -189,6 +198,43 @@ describe("the browser's end", () => {
         env: process.env,
       }),
     ).rejects.toThrow(/Chromium did not start: .*\nMissing X server/s);
+  });
+});
+
+const ProcessInfo = z.object({ processInfo: z.array(z.object({ type: z.string(), id: z.number() })) });
+
+/** Kills every renderer of the browser, as the system does one that takes too much memory. */
+async function killRenderers(browser: ChromiumProcess): Promise<void> {
+  const { processInfo } = ProcessInfo.parse(await browser.cdp.browser.send("SystemInfo.getProcessInfo"));
+  for (const { type, id } of processInfo) if (type === "renderer") process.kill(id, "SIGKILL");
+}
+
+describe("a page whose renderer crashes", () => {
+  it("has its waiting commands rejected at once, and its session takes commands again after a new load", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "cdp-pipe-"));
+    const browser = await launch(folder);
+    try {
+      const page = await openPage(browser);
+      await page.send("Page.enable");
+      // Loaded first, so the renderer killed is the one that shows the page.
+      const shown = page.once("Page.loadEventFired");
+      await page.send("Page.navigate", { url: "data:text/html,<p>one</p>" });
+      await shown;
+      expect(await evaluate(page, "document.body.textContent")).toBe("one");
+      const crashed = page.once("Inspector.targetCrashed");
+      const waiting = page.send("Runtime.evaluate", { expression: "new Promise(() => {})", awaitPromise: true });
+      await killRenderers(browser);
+      await crashed;
+      await expect(waiting).rejects.toThrow(new CdpClosedError("Runtime.evaluate: the target crashed"));
+      expect(page.isDetached).toBe(false);
+      const loaded = page.once("Page.loadEventFired");
+      await page.send("Page.navigate", { url: "data:text/html,<p>two</p>" });
+      await loaded;
+      expect(await evaluate(page, "document.body.textContent")).toBe("two");
+    } finally {
+      await browser.close();
+      await rm(folder, { recursive: true, force: true, maxRetries: 10 });
+    }
   });
 });
 
