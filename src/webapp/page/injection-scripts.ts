@@ -1,41 +1,59 @@
-import {
-  guardedCall,
-  isWellFormed,
-  jsNumber,
-  jsString,
-  localStorageRemoveItem,
-  localStorageSetItem,
-  percentEncode,
-} from "../../core";
+import { z } from "zod";
+import { isWellFormed, jsNumber, jsString, pageCallback, pageStorageItem, percentEncode } from "../../core";
 
 /** The scripts of the page-finished injection sequence and of the mini program's data hand-over. */
 
-export function weChatInstalledScript(installed: boolean): string {
-  return installed ? localStorageSetItem("isWeChatInstalled", "1") : localStorageRemoveItem("isWeChatInstalled");
-}
-
-export const flutterAppScript = localStorageSetItem("flutterApp", "true");
-
-/** The version text is stored JSON-quoted, as the web app has always read it. */
-export function flutterVersionScript(appVersion: string): string {
-  return localStorageSetItem("flutterVersion", `JSON.stringify(${jsString(appVersion)})`);
-}
-
-export function platformAppScript(platformType: number): string {
-  return localStorageSetItem("platformApp", String(Math.trunc(platformType)));
-}
+/** Present only while WeChat is installed. */
+export const isWeChatInstalledItem = pageStorageItem("isWeChatInstalled", z.literal("1"));
+export const flutterAppItem = pageStorageItem("flutterApp", z.literal("true"));
+export const flutterVersionItem = pageStorageItem(
+  "flutterVersion",
+  z.string().describe('the app version JSON-quoted, as JSON.stringify gives it: ""3.2.1+45""'),
+);
+export const platformAppItem = pageStorageItem("platformApp", z.string().describe('"1": Android'));
+export const accessTokenItem = pageStorageItem(
+  "access_token_flutter",
+  z.string().describe("the text form of the value of the expression SetLogin stored"),
+);
+export const miniProgramLoginDataItem = pageStorageItem(
+  "miniProgramLoginData",
+  z.string().describe("the text a WeChat mini program handed back, unchanged"),
+);
 
 /**
  * The saved account goes back as the script expression the web app itself stored (normally an
  * object literal); an empty one calls the function with no argument.
  */
+export const flutterSetPassAcc = pageCallback({
+  name: "flutterSetPassAcc",
+  argument: z
+    .custom<string>(() => true)
+    .describe("the value of the expression SaveLoginAcc stored; no argument when none is stored"),
+  write: (expression) => expression,
+});
+
+export function weChatInstalledScript(installed: boolean): string {
+  return installed ? isWeChatInstalledItem.set("1") : isWeChatInstalledItem.remove();
+}
+
+export const flutterAppScript = flutterAppItem.set("true");
+
+/** The version text is stored JSON-quoted, as the web app has always read it. */
+export function flutterVersionScript(appVersion: string): string {
+  return flutterVersionItem.set(`JSON.stringify(${jsString(appVersion)})`);
+}
+
+export function platformAppScript(platformType: number): string {
+  return platformAppItem.set(String(Math.trunc(platformType)));
+}
+
 export function flutterSetPassAccScript(passAccExpression: string): string {
-  return guardedCall("flutterSetPassAcc", passAccExpression);
+  return flutterSetPassAcc.script(passAccExpression);
 }
 
 /** The saved token is the web app's own expression too; the page stores its text form. */
 export function accessTokenScript(accessTokenExpression: string): string {
-  return localStorageSetItem("access_token_flutter", accessTokenExpression);
+  return accessTokenItem.set(accessTokenExpression);
 }
 
 /** "document.documentElement.style.setProperty('NAME', 'VALUEpx')". */
@@ -50,5 +68,5 @@ export function cssPixelPropertyScript(property: string, value: number): string 
  */
 export function miniProgramLoginDataScript(text: string): string {
   const value = isWellFormed(text) ? `decodeURIComponent(${jsString(percentEncode(text))})` : jsString(text);
-  return localStorageSetItem("miniProgramLoginData", value);
+  return miniProgramLoginDataItem.set(value);
 }
