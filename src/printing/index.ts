@@ -32,7 +32,7 @@ export {
 export { JsonSyntaxError, parseJson } from "./json/parse-json";
 export { CurrentStoreInfo, CurrentStoreInfoIntroduce } from "./model/current-store-info";
 export { PrintConfig } from "./model/print-config";
-export { decodePrintRequest, type PrintRequest } from "./model/print-request";
+export { decodePrintRequest, type PrintRequest, printRequestJson } from "./model/print-request";
 export { PrintRequestError } from "./model/print-request-error";
 export { isReceiptType, RECEIPT_TITLES } from "./model/receipt-type";
 

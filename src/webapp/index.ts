@@ -1,6 +1,7 @@
 export { type PendingTargetPath, pendingTargetPath } from "./address/pending-target-path";
 export { ChannelTableError } from "./bridge/channel-assembly";
 export { type AppLog, type ChannelContext, logFailure } from "./bridge/channel-handler";
+export type { ChannelReference } from "./bridge/channel-reference";
 export { type ChannelName, isChannelName } from "./bridge/channel-table";
 export {
   type ChannelDefinition,

@@ -38,6 +38,11 @@ export interface WeChatChannelsDeps {
 /** What one channel does once WeChat is known to be there: the SDK's acceptance, or undefined when nothing was asked. */
 type WeChatAction<T> = (request: T) => Promise<boolean | undefined>;
 
+/** A WeChat channel's message: a JSON object read by `schema`, or JSON null for one without entries. */
+export function weChatMessage<S extends z.ZodType>(schema: S) {
+  return decodedBy((text) => decodeWeChatMessage(text, schema));
+}
+
 /**
  * The shape every WeChat channel shares: decode the message, stop with the notice when WeChat is
  * missing, act, and keep failures to the log. The page is never answered here; sign-in answers
@@ -51,7 +56,7 @@ function weChatChannel<S extends z.ZodType>(
 ): ChannelDefinition {
   return defineChannel({
     name,
-    message: decodedBy((text) => decodeWeChatMessage(text, schema)),
+    message: weChatMessage(schema),
     handle: async (request, ctx) => {
       if (!(await deps.sdk.isInstalled())) {
         deps.ui.showSnackBar({ content: NOT_INSTALLED_NOTICE, durationMs: NOT_INSTALLED_NOTICE_MS });

@@ -31,7 +31,12 @@ export const textMessage: MessageSchema<string> = z.string();
 
 /** A JSON text decoded by `schema`; text that is not JSON is refused with the parser's error. */
 export function jsonMessage<M>(schema: z.ZodType<M>): MessageSchema<M> {
-  return decodedBy((text): unknown => JSON.parse(text)).pipe(schema);
+  return jsonDecoder.pipe(schema);
+}
+
+/** The schema of the JSON a `jsonMessage(schema)` reads; undefined for a message of another kind. */
+export function jsonMessageSchema(message: MessageSchema<unknown>): z.ZodType | undefined {
+  return message instanceof z.ZodPipe && message.in === jsonDecoder ? (message.out as z.ZodType) : undefined;
 }
 
 /** The error behind a refusal: the parser's own for text that is not JSON, else the schema's. */
@@ -62,6 +67,9 @@ export function defineChannel<M>(declaration: ChannelDeclaration<M>): ChannelDef
     },
   };
 }
+
+/** Every `jsonMessage` starts with this one decoder, which is how its schema is found again. */
+const jsonDecoder: MessageSchema<unknown> = decodedBy((text): unknown => JSON.parse(text));
 
 /**
  * A message read by a decoder that throws on what it cannot read (itself built on schemas); the
