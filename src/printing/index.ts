@@ -6,6 +6,7 @@ export { printResultMessage } from "./bluetooth";
 export { ContentBlock, type JsonMap } from "./content/content-block";
 export { ReceiptContentError } from "./content/receipt-content-error";
 export { amountText } from "./content/value-text";
+export type { ReceiptLine } from "./description/receipt-line";
 
 export {
   bindingPrinter,
@@ -44,7 +45,7 @@ export { paperText } from "./preview/paper-text";
 
 export type { SunmiCall } from "./preview/sunmi-call";
 export { layoutSunmi } from "./preview/sunmi-paper";
-
+export { receiptLines } from "./receipts/receipt-lines";
 export {
   consumeMiTemplate,
   consumeTemplate,

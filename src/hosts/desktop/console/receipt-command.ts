@@ -20,12 +20,15 @@ import {
   printEscPos,
   RECEIPT_TITLES,
   ReceiptContentError,
+  type ReceiptLine,
+  receiptLines,
   sunmiTemplateByType,
 } from "../../../printing";
 import { SystemClock } from "../adapters/clock/system-clock";
 import { sendToNetworkPrinter } from "../adapters/printers/send-to-network-printer";
 import { fileProblem } from "../file-problem";
 import { SimulatedSunmiPrinter } from "../simulators/sunmi/simulated-sunmi-printer";
+import { type ReceiptOutput, receiptDocument } from "./receipt-json";
 
 export type PrinterKind = "escpos" | "sunmi";
 
@@ -36,6 +39,8 @@ export interface ReceiptCommandOptions {
   readonly send?: string;
   /** False skips the PNG of the paper (and never loads the picture renderer). */
   readonly picture?: boolean;
+  /** Prints the receipt as one JSON document instead of writing files. */
+  readonly json?: boolean;
 }
 
 export interface CommandOutput {
@@ -60,6 +65,10 @@ export function registerReceiptCommand(program: Command): void {
     .option("--out <dir>", "folder for the output files", ".")
     .option("--send <address>", "also send the ESC/POS bytes to a network printer at tcp://HOST:PORT")
     .option("--no-picture", "write no PNG of the paper")
+    .option(
+      "--json",
+      "print the receipt as JSON (lines, and the bytes' length and sha256 or the terminal calls); no files",
+    )
     .action(async (request: string, options: ReceiptCommandOptions) => {
       process.exitCode = await runReceiptCommand(request, options, {
         line: (text) => process.stdout.write(`${text}\n`),
@@ -82,7 +91,10 @@ export async function runReceiptCommand(
     const written =
       options.printer === "sunmi" ? await onSunmi(request, options, name) : await onEscPos(request, options, name);
     for (const path of written.paths) output.line(path);
-    if (written.sent) output.line(written.sent);
+    if (written.json !== undefined) output.line(written.json);
+    // With --json standard output holds the document alone, so that it parses.
+    if (written.sent && written.json === undefined) output.line(written.sent);
+    else if (written.sent) output.error(written.sent);
     for (const problem of written.problems) output.error(`warning: ${problem}`);
     return 0;
   } catch (error) {
@@ -146,6 +158,22 @@ interface Written {
   readonly paths: string[];
   readonly problems: readonly string[];
   readonly sent?: string;
+  /** The `--json` document, written instead of the files. */
+  readonly json?: string;
+}
+
+/** The `--json` output: the lines of one copy as the printer kind's writer takes them. */
+function jsonWritten(request: PrintRequest, printer: PrinterKind, output: ReceiptOutput): Written {
+  const { type } = request;
+  if (!isReceiptType(type)) throw new ReceiptInputError(`receipt type ${type} has no template`);
+  let lines: ReceiptLine[];
+  try {
+    lines = receiptLines(type, request.printConfig, request.storeInfo, request.content, printer);
+  } catch (error) {
+    templateFailure(error, "nothing prints");
+  }
+  const document = receiptDocument({ ...request, type }, printer, lines, output);
+  return { paths: [], problems: [], json: JSON.stringify(document, null, 2) };
 }
 
 async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, name: string): Promise<Written> {
@@ -161,7 +189,9 @@ async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, n
     templateFailure(error, `the shell shows "${TEMPLATE_FAILURE_TOAST}" and prints nothing`);
   }
   const bytes = encodeCommands(commands);
-  const written = await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
+  const written = options.json
+    ? jsonWritten(request, "escpos", { bytes })
+    : await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
   if (send === undefined) return written;
   try {
     await sendToNetworkPrinter(send, bytes, new SystemClock());
@@ -182,6 +212,7 @@ async function onSunmi(request: PrintRequest, options: ReceiptCommandOptions, na
   } catch (error) {
     templateFailure(error, "on the terminal nothing of it prints and no message is shown");
   }
+  if (options.json) return jsonWritten(request, "sunmi", { calls: service.log });
   const log = `${JSON.stringify(service.log, null, 2)}\n`;
   return writeOutputs(options, name, [`${name}.sunmi.json`, log], layoutSunmi(service.printed));
 }

@@ -40,6 +40,9 @@ describe("the packed package", () => {
     await expect(stat(join(installed, "dist/cli.mjs"))).resolves.toBeTruthy();
     await expect(stat(join(installed, "dist/native-ui-page.js"))).resolves.toBeTruthy();
     await expect(stat(join(installed, "src"))).rejects.toThrow();
+    // What the web app's developers read and compile against.
+    await expect(stat(join(installed, "CHANNELS.md"))).resolves.toBeTruthy();
+    await expect(stat(join(installed, "types/tevora-page.d.ts"))).resolves.toBeTruthy();
     await expect(stat(join(dir, "app/node_modules/tsx"))).rejects.toThrow();
     // The shell drives Chromium over a pipe of its own: no browser driver is installed with it.
     await expect(stat(join(dir, "app/node_modules/playwright-core"))).rejects.toThrow();
