@@ -1,10 +1,10 @@
 import { z } from "zod";
-import { type ChannelReference, ignoredMessage, jsonMessage, textMessage } from "../webapp";
+import { type ChannelReference, ignoredMessage, textMessage } from "../webapp";
 import { FETCHED_IMAGE_PREFIX, onFetchImageBase64 } from "./images/fetch-image-channel";
 import { MAX_IMAGE_BYTES } from "./images/image-download";
 import { MAX_PICKED_IMAGES } from "./images/image-options";
 import { getPickImagesResolve } from "./images/pick-images-channel";
-import { PERMISSION_FAILED, SAVE_FAILED, SAVE_SUCCEEDED } from "./images/save-image-channel";
+import { PERMISSION_FAILED, SAVE_FAILED, SAVE_SUCCEEDED, saveImageMessage } from "./images/save-image-channel";
 import { SILENT_MESSAGE } from "./location/get-location-channel";
 import { onLocationInfo } from "./location/location-result";
 import { CALL_FAILED_TOAST, CANNOT_CALL_TOAST, callMessage } from "./phone/make-phone-call";
@@ -17,7 +17,7 @@ const megabytes = MAX_IMAGE_BYTES / (1024 * 1024);
 export const deviceChannelReference: readonly ChannelReference[] = [
   {
     name: "SaveImageToAlbum",
-    message: jsonMessage(z.unknown()),
+    message: saveImageMessage,
     posts: {
       json: z.object({
         path: z.string().describe("a data URL (data:image/…;base64,…) or an http or https address"),

@@ -5,7 +5,6 @@ import {
   MINI_PROGRAM_BUFFER_PAGE,
   NOT_INSTALLED_NOTICE,
   NOT_INSTALLED_NOTICE_MS,
-  weChatMessage,
 } from "./wechat-channels";
 import {
   customerServiceChatMessage,
@@ -15,6 +14,7 @@ import {
   shareImageMessage,
   shareMiniProgramMessage,
   shareTextMessage,
+  weChatDecoders,
 } from "./wechat-messages";
 
 const failures = `Without WeChat the snack bar "${NOT_INSTALLED_NOTICE}" shows for ${NOT_INSTALLED_NOTICE_MS / 1000} s and nothing else happens. A message that is not a JSON object or null, or a known member of the wrong type, is only logged; so is a request WeChat does not take.`;
@@ -24,7 +24,7 @@ const members = "JSON null reads as an object without members; members the chann
 export const weChatChannelReference: readonly ChannelReference[] = [
   {
     name: "OpenMiniProgram",
-    message: weChatMessage(openMiniProgramMessage),
+    message: weChatDecoders.OpenMiniProgram,
     posts: { json: openMiniProgramMessage.nullable() },
     about: `The mini program's "username" (default: the maker's mini program) and the "path" it opens on (default "${MINI_PROGRAM_BUFFER_PAGE}"). ${members}`,
     effect: "Opens the mini program in WeChat (release edition).",
@@ -36,7 +36,7 @@ export const weChatChannelReference: readonly ChannelReference[] = [
   },
   {
     name: "CustomerServiceChat",
-    message: weChatMessage(customerServiceChatMessage),
+    message: weChatDecoders.CustomerServiceChat,
     posts: { json: customerServiceChatMessage.nullable() },
     about: `The WeCom "corpId" and the customer-service "url"; each defaults to the maker's own. ${members}`,
     effect: "Opens the WeCom customer-service chat in WeChat.",
@@ -46,7 +46,7 @@ export const weChatChannelReference: readonly ChannelReference[] = [
   },
   {
     name: "WeChatShareTextModel",
-    message: weChatMessage(shareTextMessage),
+    message: weChatDecoders.WeChatShareTextModel,
     posts: { json: shareTextMessage.nullable() },
     about: `The text to share in "source"; "title" and "description" default to it. ${members}`,
     effect: "Opens WeChat's share sheet for a chat with the text.",
@@ -56,7 +56,7 @@ export const weChatChannelReference: readonly ChannelReference[] = [
   },
   {
     name: "WeChatShareMiniProgramModel",
-    message: weChatMessage(shareMiniProgramMessage),
+    message: weChatDecoders.WeChatShareMiniProgramModel,
     posts: { json: shareMiniProgramMessage.nullable() },
     about: `A mini-program card: "webPageUrl" (for old WeChat versions), "path", "userName" (default: the maker's mini program), "title", "description" and the card picture's "thumbnailSource", an http or https address. ${members}`,
     effect: "Opens WeChat's share sheet for a chat with the card.",
@@ -67,7 +67,7 @@ export const weChatChannelReference: readonly ChannelReference[] = [
   },
   {
     name: "WeChatShareImage",
-    message: weChatMessage(shareImageMessage),
+    message: weChatDecoders.WeChatShareImage,
     posts: { json: shareImageMessage.nullable() },
     about: `The picture in "image", as Base64 or a data URL. ${members}`,
     effect: "Writes the picture to a temporary file and opens WeChat's share sheet for a chat with it.",
@@ -77,7 +77,7 @@ export const weChatChannelReference: readonly ChannelReference[] = [
   },
   {
     name: "SendAuthBy",
-    message: weChatMessage(sendAuthByMessage),
+    message: weChatDecoders.SendAuthBy,
     posts: { json: sendAuthByMessage.nullable() },
     about: `The sign-in's "state" (default "${DEFAULT_AUTH_STATE}"). ${members}`,
     effect: "Starts a WeChat sign-in (scope snsapi_userinfo).",
@@ -89,7 +89,7 @@ export const weChatChannelReference: readonly ChannelReference[] = [
   },
   {
     name: "LaunchMiniProgram",
-    message: weChatMessage(launchMiniProgramMessage),
+    message: weChatDecoders.LaunchMiniProgram,
     posts: { json: launchMiniProgramMessage.nullable() },
     about: `The mini program's "userName" and the "path" it opens on. ${members}`,
     effect: "Opens that mini program in WeChat (release edition).",

@@ -12,7 +12,12 @@ import { GENERATE_COMMAND, pageTypings, TYPINGS_FILE } from "../../scripts/chann
 import { channelReferenceFiles } from "../../scripts/channel-reference/reference-files";
 import { typeScriptType } from "../../scripts/channel-reference/typescript-type";
 import type { PageCallback } from "../../src/core";
+import { imagesServices, locationChannels, phoneChannels, wifiChannels } from "../../src/device";
+import { pushPageServices } from "../../src/push";
+import { scannerChannels } from "../../src/scanner";
 import { type ChannelReference, decodedBy, ignoredMessage, textMessage } from "../../src/webapp";
+import { generalChannels } from "../../src/webapp/channels/general-channels";
+import { weChatChannels } from "../../src/wechat/wechat-channels";
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("../../", import.meta.url));
@@ -145,6 +150,24 @@ describe("gathering the declarations", () => {
     ...rest,
   });
   const all = collectPageContract().channels;
+
+  it("name the very decoder each channel is defined with", () => {
+    // The factories only keep their dependencies until a message comes; none comes here.
+    const inert = {} as never;
+    const defined = [
+      ...generalChannels(inert),
+      ...pushPageServices(inert).channels(),
+      ...scannerChannels(inert),
+      ...weChatChannels(inert),
+      ...imagesServices(inert).channels(inert),
+      ...locationChannels(inert),
+      ...phoneChannels(inert),
+      ...wifiChannels(inert).channels,
+    ];
+    expect(defined.map((definition) => definition.name).sort()).toEqual(all.map((entry) => entry.name).sort());
+    const named = new Map(all.map((entry) => [entry.name, entry.message]));
+    for (const definition of defined) expect(definition.message, definition.name).toBe(named.get(definition.name));
+  });
   const others = (name: string) => all.filter((channel) => channel.name !== name);
 
   it.each([

@@ -5,6 +5,8 @@ import type { ChannelName } from "./channel-table";
 /** A channel as the bridge assembles it: its name and what one message does. */
 export interface ChannelDefinition {
   readonly name: ChannelName;
+  /** The decoder the channel was declared with, as its reference names it. */
+  readonly message: MessageSchema<unknown>;
   /** Decodes and handles one message; settles when the handler has finished and never rejects. */
   receive(text: string, ctx: ChannelContext): Promise<void>;
 }
@@ -51,6 +53,7 @@ export function defineChannel<M>(declaration: ChannelDeclaration<M>): ChannelDef
   const { name } = declaration;
   return {
     name,
+    message: declaration.message,
     async receive(text, ctx) {
       try {
         const decoded = declaration.message.safeParse(text);
