@@ -27,6 +27,8 @@ function code(type: string, language = "ts"): string {
 function messageSection(channel: ChannelEntry): string {
   const shape = messageShape(channel);
   if (shape.kind === "ignored") return `**Message:** ${channel.about} Any text, the empty one included.\n\n`;
+  // A text of any kind says nothing more than the words above.
+  if (shape.kind === "text" && shape.type === "string") return `**Message:** ${channel.about}\n\n`;
   const what = shape.kind === "json" ? "JSON text of" : "text of type";
   const type = shape.type.includes("\n") ? `\n\n${code(shape.type)}` : ` \`${shape.type}\`\n`;
   return `**Message:** ${channel.about}\n\nA ${what}${type}\n`;
@@ -41,7 +43,7 @@ function answersSection(channel: ChannelEntry): string {
 }
 
 function answerForm(answer: PageAnswer): string {
-  return answer.kind === "storage" ? `localStorage.getItem(${JSON.stringify(answer.key)})` : answer.form;
+  return answer.kind === "storage" ? answer.set("VALUE") : answer.form;
 }
 
 function channelSection(channel: ChannelEntry, total: number): string {
@@ -68,13 +70,14 @@ function answerSection(answer: PageAnswer, channels: readonly ChannelEntry[]): s
     const once = answer.call === "once" ? " The function is taken and cleared before it is called: it fires once." : "";
     out += `Page function. ${when}${once}\n\n${code(answer.form, "js")}\n`;
     const about = answer.argument.description;
-    out += `Argument${about ? `: ${about}` : ""}\n\n${code(typeScriptType(answer.argument))}\n`;
+    out += `Argument:${about ? ` ${about.replace(/\.$/, "")}.` : ""}\n\n${code(typeScriptType(answer.argument))}\n`;
   } else if (answer.kind === "event") {
     out += `Window event. ${from}\n\n${code(answer.form, "js")}\n${code(`CustomEvent<${typeScriptType(answer.detail)}>`)}\n`;
   } else {
     const about = answer.value.description;
     const when = from || "Written after every finished load.";
-    out += `Local-storage item. ${when}${about ? ` Holds ${about}.` : ""}\n\n${code(typeScriptType(answer.value))}\n`;
+    out += `Local-storage item. ${when}${about ? ` Holds ${about}.` : ""}\n\n${code(answer.set("VALUE"), "js")}\n`;
+    out += `\`localStorage.getItem(${JSON.stringify(answer.key)})\` gives\n\n${code(typeScriptType(answer.value))}\n`;
   }
   return out;
 }
