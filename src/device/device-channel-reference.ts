@@ -83,7 +83,7 @@ export const deviceChannelReference: readonly ChannelReference[] = [
       "Asks for the location permission when it is missing (the platform reads the network's name only with it), then reads the Wi-Fi network.",
     answers: [onWifiInfo],
     failures: "No answer when the network cannot be read.",
-    trap: `Without the location permission "ssid" is "" although "connected" is true.`,
+    trap: `"connected" says that the name or the access point could be read, not that the device is online: with the location permission refused the platform may withhold both, and then it is false.`,
     example: `window.onWifiInfo = (wifi) => console.log(wifi.ssid, wifi.connected);\nwindow.GetWifiInfo.postMessage("");`,
   },
   {

@@ -63,6 +63,13 @@ describe("the packed package", () => {
     expect(await readFile(join(out, "consumption.txt"), "utf8")).toContain("消费票据");
   });
 
+  it("prints a receipt as one JSON document", async () => {
+    const { stdout } = await run(tevora, ["receipt", fixture, "--json"], { cwd: dir });
+    const document = JSON.parse(stdout);
+    expect(document).toMatchObject({ type: 1, title: "消费票据", printer: "escpos", copies: 1 });
+    expect(document.bytes.sha256).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   it("runs the shell headless on its bundled demo web app and finds its bundled print samples", async () => {
     const shell = new ShellProcess(["--fresh"], { tevora, cwd: join(dir, "app") });
     try {
