@@ -624,6 +624,14 @@ interface WindowEventMap {
   }>;
 }
 
+/** The CSS custom properties the shell sets on the document element after every load. */
+interface TevStyleProperties {
+  /** The status bar's height in CSS pixels: `document.documentElement.style.setProperty('--safe-area-top', 'VALUEpx')` */
+  "--safe-area-top": `${number}px`;
+  /** The navigation bar's height in CSS pixels: `document.documentElement.style.setProperty('--safe-area-bottom', 'VALUEpx')` */
+  "--safe-area-bottom": `${number}px`;
+}
+
 /** The local-storage items the shell writes (localStorage.getItem gives their text). */
 interface TevLocalStorage {
   /** the text form of the value of the expression SetLogin stored */

@@ -73,6 +73,9 @@ function answerSection(answer: PageAnswer, channels: readonly ChannelEntry[]): s
     out += `Argument:${about ? ` ${about.replace(/\.$/, "")}.` : ""}\n\n${code(typeScriptType(answer.argument))}\n`;
   } else if (answer.kind === "event") {
     out += `Window event. ${from}\n\n${code(answer.form, "js")}\n${code(`CustomEvent<${typeScriptType(answer.detail)}>`)}\n`;
+  } else if (answer.kind === "style") {
+    out += `CSS custom property of the document element, written after every finished load: ${answer.about}.\n\n`;
+    out += `${code(answer.form, "js")}\n`;
   } else {
     const about = answer.value.description;
     const when = from || "Written after every finished load.";

@@ -14,6 +14,8 @@ import {
   flutterVersionItem,
   isWeChatInstalledItem,
   platformAppItem,
+  safeAreaBottom,
+  safeAreaTop,
 } from "../../src/webapp/page/injection-scripts";
 import { flutterKeyboard } from "../../src/webapp/page/keyboard-scripts";
 import { weChatChannelReference } from "../../src/wechat/wechat-channel-reference";
@@ -44,6 +46,8 @@ const pageData: readonly PageAnswer[] = [
   flutterAppItem,
   flutterVersionItem,
   platformAppItem,
+  safeAreaTop,
+  safeAreaBottom,
   flutterKeyboard,
   flutterPushNavigate,
 ];

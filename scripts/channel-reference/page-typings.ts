@@ -77,8 +77,15 @@ interface TevChannelMessages {
     out += doc(`\`${answer.form}\``, "  ");
     out += `  ${answer.name}: CustomEvent<${typeScriptType(answer.detail, "  ")}>;\n`;
   }
-  out +=
-    "}\n\n/** The local-storage items the shell writes (localStorage.getItem gives their text). */\ninterface TevLocalStorage {\n";
+  out += "}\n\n/** The CSS custom properties the shell sets on the document element after every load. */\n";
+  out += "interface TevStyleProperties {\n";
+  for (const answer of answers) {
+    if (answer.kind !== "style") continue;
+    out += doc(`${answer.about[0]?.toUpperCase()}${answer.about.slice(1)}: \`${answer.form}\``, "  ");
+    out += `  ${JSON.stringify(answer.name)}: \`\${number}px\`;\n`;
+  }
+  out += "}\n\n/** The local-storage items the shell writes (localStorage.getItem gives their text). */\n";
+  out += "interface TevLocalStorage {\n";
   for (const answer of answers) {
     if (answer.kind !== "storage") continue;
     const about = answer.value.description;

@@ -27,6 +27,7 @@ export {
   pageCallback,
   pageEvent,
   pageStorageItem,
+  pageStyleProperty,
 } from "./page-answers";
 export {
   double,

@@ -2,6 +2,8 @@ import type { z } from "zod";
 import {
   dispatchCustomEvent,
   guardedCall,
+  jsNumber,
+  jsString,
   localStorageRemoveItem,
   localStorageSetItem,
   takeOnceCall,
@@ -95,5 +97,20 @@ export function pageStorageItem(key: string, value: z.ZodType<string>): PageStor
   };
 }
 
+/** A CSS custom property of the document element, set in pixels. */
+export interface PageStyleProperty {
+  readonly kind: "style";
+  readonly name: string;
+  readonly about: string;
+  readonly form: string;
+  /** "document.documentElement.style.setProperty('NAME', 'VALUEpx')". */
+  script(pixels: number): string;
+}
+
+export function pageStyleProperty(name: string, about: string): PageStyleProperty {
+  const script = (value: string) => `document.documentElement.style.setProperty(${jsString(name)}, ${jsString(value)})`;
+  return { kind: "style", name, about, form: script("VALUEpx"), script: (pixels) => script(`${jsNumber(pixels)}px`) };
+}
+
 /** Any of the above, as a channel's reference names what it answers with. */
-export type PageAnswer = PageCallback<unknown> | PageEvent<unknown> | PageStorageItem;
+export type PageAnswer = PageCallback<unknown> | PageEvent<unknown> | PageStorageItem | PageStyleProperty;

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { isWellFormed, jsNumber, jsString, pageCallback, pageStorageItem, percentEncode } from "../../core";
+import { isWellFormed, jsString, pageCallback, pageStorageItem, pageStyleProperty, percentEncode } from "../../core";
 
 /** The scripts of the page-finished injection sequence and of the mini program's data hand-over. */
 
@@ -56,9 +56,13 @@ export function accessTokenScript(accessTokenExpression: string): string {
   return accessTokenItem.set(accessTokenExpression);
 }
 
+/** The heights of the status and navigation bars, so the web app can keep clear of them. */
+export const safeAreaTop = pageStyleProperty("--safe-area-top", "the status bar's height in CSS pixels");
+export const safeAreaBottom = pageStyleProperty("--safe-area-bottom", "the navigation bar's height in CSS pixels");
+
 /** "document.documentElement.style.setProperty('NAME', 'VALUEpx')". */
 export function cssPixelPropertyScript(property: string, value: number): string {
-  return `document.documentElement.style.setProperty(${jsString(property)}, ${jsString(`${jsNumber(value)}px`)})`;
+  return pageStyleProperty(property, "").script(value);
 }
 
 /**

@@ -4,11 +4,12 @@ import type { SystemLog, WindowMetrics } from "../../platform";
 import { type AppLog, logFailure } from "../bridge/channel-handler";
 import {
   accessTokenScript,
-  cssPixelPropertyScript,
   flutterAppScript,
   flutterSetPassAccScript,
   flutterVersionScript,
   platformAppScript,
+  safeAreaBottom,
+  safeAreaTop,
   weChatInstalledScript,
 } from "./injection-scripts";
 
@@ -46,8 +47,8 @@ async function injectSafeArea(deps: InjectionDeps): Promise<void> {
   const top = metrics.viewPadding.top / metrics.devicePixelRatio;
   const bottom = metrics.viewPadding.bottom / metrics.devicePixelRatio;
   deps.systemLog.print(`SafeArea注入: top=${jsNumber(top)}, bottom=${jsNumber(bottom)}`);
-  await deps.page.run(cssPixelPropertyScript("--safe-area-top", top));
-  await deps.page.run(cssPixelPropertyScript("--safe-area-bottom", bottom));
+  await deps.page.run(safeAreaTop.script(top));
+  await deps.page.run(safeAreaBottom.script(bottom));
 }
 
 /**
