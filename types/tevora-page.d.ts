@@ -461,18 +461,18 @@ interface Window {
    * Argument: the value of the expression SaveLoginAcc stored; no argument when none is stored.
    * `if(window.flutterSetPassAcc) window.flutterSetPassAcc(ARGUMENT)`
    */
-  flutterSetPassAcc?: (argument: unknown) => void;
+  flutterSetPassAcc?: (account: unknown) => void;
   /**
    * Answers QrCodeScanner, QrCodeScanner1.
    * Argument: the scanned or typed code.
    * `if(window.getQrCodeScannerResolve) window.getQrCodeScannerResolve(ARGUMENT)`
    */
-  getQrCodeScannerResolve?: (argument: string) => void;
+  getQrCodeScannerResolve?: (code: string) => void;
   /**
    * Answers GetVersionInfo.
    * `if(window.getVersionInfoResolve) window.getVersionInfoResolve(ARGUMENT)`
    */
-  getVersionInfoResolve?: (argument: {
+  getVersionInfoResolve?: (info: {
     appName: string;
     packageName: string;
     version: string;
@@ -491,7 +491,7 @@ interface Window {
    * Answers GetDevicePerformance.
    * `if(window.getDevicePerformanceResolve) window.getDevicePerformanceResolve(ARGUMENT)`
    */
-  getDevicePerformanceResolve?: (argument: {
+  getDevicePerformanceResolve?: (record: {
     /** False when the host gave nothing usable and the record assumes a capable device. */
     success: boolean;
     level: "low" | "medium" | "high";
@@ -504,7 +504,7 @@ interface Window {
    * Answers SetVoiceReminderServiceEnabled, GetVoiceReminderServiceEnabled.
    * `if(window.onVoiceReminderServiceEnabled) window.onVoiceReminderServiceEnabled(ARGUMENT)`
    */
-  onVoiceReminderServiceEnabled?: (argument: {
+  onVoiceReminderServiceEnabled?: (status: {
     enabled: boolean;
     success: boolean;
     /** "" on success. */
@@ -514,7 +514,7 @@ interface Window {
    * Answers GetJPushPermissionStatus.
    * `if(window.getJPushPermissionStatusResolve) window.getJPushPermissionStatusResolve(ARGUMENT)`
    */
-  getJPushPermissionStatusResolve?: (argument: {
+  getJPushPermissionStatusResolve?: (status: {
     enabled: boolean;
     success: boolean;
     /** "" on success. */
@@ -524,7 +524,7 @@ interface Window {
    * Answers GetNotificationProbePermissionStatus.
    * `if(window.onNotificationProbePermissionStatus) window.onNotificationProbePermissionStatus(ARGUMENT)`
    */
-  onNotificationProbePermissionStatus?: (argument: {
+  onNotificationProbePermissionStatus?: (status: {
     enabled: boolean;
     success: boolean;
     /** "" on success. */
@@ -534,7 +534,7 @@ interface Window {
    * Answers GetDeviceBrand.
    * `if(window.onDeviceBrand) window.onDeviceBrand(ARGUMENT)`
    */
-  onDeviceBrand?: (argument: {
+  onDeviceBrand?: (answer: {
     /** The maker's brand, trimmed and in lower case; "" when it cannot be read. */
     brand: string;
     success: boolean;
@@ -545,36 +545,36 @@ interface Window {
    * Argument: the authorisation code; null when the sign-in was cancelled or refused.
    * `if(window.getSendAuthByResolve) window.getSendAuthByResolve(ARGUMENT)`
    */
-  getSendAuthByResolve?: (argument: string | null) => void;
+  getSendAuthByResolve?: (code: string | null) => void;
   /**
    * Answers PickImages. Cleared before it is called, so set it again for every answer.
    * Argument: the pictures as "data:image/jpeg;base64,…" in picking order; [] for none.
    * `if(window.getPickImagesResolve){var __r=window.getPickImagesResolve;window.getPickImagesResolve=null;__r(ARGUMENT);}`
    */
-  getPickImagesResolve?: (argument: string[]) => void;
+  getPickImagesResolve?: (pictures: string[]) => void;
   /**
    * Answers PhoneNumberAuth.
    * Argument: the host's sign-in result text.
    * `if(window.getPhoneAuthResolve) window.getPhoneAuthResolve(ARGUMENT)`
    */
-  getPhoneAuthResolve?: (argument: string) => void;
+  getPhoneAuthResolve?: (result: string) => void;
   /**
    * Answers PhoneNumberAuth.
    * Argument: what went wrong, one line.
    * `if(window.getPhoneAuthReject) window.getPhoneAuthReject(ARGUMENT)`
    */
-  getPhoneAuthReject?: (argument: string) => void;
+  getPhoneAuthReject?: (reason: string) => void;
   /**
    * Answers FetchImageBase64.
    * Argument: "data:image/png;base64,…", or "" when the picture could not be fetched.
    * `if(window.onFetchImageBase64)window.onFetchImageBase64(ARGUMENT)`
    */
-  onFetchImageBase64?: (argument: string) => void;
+  onFetchImageBase64?: (dataUrl: string) => void;
   /**
    * Answers GetWifiInfo.
    * `if(window.onWifiInfo)window.onWifiInfo(ARGUMENT)`
    */
-  onWifiInfo?: (argument: {
+  onWifiInfo?: (wifi: {
     ssid: string;
     bssid: string;
     /** True when either the name or the access point is known. */
@@ -584,7 +584,7 @@ interface Window {
    * Answers StartWifiWatch.
    * `if(window.onWifiChange)window.onWifiChange(ARGUMENT)`
    */
-  onWifiChange?: (argument: {
+  onWifiChange?: (wifi: {
     ssid: string;
     bssid: string;
     /** True when either the name or the access point is known. */
@@ -594,7 +594,7 @@ interface Window {
    * Answers GetLocation.
    * `if(window.onLocationInfo)window.onLocationInfo(ARGUMENT)`
    */
-  onLocationInfo?: (argument: {
+  onLocationInfo?: (place: {
     latitude: number;
     longitude: number;
     /** Metres. */
@@ -609,13 +609,19 @@ interface Window {
 
 /** The events the shell dispatches on the window, their data in `detail`. */
 interface WindowEventMap {
-  /** `window.dispatchEvent(new CustomEvent('flutterKeyboard', {detail:DETAIL}))` */
+  /**
+   * The soft keyboard showed or hid.
+   * `window.dispatchEvent(new CustomEvent('flutterKeyboard', {detail:DETAIL}))`
+   */
   flutterKeyboard: CustomEvent<{
     visible: boolean;
     /** The keyboard's height in CSS pixels; 0.0 when it hid. */
     height: number;
   }>;
-  /** `window.dispatchEvent(new CustomEvent('flutterPushNavigate', {detail:DETAIL}))` */
+  /**
+   * The user opened a notification whose payload names a type.
+   * `window.dispatchEvent(new CustomEvent('flutterPushNavigate', {detail:DETAIL}))`
+   */
   flutterPushNavigate: CustomEvent<{
     /** The notification's type, as its payload names it. */
     type: string;

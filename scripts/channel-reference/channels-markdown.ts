@@ -72,7 +72,7 @@ function answerSection(answer: PageAnswer, channels: readonly ChannelEntry[]): s
     const about = answer.argument.description;
     out += `Argument:${about ? ` ${about.replace(/\.$/, "")}.` : ""}\n\n${code(typeScriptType(answer.argument))}\n`;
   } else if (answer.kind === "event") {
-    out += `Window event. ${from}\n\n${code(answer.form, "js")}\n${code(`CustomEvent<${typeScriptType(answer.detail)}>`)}\n`;
+    out += `Window event. ${from || answer.about}\n\n${code(answer.form, "js")}\n${code(`CustomEvent<${typeScriptType(answer.detail)}>`)}\n`;
   } else if (answer.kind === "style") {
     out += `CSS custom property of the document element, written after every finished load: ${answer.about}.\n\n`;
     out += `${code(answer.form, "js")}\n`;

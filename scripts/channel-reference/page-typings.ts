@@ -20,7 +20,7 @@ function answerMember(answer: PageAnswer, channels: string): string {
   const argument = typeScriptType(answer.argument, "  ");
   const about = answer.argument.description;
   const text = `${channels ? `Answers ${channels}.` : "Called after every finished load."}${once}${about ? `\nArgument: ${about.replace(/\.$/, "")}.` : ""}\n\`${answer.form}\``;
-  return `${doc(text, "  ")}  ${answer.name}?: (argument: ${argument}) => void;\n`;
+  return `${doc(text, "  ")}  ${answer.name}?: (${answer.parameter}: ${argument}) => void;\n`;
 }
 
 export function pageTypings(contract: PageContract): string {
@@ -74,7 +74,7 @@ interface TevChannelMessages {
     "}\n\n/** The events the shell dispatches on the window, their data in `detail`. */\ninterface WindowEventMap {\n";
   for (const answer of answers) {
     if (answer.kind !== "event") continue;
-    out += doc(`\`${answer.form}\``, "  ");
+    out += doc(`${answer.about}\n\`${answer.form}\``, "  ");
     out += `  ${answer.name}: CustomEvent<${typeScriptType(answer.detail, "  ")}>;\n`;
   }
   out += "}\n\n/** The CSS custom properties the shell sets on the document element after every load. */\n";

@@ -19,6 +19,8 @@ import {
 export interface PageCallback<A> {
   readonly kind: "callback";
   readonly name: string;
+  /** What the argument is called in the page's typings. */
+  readonly parameter: string;
   /** The argument as the page's function receives it. */
   readonly argument: z.ZodType<A>;
   /** "once": the function is taken and cleared before it is called, so it fires once. */
@@ -30,6 +32,7 @@ export interface PageCallback<A> {
 
 interface PageCallbackDeclaration<A> {
   readonly name: string;
+  readonly parameter: string;
   readonly argument: z.ZodType<A>;
   /** The argument written as a script literal (`jsString`, `jsonText`, ...). */
   readonly write: (value: A) => string;
@@ -39,11 +42,12 @@ interface PageCallbackDeclaration<A> {
 }
 
 export function pageCallback<A>(declaration: PageCallbackDeclaration<A>): PageCallback<A> {
-  const { name, argument, write, spacing = "spaced", once = false } = declaration;
+  const { name, parameter, argument, write, spacing = "spaced", once = false } = declaration;
   const call = (written: string) => (once ? takeOnceCall(name, written) : guardedCall(name, written, spacing));
   return {
     kind: "callback",
     name,
+    parameter,
     argument,
     call: once ? "once" : "guarded",
     form: call("ARGUMENT"),
@@ -55,6 +59,8 @@ export function pageCallback<A>(declaration: PageCallbackDeclaration<A>): PageCa
 export interface PageEvent<D> {
   readonly kind: "event";
   readonly name: string;
+  /** When the shell dispatches it. */
+  readonly about: string;
   readonly detail: z.ZodType<D>;
   readonly form: string;
   script(detail: D): string;
@@ -62,14 +68,16 @@ export interface PageEvent<D> {
 
 export function pageEvent<D>(declaration: {
   readonly name: string;
+  readonly about: string;
   readonly detail: z.ZodType<D>;
   /** The detail written as a script expression (`jsObject`, ...). */
   readonly write: (detail: D) => string;
 }): PageEvent<D> {
-  const { name, detail, write } = declaration;
+  const { name, about, detail, write } = declaration;
   return {
     kind: "event",
     name,
+    about,
     detail,
     form: dispatchCustomEvent(name, "DETAIL"),
     script: (value) => dispatchCustomEvent(name, write(value)),

@@ -32,6 +32,7 @@ const brandAnswer = z.object({
 function statusCallback(name: string): PageCallback<StatusAnswer> {
   return pageCallback<StatusAnswer>({
     name,
+    parameter: "status",
     argument: statusAnswer,
     // The members are written in a fixed order.
     write: (answer) => jsonText({ enabled: answer.enabled, success: answer.success, reason: answer.reason }),
@@ -44,6 +45,7 @@ export const onVoiceReminderServiceEnabled = statusCallback("onVoiceReminderServ
 
 export const onDeviceBrand = pageCallback<BrandAnswer>({
   name: "onDeviceBrand",
+  parameter: "answer",
   argument: brandAnswer,
   write: (answer) => jsonText({ brand: answer.brand, success: answer.success, reason: answer.reason }),
 });

@@ -4,6 +4,7 @@ import { jsObject, jsString, pageEvent } from "../core";
 /** The "flutterPushNavigate" event of an opened notification. */
 export const flutterPushNavigate = pageEvent({
   name: "flutterPushNavigate",
+  about: "The user opened a notification whose payload names a type.",
   detail: z.object({
     type: z.string().describe("The notification's type, as its payload names it."),
     orderId: z.string().describe('The order it is about; "" when the payload names none.'),

@@ -52,6 +52,7 @@ async function explainCameraOnce(deps: ScannerChannelDeps, ctx: ChannelContext):
 /** The result as an escaped string literal, so every character reaches the page unchanged. */
 export const getQrCodeScannerResolve = pageCallback({
   name: "getQrCodeScannerResolve",
+  parameter: "code",
   argument: z.string().describe("the scanned or typed code"),
   write: jsString,
 });

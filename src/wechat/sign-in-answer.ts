@@ -23,6 +23,7 @@ export interface AnswerPage {
  */
 export const getSendAuthByResolve = pageCallback({
   name: "getSendAuthByResolve",
+  parameter: "code",
   argument: z.string().nullable().describe("the authorisation code; null when the sign-in was cancelled or refused"),
   write: (code) => (code === null ? "null" : jsString(code)),
 });

@@ -9,6 +9,7 @@ export const FETCHED_IMAGE_PREFIX = "data:image/png;base64,";
 /** "if(window.onFetchImageBase64)window.onFetchImageBase64('…')"; the empty text on failure. */
 export const onFetchImageBase64 = pageCallback({
   name: "onFetchImageBase64",
+  parameter: "dataUrl",
   argument: z.string().describe('"data:image/png;base64,…", or "" when the picture could not be fetched'),
   write: jsString,
   spacing: "compact",

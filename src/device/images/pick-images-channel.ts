@@ -14,6 +14,7 @@ export interface PickImagesDeps extends ImageSourceDeps {
 /** The page's resolver is taken, cleared and then called, so that it fires once. */
 export const getPickImagesResolve = pageCallback<readonly string[]>({
   name: "getPickImagesResolve",
+  parameter: "pictures",
   argument: z.array(z.string()).describe('the pictures as "data:image/jpeg;base64,…" in picking order; [] for none'),
   write: jsonText,
   once: true,

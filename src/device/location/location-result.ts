@@ -46,6 +46,7 @@ const locationAnswer = z.object({
 
 export const onLocationInfo = pageCallback<LocationResult>({
   name: "onLocationInfo",
+  parameter: "place",
   argument: locationAnswer,
   write: locationInfoJson,
   spacing: "compact",

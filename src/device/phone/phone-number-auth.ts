@@ -20,12 +20,14 @@ export function failureDescription(error: unknown): string {
 
 export const getPhoneAuthResolve = pageCallback({
   name: "getPhoneAuthResolve",
+  parameter: "result",
   argument: z.string().describe("the host's sign-in result text"),
   write: jsString,
 });
 
 export const getPhoneAuthReject = pageCallback({
   name: "getPhoneAuthReject",
+  parameter: "reason",
   argument: z.string().describe("what went wrong, one line"),
   write: jsString,
 });

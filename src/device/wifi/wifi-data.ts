@@ -50,6 +50,7 @@ const wifiAnswer = z.object({
 
 export const onWifiInfo = pageCallback<WifiData>({
   name: "onWifiInfo",
+  parameter: "wifi",
   argument: wifiAnswer,
   write: wifiDataToJson,
   spacing: "compact",
@@ -57,6 +58,7 @@ export const onWifiInfo = pageCallback<WifiData>({
 
 export const onWifiChange = pageCallback<WifiData>({
   name: "onWifiChange",
+  parameter: "wifi",
   argument: wifiAnswer,
   write: wifiDataToJson,
   spacing: "compact",

@@ -24,12 +24,14 @@ type VersionInfoAnswer = z.infer<typeof versionInfoAnswer>;
 
 export const getVersionInfoResolve = pageCallback({
   name: "getVersionInfoResolve",
+  parameter: "info",
   argument: versionInfoAnswer,
   write: jsonText,
 });
 
 export const getDevicePerformanceResolve = pageCallback({
   name: "getDevicePerformanceResolve",
+  parameter: "record",
   argument: devicePerformanceJson,
   write: (record) => DevicePerformanceInfo.jsonText(record),
 });

@@ -26,6 +26,7 @@ export const miniProgramLoginDataItem = pageStorageItem(
  */
 export const flutterSetPassAcc = pageCallback({
   name: "flutterSetPassAcc",
+  parameter: "account",
   argument: z
     .custom<string>(() => true)
     .describe("the value of the expression SaveLoginAcc stored; no argument when none is stored"),

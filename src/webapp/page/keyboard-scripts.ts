@@ -4,6 +4,7 @@ import { jsNumber, jsObject, pageEvent } from "../../core";
 /** The soft keyboard showed or hid. */
 export const flutterKeyboard = pageEvent({
   name: "flutterKeyboard",
+  about: "The soft keyboard showed or hid.",
   detail: z.object({
     visible: z.boolean(),
     height: z.number().describe("The keyboard's height in CSS pixels; 0.0 when it hid."),
