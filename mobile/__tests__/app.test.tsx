@@ -76,13 +76,16 @@ describe("the Android entry runs the same composition root", () => {
         const lines: string[] = [];
         const isolated = {
           ...(require("../src/android-platform") as typeof import("../src/android-platform")),
-          ...(require("../../src/app/home/app-screens") as typeof import("../../src/app/home/app-screens")),
-          ...(require("../../src/app/main") as typeof import("../../src/app/main")),
+          ...(require("../../src/app/compose-shell") as typeof import("../../src/app/compose-shell")),
         };
         require("../src/ShellRoot");
         const android = isolated.createAndroidPlatform({ baseUrls, log: { print: (line) => lines.push(line) } });
-        const app = new isolated.AppScreens({ platform: android.platform, baseUrls });
-        await expect(isolated.main(android.platform, () => app.showRoot())).resolves.toBe(true);
+        const composed = await isolated.composeShell(android.platform, {
+          ...defaultBuildSettings,
+          webAppBaseUrls: baseUrls,
+        });
+        expect(composed).not.toBeNull();
+        await composed?.start();
         const scanner = android.platform.scanner.createController({
           facing: "back",
           detectionSpeed: "noDuplicates",

@@ -22,20 +22,22 @@ export { errorText, Logger, type LoggerSettings, logError } from "./logger";
 export { type AppNavigator, Routes } from "./navigator";
 export { overlayConfig } from "./overlay-config";
 export {
-  dispatchCustomEvent,
+  type PageAnswer,
+  type PageCallback,
+  pageCallback,
+  pageEvent,
+  pageStorageItem,
+  pageStyleProperty,
+} from "./page-answers";
+export {
   double,
-  guardedCall,
   isIdentifier,
   isWellFormed,
-  type JsonValue,
   jsNumber,
   jsObject,
   jsonText,
   jsString,
-  localStorageRemoveItem,
-  localStorageSetItem,
   percentEncode,
-  takeOnceCall,
 } from "./page-scripts";
 export { Keys } from "./preference-keys";
 export type { Preferences } from "./preferences";

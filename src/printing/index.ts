@@ -7,6 +7,7 @@ export { ContentBlock, type JsonMap } from "./content/content-block";
 export { ReceiptContentError } from "./content/receipt-content-error";
 export { amountText } from "./content/value-text";
 export { createPrinting, type Printing } from "./create-printing";
+export type { ReceiptLine } from "./description/receipt-line";
 
 export {
   escPosTemplateByType,
@@ -31,7 +32,7 @@ export {
 export { JsonSyntaxError, parseJson } from "./json/parse-json";
 export { CurrentStoreInfo, CurrentStoreInfoIntroduce } from "./model/current-store-info";
 export { PrintConfig } from "./model/print-config";
-export { decodePrintRequest, type PrintRequest } from "./model/print-request";
+export { decodePrintRequest, type PrintRequest, printRequestJson } from "./model/print-request";
 export { PrintRequestError } from "./model/print-request-error";
 export { isReceiptType, RECEIPT_TITLES } from "./model/receipt-type";
 
@@ -43,7 +44,7 @@ export { paperText } from "./preview/paper-text";
 
 export type { SunmiCall } from "./preview/sunmi-call";
 export { layoutSunmi } from "./preview/sunmi-paper";
-
+export { receiptLines } from "./receipts/receipt-lines";
 export {
   consumeMiTemplate,
   consumeTemplate,

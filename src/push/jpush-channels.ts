@@ -4,7 +4,11 @@ import { errorText, Keys, printable } from "../core";
 import { type AppLog, type ChannelDefinition, decodedBy, defineChannel, ignoredMessage, logFailure } from "../webapp";
 import { jsonObjectMessage } from "./channel-message";
 import type { JpushGet } from "./jpush-get";
-import { NotificationProbeH5Bridge, type StatusAnswer, statusCall } from "./notification-probe-h5-bridge";
+import {
+  getJPushPermissionStatusResolve,
+  NotificationProbeH5Bridge,
+  type StatusAnswer,
+} from "./notification-probe-h5-bridge";
 import { pushDataText, pushValueText } from "./push-text";
 import { isVoiceReminderServiceEnabledByPreferenceOrStoreVersion } from "./voice-reminder";
 import {
@@ -23,7 +27,7 @@ export interface JpushChannelsDeps {
 const permissionAnswer = z.boolean();
 
 /** The alias the staff member is bound to, with the message as the page sent it. */
-const setupMessage = decodedBy((text) => ({ text, alias: pushValueText(jsonObjectMessage(text).alias) ?? "" }));
+export const setupMessage = decodedBy((text) => ({ text, alias: pushValueText(jsonObjectMessage(text).alias) ?? "" }));
 
 /** `SetupJPush`: binds the staff member's alias and tag, and starts the voice reminder when it is on. */
 export function setupJPushChannel(deps: JpushChannelsDeps): ChannelDefinition {
@@ -107,7 +111,7 @@ export function getJPushPermissionStatusChannel(deps: JpushChannelsDeps): Channe
       } catch {
         answer = NotificationProbeH5Bridge.permissionStatusPayload(false, "query_failed", false);
       }
-      await ctx.answer(statusCall("getJPushPermissionStatusResolve", answer));
+      await ctx.answer(getJPushPermissionStatusResolve.script(answer));
     },
   });
 }

@@ -1,4 +1,5 @@
-import { guardedCall, jsonText } from "../core";
+import { z } from "zod";
+import { jsonText, type PageCallback, pageCallback } from "../core";
 
 export type StatusReason = "" | "query_failed" | "set_failed";
 export type BrandReason = "" | "query_failed";
@@ -14,6 +15,40 @@ export interface BrandAnswer {
   readonly success: boolean;
   readonly reason: BrandReason;
 }
+
+/** A status answer, members in the order the web app reads them. */
+const statusAnswer = z.object({
+  enabled: z.boolean(),
+  success: z.boolean(),
+  reason: z.enum(["", "query_failed", "set_failed"]).describe('"" on success.'),
+});
+
+const brandAnswer = z.object({
+  brand: z.string().describe('The maker\'s brand, trimmed and in lower case; "" when it cannot be read.'),
+  success: z.boolean(),
+  reason: z.enum(["", "query_failed"]),
+});
+
+function statusCallback(name: string): PageCallback<StatusAnswer> {
+  return pageCallback<StatusAnswer>({
+    name,
+    parameter: "status",
+    argument: statusAnswer,
+    // The members are written in a fixed order.
+    write: (answer) => jsonText({ enabled: answer.enabled, success: answer.success, reason: answer.reason }),
+  });
+}
+
+export const getJPushPermissionStatusResolve = statusCallback("getJPushPermissionStatusResolve");
+export const onNotificationProbePermissionStatus = statusCallback("onNotificationProbePermissionStatus");
+export const onVoiceReminderServiceEnabled = statusCallback("onVoiceReminderServiceEnabled");
+
+export const onDeviceBrand = pageCallback<BrandAnswer>({
+  name: "onDeviceBrand",
+  parameter: "answer",
+  argument: brandAnswer,
+  write: (answer) => jsonText({ brand: answer.brand, success: answer.success, reason: answer.reason }),
+});
 
 /** The power-saving guides the host knows; letter case matters. */
 export const POWER_PERMISSION_GUIDE_TYPES = ["autoStart", "background", "battery"] as const;
@@ -39,10 +74,7 @@ export const NotificationProbeH5Bridge = {
   },
 
   deviceBrandCallbackJs(answer: BrandAnswer): string {
-    return guardedCall(
-      "onDeviceBrand",
-      jsonText({ brand: answer.brand, success: answer.success, reason: answer.reason }),
-    );
+    return onDeviceBrand.script(answer);
   },
 
   /** Members in the order the web app reads them. */
@@ -51,11 +83,11 @@ export const NotificationProbeH5Bridge = {
   },
 
   permissionStatusCallbackJs(answer: StatusAnswer): string {
-    return statusCall("onNotificationProbePermissionStatus", answer);
+    return onNotificationProbePermissionStatus.script(answer);
   },
 
   voiceReminderServiceEnabledCallbackJs(answer: StatusAnswer): string {
-    return statusCall("onVoiceReminderServiceEnabled", answer);
+    return onVoiceReminderServiceEnabled.script(answer);
   },
 
   /**
@@ -96,8 +128,3 @@ export const NotificationProbeH5Bridge = {
     return version !== "" && version.toLowerCase().startsWith("s");
   },
 } as const;
-
-/** A status answer as a page callback; the members are written in a fixed order. */
-export function statusCall(name: string, answer: StatusAnswer): string {
-  return guardedCall(name, jsonText({ enabled: answer.enabled, success: answer.success, reason: answer.reason }));
-}

@@ -39,7 +39,7 @@ export interface ReminderChannelsDeps {
 const { permissionStatusPayload, voiceReminderServiceEnabledCallbackJs } = NotificationProbeH5Bridge;
 
 /** Only the boolean true authorises: "true" as text does not. */
-const authMessage = decodedBy((text) => jsonObjectMessage(text).auth === true);
+export const authMessage = decodedBy((text) => jsonObjectMessage(text).auth === true);
 
 /** `SetAuthJPush`: the push privacy authorisation; withdrawing it stops the reminder service. */
 export function setAuthJPushChannel(deps: ReminderChannelsDeps): ChannelDefinition {
@@ -75,7 +75,7 @@ export function setStoreVersionChannel(deps: ReminderChannelsDeps): ChannelDefin
 }
 
 /** The switch of a JSON message; anything but the boolean true in "enabled" switches it off. */
-const switchMessage = decodedBy((text) => asPushMap(JSON.parse(text))?.enabled === true);
+export const switchMessage = decodedBy((text) => asPushMap(JSON.parse(text))?.enabled === true);
 
 /** `SetVoiceReminderServiceEnabled`: the user's switch; it wins over the edition's default from now on. */
 export function setVoiceReminderServiceEnabledChannel(deps: ReminderChannelsDeps): ChannelDefinition {
@@ -153,7 +153,7 @@ export function openNotificationProbeSettingsChannel(deps: ReminderChannelsDeps)
 }
 
 /** One of the three guide types the host knows. */
-const guideTypeMessage = decodedBy((text) => {
+export const guideTypeMessage = decodedBy((text) => {
   const type = NotificationProbeH5Bridge.powerPermissionGuideTypeOf(text);
   if (type === undefined) throw new TypeError("not a power permission guide type");
   return type;

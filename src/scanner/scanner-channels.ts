@@ -1,5 +1,6 @@
+import { z } from "zod";
 import type { Preferences } from "../core";
-import { guardedCall, jsString, Keys, printable } from "../core";
+import { jsString, Keys, pageCallback, printable } from "../core";
 import type { Ui } from "../ui";
 import type { ChannelContext, ChannelDefinition, ChannelName } from "../webapp";
 import { defineChannel, logFailure, textMessage } from "../webapp";
@@ -48,9 +49,16 @@ async function explainCameraOnce(deps: ScannerChannelDeps, ctx: ChannelContext):
   await deps.ui.showCreamAlertDialog();
 }
 
-/** The answer: the result as an escaped string literal, so every character reaches the page unchanged. */
+/** The result as an escaped string literal, so every character reaches the page unchanged. */
+export const getQrCodeScannerResolve = pageCallback({
+  name: "getQrCodeScannerResolve",
+  parameter: "code",
+  argument: z.string().describe("the scanned or typed code"),
+  write: jsString,
+});
+
 export function scannerAnswerScript(result: string): string {
-  return guardedCall("getQrCodeScannerResolve", jsString(result));
+  return getQrCodeScannerResolve.script(result);
 }
 
 /**

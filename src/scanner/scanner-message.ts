@@ -6,7 +6,7 @@ export interface ScannerRequest {
   readonly placeholder?: string;
 }
 
-const requestObject = z.object({
+export const requestObject = z.object({
   tips: z.string().optional(),
   placeholder: z.string().optional(),
 });

@@ -5,4 +5,4 @@ export { blocksInput, type SceneLayer, sceneLayers } from "./scene-layers";
 export { emptyScene, SceneStore } from "./scene-store";
 export { ShellUi } from "./shell-ui";
 export type { SheetRow, Ui } from "./ui-api";
-export { type UpgradeFlow, upgradeFlow } from "./upgrade";
+export { type UpgradeFlow, upgradeFlow, versionEntitySchema } from "./upgrade";

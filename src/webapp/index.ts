@@ -1,5 +1,6 @@
 export { ChannelTableError } from "./bridge/channel-assembly";
 export { type AppLog, type ChannelContext, logFailure } from "./bridge/channel-handler";
+export type { ChannelReference } from "./bridge/channel-reference";
 export { type ChannelName, isChannelName } from "./bridge/channel-table";
 export {
   type ChannelDefinition,

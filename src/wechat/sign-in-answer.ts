@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { errorText, guardedCall, jsString } from "../core";
+import { errorText, jsString, pageCallback } from "../core";
 import type { WeChatResponse } from "../platform";
 import type { AppLog } from "../webapp";
 
@@ -21,8 +21,15 @@ export interface AnswerPage {
  * "getSendAuthByResolve" with the authorisation code as an escaped literal; a cancelled or refused
  * sign-in has no code and answers null.
  */
+export const getSendAuthByResolve = pageCallback({
+  name: "getSendAuthByResolve",
+  parameter: "code",
+  argument: z.string().nullable().describe("the authorisation code; null when the sign-in was cancelled or refused"),
+  write: (code) => (code === null ? "null" : jsString(code)),
+});
+
 export function sendAuthResolveScript(code: string | null | undefined): string {
-  return guardedCall("getSendAuthByResolve", code == null ? "null" : jsString(code));
+  return getSendAuthByResolve.script(code ?? null);
 }
 
 /**

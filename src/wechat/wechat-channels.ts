@@ -3,19 +3,10 @@ import type { WeChatSettings } from "../core";
 import type { Clock, FileStore, WeChatSdk } from "../platform";
 import type { Ui } from "../ui";
 import type { ChannelDefinition, ChannelName } from "../webapp";
-import { decodedBy, defineChannel } from "../webapp";
+import { defineChannel } from "../webapp";
 import { suffixOf, suffixOfAddress } from "./file-suffix";
 import { imageBytesOf, writeShareImageFile } from "./share-image-file";
-import {
-  customerServiceChatMessage,
-  decodeWeChatMessage,
-  launchMiniProgramMessage,
-  openMiniProgramMessage,
-  sendAuthByMessage,
-  shareImageMessage,
-  shareMiniProgramMessage,
-  shareTextMessage,
-} from "./wechat-messages";
+import { weChatDecoders } from "./wechat-messages";
 
 export const NOT_INSTALLED_NOTICE = "微信应用未安装";
 export const NOT_INSTALLED_NOTICE_MS = 3000;
@@ -43,15 +34,15 @@ type WeChatAction<T> = (request: T) => Promise<boolean | undefined>;
  * missing, act, and keep failures to the log. The page is never answered here; sign-in answers
  * come back through the SDK's responses.
  */
-function weChatChannel<S extends z.ZodType>(
+function weChatChannel<T>(
   name: ChannelName,
-  schema: S,
+  message: z.ZodType<T, string>,
   deps: WeChatChannelsDeps,
-  act: WeChatAction<z.output<S>>,
+  act: WeChatAction<T>,
 ): ChannelDefinition {
   return defineChannel({
     name,
-    message: decodedBy((text) => decodeWeChatMessage(text, schema)),
+    message,
     handle: async (request, ctx) => {
       if (!(await deps.sdk.isInstalled())) {
         deps.ui.showSnackBar({ content: NOT_INSTALLED_NOTICE, durationMs: NOT_INSTALLED_NOTICE_MS });
@@ -68,24 +59,24 @@ export function weChatChannels(deps: WeChatChannelsDeps): readonly ChannelDefini
   // WeChat reads a shared picture after the call returns; it is done with it by the next share.
   let lastShared: string | undefined;
   return [
-    weChatChannel("LaunchMiniProgram", launchMiniProgramMessage, deps, (m) =>
+    weChatChannel("LaunchMiniProgram", weChatDecoders.LaunchMiniProgram, deps, (m) =>
       sdk.openMiniProgram({
         username: m.userName ?? "",
         path: m.path,
         programType: "release",
       }),
     ),
-    weChatChannel("OpenMiniProgram", openMiniProgramMessage, deps, (m) =>
+    weChatChannel("OpenMiniProgram", weChatDecoders.OpenMiniProgram, deps, (m) =>
       sdk.openMiniProgram({
         username: m.username ?? settings.miniProgramId,
         path: m.path ?? MINI_PROGRAM_BUFFER_PAGE,
         programType: "release",
       }),
     ),
-    weChatChannel("SendAuthBy", sendAuthByMessage, deps, (m) =>
+    weChatChannel("SendAuthBy", weChatDecoders.SendAuthBy, deps, (m) =>
       sdk.sendAuth({ scope: SIGN_IN_SCOPE, state: m.state ?? DEFAULT_AUTH_STATE, nonAutomatic: false }),
     ),
-    weChatChannel("WeChatShareImage", shareImageMessage, deps, async (m) => {
+    weChatChannel("WeChatShareImage", weChatDecoders.WeChatShareImage, deps, async (m) => {
       if (!m.image) return undefined;
       const bytes = imageBytesOf(m.image);
       if (lastShared !== undefined) await deps.files.remove(lastShared).catch(() => undefined);
@@ -99,7 +90,7 @@ export function weChatChannels(deps: WeChatChannelsDeps): readonly ChannelDefini
         scene: "session",
       });
     }),
-    weChatChannel("WeChatShareMiniProgramModel", shareMiniProgramMessage, deps, (m) =>
+    weChatChannel("WeChatShareMiniProgramModel", weChatDecoders.WeChatShareMiniProgramModel, deps, (m) =>
       sdk.shareMiniProgram({
         webPageUrl: m.webPageUrl,
         userName: m.userName ?? settings.miniProgramId,
@@ -114,7 +105,7 @@ export function weChatChannels(deps: WeChatChannelsDeps): readonly ChannelDefini
         scene: "session",
       }),
     ),
-    weChatChannel("WeChatShareTextModel", shareTextMessage, deps, (m) =>
+    weChatChannel("WeChatShareTextModel", weChatDecoders.WeChatShareTextModel, deps, (m) =>
       sdk.shareText({
         source: m.source,
         title: m.title ?? m.source,
@@ -126,7 +117,7 @@ export function weChatChannels(deps: WeChatChannelsDeps): readonly ChannelDefini
         scene: "session",
       }),
     ),
-    weChatChannel("CustomerServiceChat", customerServiceChatMessage, deps, (m) =>
+    weChatChannel("CustomerServiceChat", weChatDecoders.CustomerServiceChat, deps, (m) =>
       sdk.openCustomerServiceChat({
         corpId: m.corpId ?? settings.weComCorpId,
         url: m.url ?? settings.customerServiceUrl,

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { decodedBy } from "../webapp";
 
 /** A text entry; JSON null counts as absent, as the web app sends unset fields. */
 const optionalText = z
@@ -51,3 +52,19 @@ export function decodeWeChatMessage<T extends z.ZodType>(message: string, schema
   if (!decoded.success) throw new WeChatMessageError(z.prettifyError(decoded.error).replace(/\n/g, "; "));
   return decoded.data;
 }
+
+/** A WeChat channel's decoder: a JSON object read by `schema`, or JSON null for one without entries. */
+function weChatMessage<T extends z.ZodType>(schema: T) {
+  return decodedBy((text) => decodeWeChatMessage(text, schema));
+}
+
+/** Each channel's decoder, declared once, so the channels' reference names the very one it is defined with. */
+export const weChatDecoders = {
+  LaunchMiniProgram: weChatMessage(launchMiniProgramMessage),
+  OpenMiniProgram: weChatMessage(openMiniProgramMessage),
+  SendAuthBy: weChatMessage(sendAuthByMessage),
+  WeChatShareImage: weChatMessage(shareImageMessage),
+  WeChatShareMiniProgramModel: weChatMessage(shareMiniProgramMessage),
+  WeChatShareTextModel: weChatMessage(shareTextMessage),
+  CustomerServiceChat: weChatMessage(customerServiceChatMessage),
+} as const;

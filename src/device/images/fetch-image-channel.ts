@@ -1,4 +1,5 @@
-import { encodeBase64, guardedCall, jsString } from "../../core";
+import { z } from "zod";
+import { encodeBase64, jsString, pageCallback } from "../../core";
 import type { HttpClient } from "../../platform";
 import { type ChannelDefinition, defineChannel, logFailure, textMessage } from "../../webapp";
 import { downloadImage } from "./image-download";
@@ -6,8 +7,16 @@ import { downloadImage } from "./image-download";
 export const FETCHED_IMAGE_PREFIX = "data:image/png;base64,";
 
 /** "if(window.onFetchImageBase64)window.onFetchImageBase64('…')"; the empty text on failure. */
+export const onFetchImageBase64 = pageCallback({
+  name: "onFetchImageBase64",
+  parameter: "dataUrl",
+  argument: z.string().describe('"data:image/png;base64,…", or "" when the picture could not be fetched'),
+  write: jsString,
+  spacing: "compact",
+});
+
 export function fetchImageAnswer(dataUrl: string): string {
-  return guardedCall("onFetchImageBase64", jsString(dataUrl), "compact");
+  return onFetchImageBase64.script(dataUrl);
 }
 
 /** `FetchImageBase64`: downloads the picture at the message's address; always answers. */

@@ -1,4 +1,5 @@
-import { encodeBase64, jsonText, takeOnceCall } from "../../core";
+import { z } from "zod";
+import { encodeBase64, jsonText, pageCallback } from "../../core";
 import type { FileStore } from "../../platform";
 import {
   type ChannelContext,
@@ -23,8 +24,16 @@ export interface PickImagesDeps extends ImageSourceDeps {
 }
 
 /** The page's resolver is taken, cleared and then called, so that it fires once. */
+export const getPickImagesResolve = pageCallback<readonly string[]>({
+  name: "getPickImagesResolve",
+  parameter: "pictures",
+  argument: z.array(z.string()).describe('the pictures as "data:image/jpeg;base64,…" in picking order; [] for none'),
+  write: jsonText,
+  once: true,
+});
+
 export function pickImagesAnswer(dataUrls: readonly string[]): string {
-  return takeOnceCall("getPickImagesResolve", jsonText(dataUrls));
+  return getPickImagesResolve.script(dataUrls);
 }
 
 /** The picked files as data URLs in picking order; a file that vanished or cannot be read is left out. */

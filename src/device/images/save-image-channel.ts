@@ -47,11 +47,14 @@ async function imageBytes(path: string, deps: SaveImageDeps): Promise<Uint8Array
   return null;
 }
 
+/** Any JSON: what is not an object with a "path" still gets its toast. */
+export const saveImageMessage = jsonMessage(z.unknown());
+
 /** `SaveImageToAlbum`: a data URL or a web address into the gallery; exactly one toast once parsed. */
 export function saveImageToAlbumChannel(deps: SaveImageDeps): ChannelDefinition {
   return defineChannel({
     name: "SaveImageToAlbum",
-    message: jsonMessage(z.unknown()),
+    message: saveImageMessage,
     handle: (json, ctx) => saveImage(json, deps, ctx),
   });
 }

@@ -1,4 +1,5 @@
-import { double, guardedCall, jsonText } from "../../core";
+import { z } from "zod";
+import { double, jsonText, pageCallback } from "../../core";
 
 /** What `getLocationData` yields; a failure carries 0.0 for the figures and no address. */
 export interface LocationResult {
@@ -29,7 +30,29 @@ export function locationInfoJson(result: LocationResult): string {
   });
 }
 
+/** What the page receives: figures always with a decimal point, 0.0 on failure; texts without double quotes. */
+const locationAnswer = z.object({
+  latitude: z.number(),
+  longitude: z.number(),
+  accuracy: z.number().describe("Metres."),
+  address: z.string().describe('The first place\'s name at the position; "" when none was found.'),
+  success: z.boolean(),
+  reason: z
+    .string()
+    .describe(
+      '"" on success; else "service_disabled", "permission_denied", "permission_denied_forever", "gps_timeout" or the error\'s text.',
+    ),
+});
+
+export const onLocationInfo = pageCallback<LocationResult>({
+  name: "onLocationInfo",
+  parameter: "place",
+  argument: locationAnswer,
+  write: locationInfoJson,
+  spacing: "compact",
+});
+
 /** "if(window.onLocationInfo)window.onLocationInfo({...})". */
 export function locationInfoScript(result: LocationResult): string {
-  return guardedCall("onLocationInfo", locationInfoJson(result), "compact");
+  return onLocationInfo.script(result);
 }

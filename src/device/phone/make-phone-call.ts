@@ -24,7 +24,7 @@ class CallRefusedError extends Error {
 }
 
 /** JSON null asks for nothing; an object's `phoneNumber` may be missing or null. */
-const callMessage = decodedBy((text) => {
+export const callMessage = decodedBy((text) => {
   const parsed: unknown = JSON.parse(text);
   return parsed === null ? null : callRequest.parse(parsed);
 });

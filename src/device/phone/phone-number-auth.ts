@@ -1,4 +1,5 @@
-import { guardedCall, jsString } from "../../core";
+import { z } from "zod";
+import { jsString, pageCallback } from "../../core";
 import { PlatformCallError } from "../../platform";
 import { type ChannelDefinition, defineChannel, ignoredMessage } from "../../webapp";
 
@@ -17,12 +18,26 @@ export function failureDescription(error: unknown): string {
   return String(error);
 }
 
+export const getPhoneAuthResolve = pageCallback({
+  name: "getPhoneAuthResolve",
+  parameter: "result",
+  argument: z.string().describe("the host's sign-in result text"),
+  write: jsString,
+});
+
+export const getPhoneAuthReject = pageCallback({
+  name: "getPhoneAuthReject",
+  parameter: "reason",
+  argument: z.string().describe("what went wrong, one line"),
+  write: jsString,
+});
+
 export function phoneAuthResolveScript(result: string): string {
-  return guardedCall("getPhoneAuthResolve", jsString(result));
+  return getPhoneAuthResolve.script(result);
 }
 
 export function phoneAuthRejectScript(description: string): string {
-  return guardedCall("getPhoneAuthReject", jsString(description));
+  return getPhoneAuthReject.script(description);
 }
 
 /** `PhoneNumberAuth`: exactly one of resolve or reject per message; the host shows any screens. */

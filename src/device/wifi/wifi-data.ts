@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { guardedCall, jsonText } from "../../core";
+import { jsonText, pageCallback } from "../../core";
 import type { Permissions, WifiInfo } from "../../platform";
 
 /** The current Wi-Fi network as the page receives it. */
@@ -41,10 +41,33 @@ export function wifiDataToJson(data: WifiData): string {
   return jsonText({ ssid: data.ssid.replaceAll('"', ""), bssid: data.bssid, connected: data.connected });
 }
 
+/** The page's view of the network: the name without double quotes, "" for what cannot be read. */
+const wifiAnswer = z.object({
+  ssid: z.string(),
+  bssid: z.string(),
+  connected: z.boolean().describe("True when either the name or the access point is known."),
+});
+
+export const onWifiInfo = pageCallback<WifiData>({
+  name: "onWifiInfo",
+  parameter: "wifi",
+  argument: wifiAnswer,
+  write: wifiDataToJson,
+  spacing: "compact",
+});
+
+export const onWifiChange = pageCallback<WifiData>({
+  name: "onWifiChange",
+  parameter: "wifi",
+  argument: wifiAnswer,
+  write: wifiDataToJson,
+  spacing: "compact",
+});
+
 export function wifiInfoScript(data: WifiData): string {
-  return guardedCall("onWifiInfo", wifiDataToJson(data), "compact");
+  return onWifiInfo.script(data);
 }
 
 export function wifiChangeScript(data: WifiData): string {
-  return guardedCall("onWifiChange", wifiDataToJson(data), "compact");
+  return onWifiChange.script(data);
 }

@@ -21,7 +21,7 @@ const introduceSchema = z.object(
   { error: "must be an object" },
 );
 
-const storeSchema = z.object(
+export const storeSchema = z.object(
   {
     id: text,
     name: text,

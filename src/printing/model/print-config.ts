@@ -16,7 +16,7 @@ const optionalText = z
   .nullish()
   .transform((v) => v ?? undefined);
 
-const printConfigSchema = z.object(
+export const printConfigSchema = z.object(
   {
     serviceStaff: whole(1),
     count: whole(1),

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { isJsonMap, type JsonMap } from "../content/content-block";
-import { CurrentStoreInfo } from "./current-store-info";
-import { PrintConfig } from "./print-config";
+import { CurrentStoreInfo, storeSchema } from "./current-store-info";
+import { PrintConfig, printConfigSchema } from "./print-config";
 import { PrintRequestError } from "./print-request-error";
 
 /** A print request as the web app stores it under `printTemplate`. */
@@ -15,6 +15,17 @@ export interface PrintRequest {
 }
 
 const typeSchema = z.union([z.number(), z.string()], { error: "must be a number or a text holding a whole number" });
+
+/** The request as the web app writes it, for its developers; `decodePrintRequest` is what reads it. */
+export const printRequestJson = z.object({
+  /** 1 consumption, 2 open card, 3 recharge, 4 times card, 6 repayment. */
+  type: typeSchema,
+  storeInfo: storeSchema,
+  printConfig: printConfigSchema,
+  printingContent: z
+    .record(z.string(), z.unknown())
+    .describe("The receipt's content, read key by key by the receipt of `type`."),
+});
 
 /**
  * Reads the request in the dispatcher's order: type, store, settings, content. Fails with

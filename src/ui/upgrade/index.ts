@@ -5,5 +5,5 @@ export {
 
 export { type UpgradeDeps, upgradeFlow } from "./upgrade-flow";
 export type { UpgradeFlow } from "./upgrade-record";
-export { readVersionEntity, versionEntityToJson } from "./version-entity";
+export { readVersionEntity, versionEntitySchema, versionEntityToJson } from "./version-entity";
 export { checkVersion, VersionFormatError } from "./version-precedence";

@@ -3,7 +3,7 @@ import { z } from "zod";
 // Absent and null are the same to the record; any other JSON type makes reading it fail.
 const optional = <T extends z.ZodType>(schema: T) => schema.nullish().transform((value) => value ?? undefined);
 
-const versionEntitySchema = z.object({
+export const versionEntitySchema = z.object({
   id: optional(z.string()),
   name: optional(z.string()),
   versions: optional(z.string()),

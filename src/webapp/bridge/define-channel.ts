@@ -5,6 +5,8 @@ import type { ChannelName } from "./channel-table";
 /** A channel as the bridge assembles it: its name and what one message does. */
 export interface ChannelDefinition {
   readonly name: ChannelName;
+  /** The decoder the channel was declared with, as its reference names it. */
+  readonly message: MessageSchema<unknown>;
   /** Decodes and handles one message; settles when the handler has finished and never rejects. */
   receive(text: string, ctx: ChannelContext): Promise<void>;
 }
@@ -48,7 +50,12 @@ export function textMessageUpTo(limit: number): MessageSchema<string> {
 
 /** A JSON text decoded by `schema`; text that is not JSON is refused with the parser's error. */
 export function jsonMessage<M>(schema: z.ZodType<M>): MessageSchema<M> {
-  return decodedBy((text): unknown => JSON.parse(text)).pipe(schema);
+  return jsonDecoder.pipe(schema);
+}
+
+/** The schema of the JSON a `jsonMessage(schema)` reads; undefined for a message of another kind. */
+export function jsonMessageSchema(message: MessageSchema<unknown>): z.ZodType | undefined {
+  return message instanceof z.ZodPipe && message.in === jsonDecoder ? (message.out as z.ZodType) : undefined;
 }
 
 /** The error behind a refusal: the parser's own for text that is not JSON, else the schema's. */
@@ -63,6 +70,7 @@ export function defineChannel<M>(declaration: ChannelDeclaration<M>): ChannelDef
   const { name } = declaration;
   return {
     name,
+    message: declaration.message,
     async receive(text, ctx) {
       try {
         const decoded = declaration.message.safeParse(text);
@@ -79,6 +87,9 @@ export function defineChannel<M>(declaration: ChannelDeclaration<M>): ChannelDef
     },
   };
 }
+
+/** Every `jsonMessage` starts with this one decoder, which is how its schema is found again. */
+const jsonDecoder: MessageSchema<unknown> = decodedBy((text): unknown => JSON.parse(text));
 
 /**
  * A message read by a decoder that throws on what it cannot read (itself built on schemas); the

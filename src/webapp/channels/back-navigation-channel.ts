@@ -47,7 +47,7 @@ export interface BackNavigationTarget {
 }
 
 /** A switch value as `parseBackNavigationEnabledMessage` reads it; an unusable one is refused. */
-const switchValue = z.string().transform((text, ctx) => {
+export const switchValue = z.string().transform((text, ctx) => {
   const setting = parseBackNavigationEnabledMessage(text);
   if (setting === "invalid") {
     ctx.addIssue({ code: "custom", message: "not a switch value" });

@@ -1,10 +1,40 @@
 import { z } from "zod";
-import { guardedCall, type JsonValue, jsonText } from "../../core";
+import { jsonText, pageCallback } from "../../core";
 import type { DeviceInfoSource, PackageInfo } from "../../platform";
 import type { DevicePerformanceSource } from "../address/web-app-loader";
 import { type ChannelDefinition, defineChannel, ignoredMessage } from "../bridge/define-channel";
+import { DevicePerformanceInfo, devicePerformanceJson } from "../device/device-performance-info";
 
 const deviceRecord = z.record(z.string(), z.json());
+
+/** The `GetVersionInfo` answer's object, members in the order the web app reads them. */
+const versionInfoAnswer = z.object({
+  appName: z.string(),
+  packageName: z.string(),
+  version: z.string(),
+  buildNumber: z.string(),
+  buildSignature: z.string(),
+  platform: z.number().describe("1: Android."),
+  deviceInfo: deviceRecord.describe(
+    'The platform\'s device-information record: build properties and a "version" object.',
+  ),
+  isTable: z.boolean().describe("The device detection's judgement; the layout preference plays no part."),
+});
+type VersionInfoAnswer = z.infer<typeof versionInfoAnswer>;
+
+export const getVersionInfoResolve = pageCallback({
+  name: "getVersionInfoResolve",
+  parameter: "info",
+  argument: versionInfoAnswer,
+  write: jsonText,
+});
+
+export const getDevicePerformanceResolve = pageCallback({
+  name: "getDevicePerformanceResolve",
+  parameter: "record",
+  argument: devicePerformanceJson,
+  write: (record) => DevicePerformanceInfo.jsonText(record),
+});
 
 export interface VersionInfoSources {
   readonly packageInfo: PackageInfo;
@@ -14,8 +44,7 @@ export interface VersionInfoSources {
   readonly isTablet: () => boolean;
 }
 
-/** The `GetVersionInfo` answer's object, members in the order the web app reads them. */
-export async function versionInfo(sources: VersionInfoSources): Promise<JsonValue> {
+export async function versionInfo(sources: VersionInfoSources): Promise<VersionInfoAnswer> {
   const device = deviceRecord.parse(await sources.deviceInfo.androidInfo());
   const info = sources.packageInfo;
   return {
@@ -37,7 +66,7 @@ export function getVersionInfoChannel(sources: VersionInfoSources): ChannelDefin
     message: ignoredMessage,
     handle: async (_none, ctx) => {
       const info = await versionInfo(sources);
-      await ctx.answer(guardedCall("getVersionInfoResolve", jsonText(info)));
+      await ctx.answer(getVersionInfoResolve.script(info));
     },
   });
 }
@@ -49,7 +78,7 @@ export function getDevicePerformanceChannel(service: DevicePerformanceSource): C
     message: ignoredMessage,
     handle: async (_none, ctx) => {
       const info = await service.getDevicePerformance();
-      await ctx.answer(guardedCall("getDevicePerformanceResolve", info.toJsonText()));
+      await ctx.answer(getDevicePerformanceResolve.script(info.toJson()));
     },
   });
 }

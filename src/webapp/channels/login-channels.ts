@@ -9,7 +9,8 @@ import { type ChannelDefinition, defineChannel, ignoredMessage, textMessageUpTo 
  * file limits. A longer one is the channel's failure and nothing is stored.
  */
 export const MAX_LOGIN_VALUE_CHARS = 1024 * 1024;
-const loginValue = textMessageUpTo(MAX_LOGIN_VALUE_CHARS);
+/** The message of `SaveLoginAcc` and `SetLogin`: a text of at most `MAX_LOGIN_VALUE_CHARS`. */
+export const loginValue = textMessageUpTo(MAX_LOGIN_VALUE_CHARS);
 
 /**
  * `SaveLoginAcc`: keeps the account expression the web app hands over; it goes back to the page

@@ -3,7 +3,7 @@ import type { WebViewController } from "../../platform";
 import { type ChannelDefinition, defineChannel, jsonMessage } from "../bridge/define-channel";
 
 /** A JSON object or JSON null; any non-null "cache" member clears the cache, false included. */
-const reloadMessage = jsonMessage(
+export const reloadMessage = jsonMessage(
   z
     .union([z.null(), z.looseObject({ cache: z.unknown().optional() })])
     .transform((request) => ({ clearCache: request?.cache !== undefined && request.cache !== null })),

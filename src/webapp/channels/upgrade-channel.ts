@@ -2,7 +2,7 @@ import { z } from "zod";
 import type { UpgradeFlow } from "../../ui";
 import { type ChannelDefinition, defineChannel, jsonMessage } from "../bridge/define-channel";
 
-const upgradeRecord = jsonMessage(z.record(z.string(), z.unknown()));
+export const upgradeRecord = jsonMessage(z.record(z.string(), z.unknown()));
 
 /** `AppUpgrade`: decodes the version record and runs the upgrade flow with it. */
 export function appUpgradeChannel(onUpgrade: UpgradeFlow): ChannelDefinition {

@@ -1,3 +1,5 @@
+import { z } from "zod";
+
 /** Grades of the device's memory, lowest first. */
 export const DevicePerformanceLevels = ["low", "medium", "high"] as const;
 export type DevicePerformanceLevel = (typeof DevicePerformanceLevels)[number];
@@ -7,13 +9,17 @@ const FOUR_GIB = 4 * GIB;
 const SIX_GIB = 6 * GIB;
 
 /** The JSON form of the record, members in the order the web app receives them. */
-export interface DevicePerformanceJson {
-  readonly success: boolean;
-  readonly level: DevicePerformanceLevel;
-  readonly totalMemoryBytes: number | null;
-  readonly totalMemoryGB: number | null;
-  readonly isLowRamDevice: boolean | null;
-}
+export const devicePerformanceJson = z.object({
+  success: z.boolean().describe("False when the host gave nothing usable and the record assumes a capable device."),
+  level: z.enum(DevicePerformanceLevels),
+  totalMemoryBytes: z.number().nullable(),
+  totalMemoryGB: z
+    .number()
+    .nullable()
+    .describe("Gibibytes with two decimals, always written with a decimal point (4.0)."),
+  isLowRamDevice: z.boolean().nullable(),
+});
+export type DevicePerformanceJson = z.infer<typeof devicePerformanceJson>;
 
 /** How capable the device is, as every load of the web app and `GetDevicePerformance` describe it. */
 export class DevicePerformanceInfo {
@@ -50,7 +56,10 @@ export class DevicePerformanceInfo {
    * always received with a decimal point (4 GiB arrives as 4.0), so it is written that way here.
    */
   toJsonText(): string {
-    const json = this.toJson();
+    return DevicePerformanceInfo.jsonText(this.toJson());
+  }
+
+  static jsonText(json: DevicePerformanceJson): string {
     return (
       `{"success":${json.success},"level":${JSON.stringify(json.level)},` +
       `"totalMemoryBytes":${json.totalMemoryBytes === null ? "null" : JSON.stringify(json.totalMemoryBytes)},` +

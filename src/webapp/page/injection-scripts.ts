@@ -1,31 +1,33 @@
+import { z } from "zod";
 import {
-  guardedCall,
   isWellFormed,
-  jsNumber,
   jsonText,
   jsString,
-  localStorageRemoveItem,
-  localStorageSetItem,
+  pageCallback,
+  pageStorageItem,
+  pageStyleProperty,
   percentEncode,
 } from "../../core";
 import { LITERAL_ARGUMENTS_READER } from "./literal-reader";
 
 /** The scripts of the page-finished injection sequence and of the mini program's data hand-over. */
 
-export function weChatInstalledScript(installed: boolean): string {
-  return installed ? localStorageSetItem("isWeChatInstalled", "1") : localStorageRemoveItem("isWeChatInstalled");
-}
-
-export const flutterAppScript = localStorageSetItem("flutterApp", "true");
-
-/** The version text is stored JSON-quoted, as the web app has always read it. */
-export function flutterVersionScript(appVersion: string): string {
-  return localStorageSetItem("flutterVersion", `JSON.stringify(${jsString(appVersion)})`);
-}
-
-export function platformAppScript(platformType: number): string {
-  return localStorageSetItem("platformApp", String(Math.trunc(platformType)));
-}
+/** Present only while WeChat is installed. */
+export const isWeChatInstalledItem = pageStorageItem("isWeChatInstalled", z.literal("1"));
+export const flutterAppItem = pageStorageItem("flutterApp", z.literal("true"));
+export const flutterVersionItem = pageStorageItem(
+  "flutterVersion",
+  z.string().describe('the app version JSON-quoted, as JSON.stringify gives it: ""3.2.1+45""'),
+);
+export const platformAppItem = pageStorageItem("platformApp", z.string().describe('"1": Android'));
+export const accessTokenItem = pageStorageItem(
+  "access_token_flutter",
+  z.string().describe("the text form of the value of the expression SetLogin stored"),
+);
+export const miniProgramLoginDataItem = pageStorageItem(
+  "miniProgramLoginData",
+  z.string().describe("the text a WeChat mini program handed back, unchanged"),
+);
 
 const PASS_ACC_CALL = "if(window.flutterSetPassAcc) window.flutterSetPassAcc.apply(window, ";
 
@@ -35,8 +37,34 @@ const PASS_ACC_CALL = "if(window.flutterSetPassAcc) window.flutterSetPassAcc.app
  * string literal and is read as a literal value inside the guard, never run: a stored text that
  * would be code gives no argument.
  */
+export const flutterSetPassAcc = pageCallback({
+  name: "flutterSetPassAcc",
+  parameter: "account",
+  argument: z
+    .custom<string>(() => true)
+    .describe(
+      "the value SaveLoginAcc stored, read as a literal (object, array, string, number, true, false, null); no argument when none is stored or it is not a literal",
+    ),
+  write: (expression) => expression,
+});
+
+export function weChatInstalledScript(installed: boolean): string {
+  return installed ? isWeChatInstalledItem.set("1") : isWeChatInstalledItem.remove();
+}
+
+export const flutterAppScript = flutterAppItem.set("true");
+
+/** The version text is stored JSON-quoted, as the web app has always read it. */
+export function flutterVersionScript(appVersion: string): string {
+  return flutterVersionItem.set(`JSON.stringify(${jsString(appVersion)})`);
+}
+
+export function platformAppScript(platformType: number): string {
+  return platformAppItem.set(String(Math.trunc(platformType)));
+}
+
 export function flutterSetPassAccScript(passAccExpression: string): string {
-  if (passAccExpression === "") return guardedCall("flutterSetPassAcc");
+  if (passAccExpression === "") return flutterSetPassAcc.script("");
   return `${PASS_ACC_CALL}${LITERAL_ARGUMENTS_READER}(${jsonText(passAccExpression)}))`;
 }
 
@@ -54,12 +82,16 @@ export function passAccTextOf(script: string): string | null {
 
 /** The saved token is the web app's own expression too; the page stores its text form. */
 export function accessTokenScript(accessTokenExpression: string): string {
-  return localStorageSetItem("access_token_flutter", accessTokenExpression);
+  return accessTokenItem.set(accessTokenExpression);
 }
+
+/** The heights of the status and navigation bars, so the web app can keep clear of them. */
+export const safeAreaTop = pageStyleProperty("--safe-area-top", "the status bar's height in CSS pixels");
+export const safeAreaBottom = pageStyleProperty("--safe-area-bottom", "the navigation bar's height in CSS pixels");
 
 /** "document.documentElement.style.setProperty('NAME', 'VALUEpx')". */
 export function cssPixelPropertyScript(property: string, value: number): string {
-  return `document.documentElement.style.setProperty(${jsString(property)}, ${jsString(`${jsNumber(value)}px`)})`;
+  return pageStyleProperty(property, "").script(value);
 }
 
 /**
@@ -69,5 +101,5 @@ export function cssPixelPropertyScript(property: string, value: number): string 
  */
 export function miniProgramLoginDataScript(text: string): string {
   const value = isWellFormed(text) ? `decodeURIComponent(${jsString(percentEncode(text))})` : jsString(text);
-  return localStorageSetItem("miniProgramLoginData", value);
+  return miniProgramLoginDataItem.set(value);
 }

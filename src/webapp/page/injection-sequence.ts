@@ -5,11 +5,12 @@ import { type AppLog, logFailure } from "../bridge/channel-handler";
 import { PageScriptTooLargeError } from "../bridge/page-script-limit";
 import {
   accessTokenScript,
-  cssPixelPropertyScript,
   flutterAppScript,
   flutterSetPassAccScript,
   flutterVersionScript,
   platformAppScript,
+  safeAreaBottom,
+  safeAreaTop,
   weChatInstalledScript,
 } from "./injection-scripts";
 
@@ -60,8 +61,8 @@ async function injectSafeArea(deps: InjectionDeps): Promise<void> {
   const top = metrics.viewPadding.top / metrics.devicePixelRatio;
   const bottom = metrics.viewPadding.bottom / metrics.devicePixelRatio;
   deps.systemLog.print(`SafeArea注入: top=${jsNumber(top)}, bottom=${jsNumber(bottom)}`);
-  await deps.page.run(cssPixelPropertyScript("--safe-area-top", top));
-  await deps.page.run(cssPixelPropertyScript("--safe-area-bottom", bottom));
+  await deps.page.run(safeAreaTop.script(top));
+  await deps.page.run(safeAreaBottom.script(bottom));
 }
 
 /**

@@ -1,13 +1,23 @@
-import { dispatchCustomEvent, jsNumber, jsObject } from "../../core";
+import { z } from "zod";
+import { jsNumber, jsObject, pageEvent } from "../../core";
+
+/** The soft keyboard showed or hid. */
+export const flutterKeyboard = pageEvent({
+  name: "flutterKeyboard",
+  about: "The soft keyboard showed or hid.",
+  detail: z.object({
+    visible: z.boolean(),
+    height: z.number().describe("The keyboard's height in CSS pixels; 0.0 when it hid."),
+  }),
+  write: (detail) =>
+    jsObject([
+      ["visible", detail.visible ? "true" : "false"],
+      ["height", jsNumber(detail.height)],
+    ]),
+});
 
 export function keyboardEventScript(visible: boolean, height: number): string {
-  return dispatchCustomEvent(
-    "flutterKeyboard",
-    jsObject([
-      ["visible", visible ? "true" : "false"],
-      ["height", jsNumber(height)],
-    ]),
-  );
+  return flutterKeyboard.script({ visible, height });
 }
 
 /**

@@ -20,10 +20,13 @@ import {
   printEscPos,
   RECEIPT_TITLES,
   ReceiptContentError,
+  type ReceiptLine,
+  receiptLines,
   sunmiTemplateByType,
 } from "../../../printing";
 import { fileProblem } from "../file-problem";
 import { SimulatedSunmiPrinter } from "../simulators/sunmi/simulated-sunmi-printer";
+import { type ReceiptOutput, receiptDocument } from "./receipt-json";
 
 export type PrinterKind = "escpos" | "sunmi";
 
@@ -34,6 +37,8 @@ export interface ReceiptCommandOptions {
   readonly send?: string;
   /** False skips the PNG of the paper (and never loads the picture renderer). */
   readonly picture?: boolean;
+  /** Prints the receipt as one JSON document instead of writing files. */
+  readonly json?: boolean;
 }
 
 export interface CommandOutput {
@@ -58,6 +63,10 @@ export function registerReceiptCommand(program: Command): void {
     .option("--out <dir>", "folder for the output files", ".")
     .option("--send <address>", "also send the ESC/POS bytes to a network printer at tcp://HOST:PORT")
     .option("--no-picture", "write no PNG of the paper")
+    .option(
+      "--json",
+      "print the receipt as JSON (lines, and the bytes' length and sha256 or the terminal calls); no files",
+    )
     .action(async (request: string, options: ReceiptCommandOptions) => {
       process.exitCode = await runReceiptCommand(request, options, {
         line: (text) => process.stdout.write(`${text}\n`),
@@ -80,7 +89,10 @@ export async function runReceiptCommand(
     const written =
       options.printer === "sunmi" ? await onSunmi(request, options, name) : await onEscPos(request, options, name);
     for (const path of written.paths) output.line(path);
-    if (written.sent) output.line(written.sent);
+    if (written.json !== undefined) output.line(written.json);
+    // With --json standard output holds the document alone, so that it parses.
+    if (written.sent && written.json === undefined) output.line(written.sent);
+    else if (written.sent) output.error(written.sent);
     for (const problem of written.problems) output.error(`warning: ${problem}`);
     return 0;
   } catch (error) {
@@ -144,6 +156,22 @@ interface Written {
   readonly paths: string[];
   readonly problems: readonly string[];
   readonly sent?: string;
+  /** The `--json` document, written instead of the files. */
+  readonly json?: string;
+}
+
+/** The `--json` output: the lines of one copy as the printer kind's writer takes them. */
+function jsonWritten(request: PrintRequest, printer: PrinterKind, output: ReceiptOutput): Written {
+  const { type } = request;
+  if (!isReceiptType(type)) throw new ReceiptInputError(`receipt type ${type} has no template`);
+  let lines: ReceiptLine[];
+  try {
+    lines = receiptLines(type, request.printConfig, request.storeInfo, request.content, printer);
+  } catch (error) {
+    templateFailure(error, "nothing prints");
+  }
+  const document = receiptDocument({ ...request, type }, printer, lines, output);
+  return { paths: [], problems: [], json: JSON.stringify(document, null, 2) };
 }
 
 async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, name: string): Promise<Written> {
@@ -159,7 +187,9 @@ async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, n
     templateFailure(error, `the shell shows "${TEMPLATE_FAILURE_TOAST}" and prints nothing`);
   }
   const bytes = encodeCommands(commands);
-  const written = await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
+  const written = options.json
+    ? jsonWritten(request, "escpos", { bytes })
+    : await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
   if (send === undefined) return written;
   // Sockets and the clock load only for a send, like the picture renderer for a picture.
   const [{ sendToNetworkPrinter }, { SystemClock }] = await Promise.all([
@@ -185,6 +215,7 @@ async function onSunmi(request: PrintRequest, options: ReceiptCommandOptions, na
   } catch (error) {
     templateFailure(error, "on the terminal nothing of it prints and no message is shown");
   }
+  if (options.json) return jsonWritten(request, "sunmi", { calls: service.log });
   const log = `${JSON.stringify(service.log, null, 2)}\n`;
   return writeOutputs(options, name, [`${name}.sunmi.json`, log], layoutSunmi(service.printed));
 }

@@ -40,6 +40,9 @@ describe("the packed package", () => {
     await expect(stat(join(installed, "dist/cli.mjs"))).resolves.toBeTruthy();
     await expect(stat(join(installed, "dist/native-ui-page.js"))).resolves.toBeTruthy();
     await expect(stat(join(installed, "src"))).rejects.toThrow();
+    // What the web app's developers read and compile against.
+    await expect(stat(join(installed, "CHANNELS.md"))).resolves.toBeTruthy();
+    await expect(stat(join(installed, "types/tevora-page.d.ts"))).resolves.toBeTruthy();
     await expect(stat(join(dir, "app/node_modules/tsx"))).rejects.toThrow();
     // The shell drives Chromium over a pipe of its own: no browser driver is installed with it.
     await expect(stat(join(dir, "app/node_modules/playwright-core"))).rejects.toThrow();
@@ -58,6 +61,13 @@ describe("the packed package", () => {
     expect(stdout.trim().split("\n")).toEqual(["bin", "txt", "png"].map((ext) => join(out, `consumption.${ext}`)));
     expect((await readFile(join(out, "consumption.png"))).subarray(1, 4).toString("latin1")).toBe("PNG");
     expect(await readFile(join(out, "consumption.txt"), "utf8")).toContain("消费票据");
+  });
+
+  it("prints a receipt as one JSON document", async () => {
+    const { stdout } = await run(tevora, ["receipt", fixture, "--json"], { cwd: dir });
+    const document = JSON.parse(stdout);
+    expect(document).toMatchObject({ type: 1, title: "消费票据", printer: "escpos", copies: 1 });
+    expect(document.bytes.sha256).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it("runs the shell headless on its bundled demo web app and finds its bundled print samples", async () => {
