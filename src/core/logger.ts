@@ -20,9 +20,18 @@ const MIN_SECRET_LENGTH = 4;
 export class Logger {
   private settings: LoggerSettings = { development: false, sink: () => {} };
   private secrets: () => readonly (string | undefined)[] = () => [];
+  private observer: ((level: LogLevel, message: string) => void) | null = null;
 
   configure(settings: LoggerSettings): void {
     this.settings = settings;
+  }
+
+  /**
+   * Told of every message at every level, in every build and unredacted: for a reader the caller
+   * asked for (the desktop's event stream), never for output of its own.
+   */
+  observe(observer: ((level: LogLevel, message: string) => void) | null): void {
+    this.observer = observer;
   }
 
   /**
@@ -46,6 +55,7 @@ export class Logger {
   }
 
   private write(level: LogLevel, message: string): void {
+    this.observer?.(level, message);
     if (!this.settings.development) return;
     const text = this.redact(message);
     const { sink } = this.settings;

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { APP_TITLE } from "../../core/application";
 import { jsString } from "../../core/page-scripts";
 import { printable } from "../../core/printable-text";
+import type { Clock } from "../../platform/clock";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
@@ -44,6 +45,7 @@ import { DesktopWifi } from "./adapters/wifi/desktop-wifi";
 import { readOsWifi, type WifiNetwork } from "./adapters/wifi/os-wifi-reader";
 import type { DesktopBluetoothRadio } from "./simulators/bluetooth/desktop-bluetooth-radio";
 import { createDesktopBluetoothRadio } from "./simulators/bluetooth/desktop-printers";
+import type { SavedTicket } from "./simulators/bluetooth/ticket-folder";
 import { createDesktopHostChannels, type DesktopHostChannels } from "./simulators/host/desktop-host-channels";
 import { PushStateFile } from "./simulators/push/push-state-file";
 import { SimulatedPushSdk } from "./simulators/push/simulated-push-sdk";
@@ -77,6 +79,10 @@ export interface DesktopPlatformOptions {
   readonly playSpeech?: boolean;
   /** The Wi-Fi network to report when the OS tells none; none when absent. */
   readonly wifi?: WifiNetwork | null;
+  /** The clock of the logic's timers; the real one when absent. */
+  readonly clock?: Clock;
+  /** Told of every ticket a virtual printer stored, after its console line. */
+  readonly onTicketSaved?: (saved: SavedTicket) => void;
   /** The app asked to close itself (consent refused, back pressed twice). */
   readonly onCloseApp: () => void;
   /** The Escape key on the native UI: the desktop's back key. */
@@ -86,6 +92,8 @@ export interface DesktopPlatformOptions {
 /** The desktop's platform with the handles the `start` command steers it by. */
 export interface DesktopPlatform {
   readonly platform: Platform;
+  /** The web view the web app and the native UI are shown in. */
+  readonly mainView: ChromiumWebView;
   /** Hands the home screen the main web view, the one the native UI is drawn in. */
   readonly homeWebViews: WebViewFactory;
   readonly appLinks: DesktopAppLinks;
@@ -148,7 +156,7 @@ const CLICK_WAIT_MS = 5_000;
 /** Builds the desktop `Platform`: the adapters, the stand-ins and the browser the web views live in. */
 export async function createDesktopPlatform(options: DesktopPlatformOptions): Promise<DesktopPlatform> {
   const { log, device } = options;
-  const clock = new SystemClock();
+  const clock = options.clock ?? new SystemClock();
   // Before the browser starts, so a printer entry that is wrong fails the start at once.
   const radio = createDesktopBluetoothRadio(options.printers ?? [], {
     clock,
@@ -156,6 +164,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
     onTicketSaved: (saved) => {
       log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
       for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
+      options.onTicketSaved?.(saved);
     },
   });
   radio.transferListener = transferLines(log);
@@ -293,6 +302,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   let closed = false;
   return {
     platform,
+    mainView,
     homeWebViews: new MainViewFirst(mainView, webViews),
     appLinks,
     lifecycle,

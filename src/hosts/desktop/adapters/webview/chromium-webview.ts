@@ -119,8 +119,17 @@ export class ChromiumWebView implements WebViewController {
   private navigations: Promise<unknown> = Promise.resolve();
   /** The extra headers of the last load, which a reload of its page carries again. */
   private loadHeaders: ReadonlyArray<readonly [string, string]> = [];
-  /** Told of every scoped script once it has run: what the shell said to the page. */
-  onScopedScriptRun: ((script: string) => void) | null = null;
+  /**
+   * Told of every scoped script once it has run: what the shell said to the page; `delivered` is
+   * the answer of `probeBeforeScript`'s check when it gave one.
+   */
+  onScopedScriptRun: ((script: string, delivered?: boolean) => void) | null = null;
+  /** A check (an expression giving true or false) to run in the same document just before a scoped script; null: none. */
+  probeBeforeScript: ((script: string) => string | null) | null = null;
+  /** Told of every scoped script's result that was read back. */
+  onScopedScriptResult: ((script: string, result: string | null) => void) | null = null;
+  /** Told of every message the page posts on a channel, before its handler runs. */
+  onChannelMessage: ((channel: string, message: string) => void) | null = null;
   /** Told of every console message of the page's documents, as one line of text. */
   onConsoleMessage: ((text: string) => void) | null = null;
   private targetId = "";
@@ -362,6 +371,7 @@ export class ChromiumWebView implements WebViewController {
     if (this.channels.has(binding)) throw new Error(`JavaScript channel ${name} already exists`);
     this.channels.set(binding, (message) => {
       try {
+        this.onChannelMessage?.(name, message.message);
         onMessage(message);
       } catch (error) {
         this.report(`channel ${name}`, error);
@@ -412,15 +422,27 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async runJavaScript(script: string, scope?: DocumentScope): Promise<void> {
-    await this.evaluate(script, false, scope);
-    if (scope !== undefined) this.onScopedScriptRun?.(script);
+    const probe = scope !== undefined ? (this.probeBeforeScript?.(script) ?? null) : null;
+    if (probe === null) {
+      await this.evaluate(script, false, scope);
+      if (scope !== undefined) this.onScopedScriptRun?.(script);
+      return;
+    }
+    // Sent together: the session runs them in order, so the check sees the document the script meets.
+    const [checked] = await Promise.all([
+      this.evaluate(probe, true, scope).catch(() => null),
+      this.evaluate(script, false, scope),
+    ]);
+    this.onScopedScriptRun?.(script, checked?.result.value === true);
   }
 
   runJavaScriptReturningResult(script: string): Promise<string>;
   runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null>;
   async runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null> {
     try {
-      return resultJson((await this.evaluate(script, true, scope)).result);
+      const result = resultJson((await this.evaluate(script, true, scope)).result);
+      if (scope !== undefined) this.onScopedScriptResult?.(script, result);
+      return result;
     } catch (error) {
       if (error instanceof DocumentRefusedError) return null;
       throw error;

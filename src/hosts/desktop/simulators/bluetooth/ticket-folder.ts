@@ -5,6 +5,8 @@ import { paperText, printEscPos } from "../../../../printing";
 import type { ReceivedTicket } from "./virtual-printer";
 
 export interface SavedTicket {
+  /** The name of the printer that received it. */
+  readonly printer: string;
   /** The .bin, .txt and .png files, in that order. */
   readonly paths: readonly string[];
   /** Byte sequences the virtual printer could not execute. */
@@ -42,7 +44,7 @@ export function saveTicketsTo(
       await writeFile(path, data);
       paths.push(path);
     }
-    onSaved?.({ paths, problems: paper.problems });
+    onSaved?.({ printer: ticket.printer.name ?? "printer", paths, problems: paper.problems });
   };
 }
 
