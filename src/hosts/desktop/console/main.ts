@@ -7,6 +7,7 @@ type Register = (program: Command) => void;
 const subcommands: Readonly<Record<string, () => Promise<Register>>> = {
   start: async () => (await import("./start-command")).registerStartCommand,
   receipt: async () => (await import("./receipt-command")).registerReceiptCommand,
+  run: async () => (await import("./run-command")).registerRunCommand,
 };
 
 const program = new Command();

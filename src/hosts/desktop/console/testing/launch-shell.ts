@@ -204,8 +204,8 @@ const EventLine = z.object({ t: z.number(), kind: z.string() }).passthrough();
 
 /**
  * Starts the real shell (`tevora start` in a child process, on real Chromium) and drives it over its
- * event stream and JSON control. Settles once the web app has loaded, or (without the consent
- * preset) once the shell waits for the user on its first native dialog.
+ * event stream and JSON control. Settles once the web app has loaded, or once the shell waits for
+ * the user on a native dialog (the consent, without the consent preset).
  */
 export async function launchShell(options: LaunchOptions = {}): Promise<Shell> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -216,15 +216,13 @@ export async function launchShell(options: LaunchOptions = {}): Promise<Shell> {
     env: options.env ?? process.env,
   });
   const client = new ShellClient(child, timeoutMs, ownTickets);
-  const consented = (options.preset ?? []).includes("consented");
   try {
     await client.queue.find(
       (event) =>
-        consented
-          ? event.kind === "log" && event.line === "desktop: loading cover removed"
-          : event.kind === "native" && event.scene.dialogs.length > 0,
+        (event.kind === "log" && event.line === "desktop: loading cover removed") ||
+        (event.kind === "native" && event.scene.dialogs.length > 0),
       timeoutMs,
-      consented ? "launchShell: the web app's load" : "launchShell: the first native dialog",
+      "launchShell: the web app's load (or a first native dialog)",
     );
   } catch (error) {
     await client.shell.close().catch(() => undefined);
@@ -286,7 +284,7 @@ class ShellClient {
   /** A page command that must work: its failure is the caller's error. */
   private async page(cmd: string, args: readonly string[]): Promise<Reply> {
     const reply = await this.run(cmd, args);
-    if (!reply.ok) throw new Error(`${cmd} ${args[0] ?? ""}: ${reply.lines.join("; ")}`);
+    if (!reply.ok) throw new Error(`${cmd} failed: ${reply.lines.join("; ")}`);
     return reply;
   }
 

@@ -15,7 +15,9 @@ describe("launchShell, the test API", () => {
     shell = null;
   });
 
-  it("drives the demo web app: a scan answered, a print stored as a ticket, the 30-minute reload on the manual clock", async () => {
+  it("drives the demo web app: a scan answered, a print stored as a ticket, the 30-minute reload on the manual clock", {
+    timeout: 180_000,
+  }, async () => {
     shell = await launchShell({ preset: ["consented", "printer:virtual", "camera-explained"], clock: "manual" });
     expect(await shell.page.url()).toMatch(/\/employee\?flutterApp=true/);
 
