@@ -121,11 +121,11 @@ export class ChromiumWebView implements WebViewController {
   private loadHeaders: ReadonlyArray<readonly [string, string]> = [];
   /**
    * Told of every scoped script once it has run: what the shell said to the page; `delivered` is
-   * the answer of `probeBeforeScript`'s check when it gave one.
+   * the value of `deliveryCheck`'s expression when it gave one.
    */
   onScopedScriptRun: ((script: string, delivered?: boolean) => void) | null = null;
-  /** A check (an expression giving true or false) to run in the same document just before a scoped script; null: none. */
-  probeBeforeScript: ((script: string) => string | null) | null = null;
+  /** An expression (true or false) evaluated right after a scoped script, in the same evaluation; null: none. */
+  deliveryCheck: ((script: string) => string | null) | null = null;
   /** Told of every scoped script's result that was read back. */
   onScopedScriptResult: ((script: string, result: string | null) => void) | null = null;
   /** Told of every message the page posts on a channel, before its handler runs. */
@@ -371,8 +371,9 @@ export class ChromiumWebView implements WebViewController {
     if (this.channels.has(binding)) throw new Error(`JavaScript channel ${name} already exists`);
     this.channels.set(binding, (message) => {
       try {
-        this.onChannelMessage?.(name, message.message);
         onMessage(message);
+        // After the handler has the message: a reader of the page's messages costs the answer nothing.
+        this.onChannelMessage?.(name, message.message);
       } catch (error) {
         this.report(`channel ${name}`, error);
       }
@@ -422,18 +423,15 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async runJavaScript(script: string, scope?: DocumentScope): Promise<void> {
-    const probe = scope !== undefined ? (this.probeBeforeScript?.(script) ?? null) : null;
-    if (probe === null) {
+    const check = scope !== undefined ? (this.deliveryCheck?.(script) ?? null) : null;
+    if (check === null) {
       await this.evaluate(script, false, scope);
       if (scope !== undefined) this.onScopedScriptRun?.(script);
       return;
     }
-    // Sent together: the session runs them in order, so the check sees the document the script meets.
-    const [checked] = await Promise.all([
-      this.evaluate(probe, true, scope).catch(() => null),
-      this.evaluate(script, false, scope),
-    ]);
-    this.onScopedScriptRun?.(script, checked?.result.value === true);
+    // The script's last value is the check's: it has no side effect, and the page sees nothing of it.
+    const reply = await this.evaluate(`${script}\n;${check}`, true, scope);
+    this.onScopedScriptRun?.(script, reply.result.value === true);
   }
 
   runJavaScriptReturningResult(script: string): Promise<string>;

@@ -1,23 +1,35 @@
 import { unboundScript } from "../../../../webapp";
 
-const CALL_PATTERNS: readonly RegExp[] = [
-  /^if\(window\.([\w$]+)\) ?window\.\1\(([\s\S]*)\)$/,
-  /^if\(window\.([\w$]+)\)\{var __r=window\.\1;window\.\1=null;__r\(([\s\S]*)\);\}$/,
+const CALL_PATTERNS: readonly (readonly [RegExp, boolean])[] = [
+  [/^if\(window\.([\w$]+)\) ?window\.\1\(([\s\S]*)\)$/, false],
+  [/^if\(window\.([\w$]+)\)\{var __r=window\.\1;window\.\1=null;__r\(([\s\S]*)\);\}$/, true],
 ];
 
+export interface AnswerCall {
+  readonly fn: string;
+  /** The arguments as written in the script. */
+  readonly argsText: string;
+  /** The call takes the function off the page first (a resolver that fires once). */
+  readonly once: boolean;
+}
+
 /** The page function a shell script calls and the raw text of its arguments; null for other scripts. */
-export function answerCallOf(script: string): { readonly fn: string; readonly argsText: string } | null {
+export function answerCallOf(script: string): AnswerCall | null {
   const body = unboundScript(script);
-  for (const pattern of CALL_PATTERNS) {
+  for (const [pattern, once] of CALL_PATTERNS) {
     const match = pattern.exec(body);
-    if (match) return { fn: match[1] ?? "", argsText: match[2] ?? "" };
+    if (match) return { fn: match[1] ?? "", argsText: match[2] ?? "", once };
   }
   return null;
 }
 
-/** The check, run in the same document just before the answer, whether the page has the function. */
-export function deliveryProbe(fn: string): string {
-  return `typeof window.${fn}==="function"`;
+/**
+ * An expression that, run right after the answer in the same evaluation, tells whether the answer
+ * reached a function: it is still there, or (a take-once call) the shell has just cleared it.
+ * The same evaluation, so the bridge pays no second round trip for it.
+ */
+export function deliveryCheck({ fn, once }: AnswerCall): string {
+  return once ? `window.${fn}===null` : `typeof window.${fn}==="function"`;
 }
 
 /**

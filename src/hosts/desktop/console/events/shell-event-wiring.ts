@@ -5,7 +5,7 @@ import type { ChromiumWebView } from "../../adapters/webview/chromium-webview";
 import type { SavedTicket } from "../../simulators/bluetooth/ticket-folder";
 import { appearanceLines } from "../scene-lines";
 import { nativeSceneData } from "./native-scene-data";
-import { answerArgs, answerCallOf, deliveryProbe } from "./page-answer";
+import { answerArgs, answerCallOf, deliveryCheck } from "./page-answer";
 import type { ShellEventSink, TicketFiles } from "./shell-events";
 
 /** "TevPrint异常: reason\nstack": the failure line of a channel, as the bridge logs it. */
@@ -25,10 +25,10 @@ export interface ShellEventFeed {
 export function feedShellEvents(sink: ShellEventSink, view: ChromiumWebView, scene: SceneStore): ShellEventFeed {
   let lastRequest: unknown = null;
   const shownScript = view.onScopedScriptRun;
-  view.probeBeforeScript = (script) => {
+  view.deliveryCheck = (script) => {
     if (!sink.watched) return null;
     const call = answerCallOf(script);
-    return call ? deliveryProbe(call.fn) : null;
+    return call ? deliveryCheck(call) : null;
   };
   view.onScopedScriptRun = (script, delivered) => {
     shownScript?.(script, delivered);
@@ -70,7 +70,7 @@ export function feedShellEvents(sink: ShellEventSink, view: ChromiumWebView, sce
     dispose: () => {
       unsubscribe();
       logger.observe(null);
-      view.probeBeforeScript = null;
+      view.deliveryCheck = null;
     },
   };
 }

@@ -30,7 +30,7 @@ describe("answers read back from the scripts the shell sends", () => {
     expect(answerArgs(`${jsString("it's")},${jsonText([1, "x"])},7`)).toEqual(["it's", [1, "x"], 7]);
     expect(answerArgs("")).toEqual([]);
     const once = answerCallOf(takeOnceCall("getPickImagesResolve", jsString("a'b")));
-    expect(once).toEqual({ fn: "getPickImagesResolve", argsText: jsString("a'b") });
+    expect(once).toEqual({ fn: "getPickImagesResolve", argsText: jsString("a'b"), once: true });
     const bound = answerCallOf(
       boundToTrustedDocument(["http://127.0.0.1:1"], guardedCall("flutterSetPassAcc", jsString("pw"))),
     );
