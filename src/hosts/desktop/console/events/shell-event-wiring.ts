@@ -55,8 +55,9 @@ export function feedShellEvents(sink: ShellEventSink, view: ChromiumWebView, sce
   });
   const unsubscribe = scene.subscribe((next, previous) => {
     const data = nativeSceneData(next);
-    for (const line of appearanceLines(previous, next))
-      sink.emit({ kind: "native", line: line.replace(/^native: /, ""), scene: data });
+    const lines = appearanceLines(previous, next);
+    for (const line of lines) sink.emit({ kind: "native", line: line.replace(/^native: /, ""), scene: data });
+    if (lines.length === 0) sink.emit({ kind: "native", scene: data });
   });
   return {
     ticketSaved: (saved) =>

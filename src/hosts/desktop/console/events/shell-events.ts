@@ -15,8 +15,11 @@ export interface TicketFiles {
  * kit are readers of these.
  */
 export type ShellEventBody =
-  /** A native screen, dialog, sheet, snack bar or toast appeared; `scene` is the whole scene after it. */
-  | { readonly kind: "native"; readonly line: string; readonly scene: NativeSceneData }
+  /**
+   * The native scene changed; `scene` is the whole scene after it. `line`: what appeared (a screen,
+   * dialog, sheet, snack bar or toast), as the console tells it; absent when something only went.
+   */
+  | { readonly kind: "native"; readonly line?: string; readonly scene: NativeSceneData }
   /** The shell called a page function; `delivered`: the page had that function when it ran. */
   | {
       readonly kind: "answer";

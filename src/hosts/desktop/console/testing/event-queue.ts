@@ -39,8 +39,9 @@ export class EventQueue {
     return this.wait(test, true, timeoutMs, what);
   }
 
-  find(test: (event: ShellEvent) => boolean, timeoutMs: number, what: string): Promise<ShellEvent> {
-    return this.wait(test, false, timeoutMs, what);
+  /** `from`: only events from that index on (those to come included). */
+  find(test: (event: ShellEvent) => boolean, timeoutMs: number, what: string, from = 0): Promise<ShellEvent> {
+    return this.wait(test, false, timeoutMs, what, from);
   }
 
   /** The last `count` events, one line each: what a failed wait shows. */
@@ -56,8 +57,9 @@ export class EventQueue {
     take: boolean,
     timeoutMs: number,
     what: string,
+    from = 0,
   ): Promise<ShellEvent> {
-    const seen = this.all.find((event) => !(take && this.taken.has(event)) && test(event));
+    const seen = this.all.slice(from).find((event) => !(take && this.taken.has(event)) && test(event));
     if (seen !== undefined) {
       if (take) this.taken.add(seen);
       return Promise.resolve(seen);

@@ -26,6 +26,8 @@ export interface LaunchOptions {
   readonly profile?: string;
   /** Where tickets are stored; a temporary folder (removed on close) by default. */
   readonly tickets?: string;
+  /** With a display, false shows the shell's window; headless by default. */
+  readonly headless?: boolean;
   /** Any further `tevora start` options. */
   readonly args?: readonly string[];
   readonly env?: NodeJS.ProcessEnv;
@@ -89,6 +91,8 @@ export interface ShellNative {
   expectScreen(name: string | null, options?: WaitOptions): Promise<NativeSceneData>;
   /** Waits until a dialog with that title shows. */
   expectDialog(title: string, options?: WaitOptions): Promise<NativeSceneData>;
+  /** Waits until an action sheet with that title shows. */
+  expectSheet(title: string, options?: WaitOptions): Promise<NativeSceneData>;
   /** Waits until a toast with that text shows (or showed since the last call). */
   expectToast(text: string, options?: WaitOptions): Promise<NativeSceneData>;
   tap(text: string): Promise<Reply>;
@@ -187,7 +191,8 @@ function defaultCommand(): string[] {
 }
 
 function startArgs(options: LaunchOptions, tickets: string): string[] {
-  const args = ["start", "--headless", "--events", "-", "--control", "json", "--tickets", tickets];
+  const args = ["start", "--events", "-", "--control", "json", "--tickets", tickets];
+  if (options.headless !== false) args.push("--headless");
   if (options.profile !== undefined) args.push("--profile", options.profile);
   else args.push("--fresh");
   if (options.phoneUrl !== undefined) args.push("--phone-url", options.phoneUrl);
@@ -290,8 +295,10 @@ class ShellClient {
 
   private waitScene(test: (scene: NativeSceneData) => boolean, what: string, options?: WaitOptions) {
     if (test(this.scene)) return Promise.resolve(this.scene);
+    // Scenes to come only: one that passed earlier is not on screen now.
+    const from = this.queue.all.length;
     return this.queue
-      .find((event) => event.kind === "native" && test(event.scene), options?.timeout ?? this.timeoutMs, what)
+      .find((event) => event.kind === "native" && test(event.scene), options?.timeout ?? this.timeoutMs, what, from)
       .then((event) => (event.kind === "native" ? event.scene : this.scene));
   }
 
@@ -325,6 +332,8 @@ class ShellClient {
         this.waitScene((scene) => scene.screen === name, `expectScreen ${name ?? "(the web app)"}`, options),
       expectDialog: (title, options) =>
         this.waitScene((scene) => scene.dialogs.some((d) => d.title === title), `expectDialog ${title}`, options),
+      expectSheet: (title, options) =>
+        this.waitScene((scene) => scene.sheet?.title === title, `expectSheet ${title}`, options),
       expectToast: async (text, options) => {
         const event = await this.queue.find(
           (e) => e.kind === "native" && e.scene.toast === text && this.queue.all.indexOf(e) >= toastsSeen,

@@ -39,6 +39,16 @@ describe("launchShell, the test API", () => {
     expect(await shell.answers.next("getQrCodeScannerResolve")).toEqual({ args: ["42"], delivered: false });
     await shell.native.expectScreen(null);
 
+    // A resolver the shell takes off the page before calling it: delivered, then (once gone) not.
+    for (const had of [true, false]) {
+      if (!had) await shell.page.evaluate("delete window.getPickImagesResolve");
+      await shell.pick();
+      await shell.post("PickImages");
+      expect((await shell.native.expectSheet("操作")).sheet?.rows).toContain("从相册选择");
+      await shell.native.tap("从相册选择");
+      expect(await shell.answers.next("getPickImagesResolve")).toEqual({ args: [[]], delivered: had });
+    }
+
     await shell.page.click("#print-buttons button");
     const ticket = await shell.tickets.next();
     expect(ticket.printer).toBe("Tevora-58 Virtual");
