@@ -18,6 +18,7 @@ import { Logger } from "../src/core/logger";
 import { ChromiumProcess } from "../src/hosts/desktop/adapters/cdp/chromium-process";
 import { BindingCalled } from "../src/hosts/desktop/adapters/webview/cdp-messages";
 import { chromiumLaunchOptions } from "../src/hosts/desktop/adapters/webview/chromium-launch-options";
+import type { ChromiumWebView } from "../src/hosts/desktop/adapters/webview/chromium-webview";
 import { ChromiumWebViewFactory } from "../src/hosts/desktop/adapters/webview/chromium-webview-factory";
 import { assembleChannels } from "../src/webapp/bridge/channel-assembly";
 import { defineChannel, textMessage } from "../src/webapp/bridge/define-channel";
@@ -55,7 +56,7 @@ export function percentile(samples: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-interface Peer {
+export interface Peer {
   readonly name: string;
   /** `n` round trips timed in the page, in ms. */
   run(n: number): Promise<number[]>;
@@ -64,7 +65,12 @@ interface Peer {
 
 const runScript = (n: number, path: string) => `runBench(${n}, ${JSON.stringify(path)})`;
 
-async function bareFloor(executablePath: string, args: readonly string[], url: string, decode: boolean): Promise<Peer> {
+export async function bareFloor(
+  executablePath: string,
+  args: readonly string[],
+  url: string,
+  decode: boolean,
+): Promise<Peer> {
   const pipe = BareCdpPipe.launch(executablePath, args);
   const session = await pipe.openPage(url);
   await pipe.send("Runtime.addBinding", { name: BINDING }, session);
@@ -154,9 +160,15 @@ async function puppeteerSession(executablePath: string, args: readonly string[],
   };
 }
 
-async function shellBridge(executablePath: string, origin: string): Promise<Peer> {
+/** `watch`: what else reads the web view (the event stream's feed), set up before the page loads. */
+export async function shellBridge(
+  executablePath: string,
+  origin: string,
+  watch?: { readonly name: string; readonly start: (view: ChromiumWebView) => Promise<() => Promise<void>> },
+): Promise<Peer> {
   const factory = new ChromiumWebViewFactory({ executablePath, headless: true });
   const view = await factory.create();
+  const stopWatching = watch ? await watch.start(view) : async () => undefined;
   const bridge = new JavaScriptBridge({
     controller: view,
     origins: new TrustedOrigins([origin]),
@@ -177,13 +189,17 @@ async function shellBridge(executablePath: string, origin: string): Promise<Peer
   const page = new PageDriver(view.cdp);
   await page.waitForFunction(() => typeof (window as { runBench?: unknown }).runBench === "function");
   return {
-    name: "bridge: JavaScriptBridge → ChromiumWebView (CdpPipe)",
+    name: watch?.name ?? "bridge: JavaScriptBridge → ChromiumWebView (CdpPipe)",
     run: (n) => page.evaluate<number[]>(runScript(n, "bridge")),
-    close: () => factory.close(),
+    close: async () => {
+      await stopWatching();
+      await factory.close();
+    },
   };
 }
 
-export default async function bridgeBench(): Promise<void> {
+/** Serves the bench page (cross-origin isolated) on a port of this machine. */
+export async function serveBenchPage(): Promise<{ readonly origin: string; close(): Promise<void> }> {
   const server = createServer((_req, res) => {
     res.writeHead(200, {
       "content-type": "text/html; charset=utf-8",
@@ -193,7 +209,15 @@ export default async function bridgeBench(): Promise<void> {
     res.end(benchPage);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export default async function bridgeBench(): Promise<void> {
+  const server = await serveBenchPage();
+  const { origin } = server;
   const { executablePath, args } = shellChromium();
   const peers: Peer[] = [];
   try {
@@ -224,7 +248,7 @@ export default async function bridgeBench(): Promise<void> {
     console.log("goal: bridge p50 ≤ 1.15× the floor, p99 ≤ 1.5×");
   } finally {
     for (const peer of peers) await peer.close().catch(() => undefined);
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   }
 }
 

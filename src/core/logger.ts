@@ -22,8 +22,17 @@ const RELEASE: LoggerSettings = { development: false, sink: () => {} };
 /** The app's levelled log, one per shell, made by the composition; it writes only in development builds. */
 export class Logger {
   private secrets: () => readonly (string | undefined)[] = () => [];
+  private observer: ((level: LogLevel, message: string) => void) | null = null;
 
   constructor(private readonly settings: LoggerSettings = RELEASE) {}
+
+  /**
+   * Told of every message at every level, in every build and unredacted: for a reader the caller
+   * asked for (the desktop's event stream), never for output of its own.
+   */
+  observe(observer: ((level: LogLevel, message: string) => void) | null): void {
+    this.observer = observer;
+  }
 
   /**
    * The current values of the credentials. Whatever a caller hands in, their text never reaches
@@ -46,6 +55,7 @@ export class Logger {
   }
 
   private write(level: LogLevel, message: string): void {
+    this.observer?.(level, message);
     if (!this.settings.development) return;
     const text = this.redact(message);
     const { sink } = this.settings;

@@ -2,7 +2,7 @@
 // and writer, the terminal writer and player, the templates and the virtual printers that read their
 // output back.
 
-export { printResultMessage } from "./bluetooth";
+export { printerDeviceToJson, printResultMessage } from "./bluetooth";
 export { ContentBlock, type JsonMap } from "./content/content-block";
 export { ReceiptContentError } from "./content/receipt-content-error";
 export { amountText } from "./content/value-text";

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { APP_TITLE } from "../../core/application";
 import { jsString } from "../../core/page-scripts";
 import { printable } from "../../core/printable-text";
+import type { Clock } from "../../platform/clock";
 import type { PermissionStatus } from "../../platform/permissions";
 import type { Platform } from "../../platform/platform";
 import type { SystemLog } from "../../platform/system-log";
@@ -78,6 +79,10 @@ export interface DesktopPlatformOptions {
   readonly playSpeech?: boolean;
   /** The Wi-Fi network to report when the OS tells none; none when absent. */
   readonly wifi?: WifiNetwork | null;
+  /** The clock of the logic's timers; the real one when absent. */
+  readonly clock?: Clock;
+  /** Told of every ticket a virtual printer stored, after its console line. */
+  readonly onTicketSaved?: (saved: SavedTicket) => void;
   /** The app asked to close itself (consent refused, back pressed twice). */
   readonly onCloseApp: () => void;
   /** The Escape key on the native UI: the desktop's back key. */
@@ -87,6 +92,8 @@ export interface DesktopPlatformOptions {
 /** The desktop's platform with the handles the `start` command steers it by. */
 export interface DesktopPlatform {
   readonly platform: Platform;
+  /** The web view the web app and the native UI are shown in. */
+  readonly mainView: ChromiumWebView;
   /** Hands the home screen the main web view, the one the native UI is drawn in. */
   readonly homeWebViews: WebViewFactory;
   readonly appLinks: DesktopAppLinks;
@@ -151,7 +158,7 @@ const CLICK_WAIT_MS = 5_000;
 /** Builds the desktop `Platform`: the adapters, the stand-ins and the browser the web views live in. */
 export async function createDesktopPlatform(options: DesktopPlatformOptions): Promise<DesktopPlatform> {
   const { log, device } = options;
-  const clock = new SystemClock();
+  const clock = options.clock ?? new SystemClock();
   // First of all: every folder made inside it later would otherwise leave it open to every user.
   await preparedProfileFolder(options.profileDir);
   // Before the browser starts, so a printer entry that is wrong fails the start at once.
@@ -159,6 +166,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const onTicketSaved = (saved: SavedTicket) => {
     log.print(`desktop: ticket saved ${printable(saved.paths.join(" "))}`);
     for (const problem of saved.problems) log.print(`desktop: ticket problem: ${printable(problem)}`);
+    options.onTicketSaved?.(saved);
   };
   const radio = createDesktopBluetoothRadio(options.printers ?? [], {
     clock,
@@ -305,6 +313,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   let closed = false;
   return {
     platform,
+    mainView,
     homeWebViews: new MainViewFirst(mainView, webViews),
     appLinks,
     lifecycle,

@@ -17,6 +17,7 @@ const subcommands: Readonly<Record<string, () => Promise<Register>>> = {
     return (program) => registerStartCommand(program, early);
   },
   receipt: async () => (await import("./receipt-command")).registerReceiptCommand,
+  run: async () => (await import("./run-command")).registerRunCommand,
 };
 
 const program = new Command();

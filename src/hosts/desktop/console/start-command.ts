@@ -8,6 +8,7 @@ import type { LoggerSettings } from "../../../core/logger";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { cameraFileFor } from "../adapters/camera/camera-file";
+import { ManualShellClock } from "../adapters/clock/manual-shell-clock";
 import { deviceProfileNamed } from "../adapters/device-profile/device-profile";
 import { chromiumScreenOf } from "../adapters/device-profile/profile-screen";
 import { buildSettingsFromEnv, envNamesWebApp } from "../adapters/settings/build-settings-from-env";
@@ -16,7 +17,13 @@ import { ConsoleSystemLog } from "../adapters/system/console-system-log";
 import { ChromiumWebViewFactory } from "../adapters/webview/chromium-webview-factory";
 import { DemoServer } from "../demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "../desktop-platform";
+import type { SavedTicket } from "../simulators/bluetooth/ticket-folder";
 import type { EarlyBrowser } from "./early-browser";
+import { openEventStream } from "./events/event-stream";
+import { listenToJsonControl } from "./events/json-control";
+import { feedShellEvents, type ShellEventFeed } from "./events/shell-event-wiring";
+import { ShellEventSink } from "./events/shell-events";
+import { applyPresets, PRESET_NAMES } from "./presets";
 import { SceneConsole } from "./scene-lines";
 import { consoleHelpLines, listenToConsole } from "./stdin-commands";
 
@@ -56,6 +63,10 @@ const startOptions = z.object({
   tickets: z.string().min(1).default(DEFAULT_TICKET_DIR),
   camera: z.string().min(1).optional(),
   speechDir: z.string().min(1).optional(),
+  events: z.string().min(1).optional(),
+  control: z.enum(["text", "json"]).default("text"),
+  preset: z.array(z.string().min(1)).default([]),
+  clock: z.enum(["real", "manual"]).default("real"),
 });
 
 export type StartOptions = z.infer<typeof startOptions>;
@@ -88,6 +99,26 @@ export function registerStartCommand(program: Command, early: EarlyBrowser | nul
       "--speech-dir <dir>",
       "also write each spoken reminder as a WAV file here (default without a sound device: .tevora/speech)",
     )
+    .option(
+      "--events <file>",
+      "also write every event as a JSON line with raw values, credentials included, to FILE (created owner-only) or - (standard output)",
+    )
+    .option(
+      "--control <mode>",
+      'how standard input is read: text (console commands) or json ({"id":1,"cmd":"scan","args":[…]} lines, each answered by a reply event)',
+      "text",
+    )
+    .option(
+      "--preset <preset>",
+      `start where a test needs to: ${PRESET_NAMES}; repeatable`,
+      (entry: string, list: string[]) => [...list, ...entry.split(",").filter((e) => e !== "")],
+      [],
+    )
+    .option(
+      "--clock <clock>",
+      "real, or manual: console clock advance DURATION runs the timers due within it at once",
+      "real",
+    )
     .addHelpText("after", `\nWhile it runs, standard input takes:\n${consoleHelpLines().join("\n")}`)
     .action(async (raw: unknown) => {
       const parsed = startOptions.safeParse(raw);
@@ -103,9 +134,22 @@ export function registerStartCommand(program: Command, early: EarlyBrowser | nul
 /** Starts the shell and runs until the app closes itself or the process is told to stop. */
 export async function runStart(
   options: StartOptions,
-  log: SystemLog = new ConsoleSystemLog(),
+  consoleLog?: SystemLog,
   early: EarlyBrowser | null = null,
 ): Promise<void> {
+  // Every line passes the event sink; the human console is one of its readers (standard error when
+  // the events take standard output), --events another.
+  const events = new ShellEventSink();
+  const human =
+    consoleLog ?? new ConsoleSystemLog(options.events === "-" ? (text) => process.stderr.write(text) : undefined);
+  events.subscribe((event) => {
+    if (event.kind === "log" && event.level === undefined) human.print(event.line);
+  });
+  const log: SystemLog = { print: (line) => events.emit({ kind: "log", line }) };
+  const stream = options.events !== undefined ? await openEventStream(options.events) : null;
+  if (stream) events.subscribe((event) => stream.write(event));
+  const manualClock = options.clock === "manual" ? new ManualShellClock() : null;
+  let feed: ShellEventFeed | null = null;
   const freshDir = options.fresh ? await mkdtemp(join(tmpdir(), "tevora-profile-")) : null;
   const profileDir = freshDir ?? resolve(options.profile);
   let demo: DemoServer | null = null;
@@ -118,9 +162,12 @@ export async function runStart(
       // A browser that no longer answers must not keep the process alive.
       setTimeout(() => process.exit(code), STOP_GRACE_MS).unref();
       sceneConsole?.dispose();
+      feed?.dispose();
+      manualClock?.dispose();
       await desktop?.close().catch((error) => log.print(`desktop: close failed: ${printable(String(error))}`));
       await demo?.close().catch(() => undefined);
       if (freshDir) await rm(freshDir, { recursive: true, force: true }).catch(() => undefined);
+      await stream?.close().catch(() => undefined);
       process.exit(code);
     })();
     return stopping;
@@ -146,6 +193,11 @@ export async function runStart(
     };
     let shell: Shell | null = null;
     const cameraFile = options.camera ? await cameraFileFor(options.camera, join(profileDir, "camera")) : undefined;
+    const presetPrinters = await applyPresets(options.preset, profileDir, {
+      log,
+      clock: manualClock ?? { nowMs: () => Date.now() },
+    });
+    const printers = [...options.printer, ...presetPrinters.filter((entry) => !options.printer.includes(entry))];
     const speechDir = options.speechDir ?? (hasSoundDevice() ? undefined : DEFAULT_SPEECH_DIR);
     const device = deviceProfileNamed(options.device);
     const run = { profileDir, headless: options.headless, ...(cameraFile !== undefined ? { cameraFile } : {}) };
@@ -169,7 +221,9 @@ export async function runStart(
       permissionAnswer: options.denyPermissions ? "denied" : "granted",
       weChatInstalled: !options.withoutWechat,
       webConsole: options.webConsole,
-      printers: options.printer,
+      printers,
+      ...(manualClock ? { clock: manualClock } : {}),
+      ...(stream ? { onTicketSaved: (saved: SavedTicket) => feed?.ticketSaved(saved) } : {}),
       ticketDir: resolve(options.tickets),
       onCloseApp: () => void stop(0),
       onBack: () => void shell?.screens.back(),
@@ -203,7 +257,10 @@ export async function runStart(
     shell.scene.subscribe((scene, previous) => {
       if (previous.cover && !scene.cover) log.print("desktop: loading cover removed");
     });
-    listenToConsole({ app: shell.screens, desktop, log, quit: () => void stop(0) });
+    if (stream) feed = feedShellEvents(events, desktop.mainView, shell.scene, shell.logger);
+    const consoleDeps = { app: shell.screens, desktop, log, quit: () => void stop(0), manualClock };
+    if (options.control === "json") listenToJsonControl(consoleDeps, events);
+    else listenToConsole(consoleDeps);
     await shell.start();
   } catch (error) {
     log.print(`desktop: start failed: ${printable(error instanceof Error ? error.message : String(error))}`);

@@ -4,7 +4,9 @@ import type { AppScreens, BackOutcome } from "../../../app/home/app-screens";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { isChannelName } from "../../../webapp";
+import type { ManualShellClock } from "../adapters/clock/manual-shell-clock";
 import type { DesktopPlatform } from "../desktop-platform";
+import { runClockCommand } from "./clock-commands";
 import { click, dial, phoneAuth, scanImage } from "./device-commands";
 import { runLocationCommand } from "./location-commands";
 import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./native-ui-commands";
@@ -173,6 +175,13 @@ export const CONSOLE_COMMANDS: readonly ConsoleCommand[] = [
     run: ({ text }, { desktop, log }) => void runLocationCommand(text, desktop.location, desktop.geocoder, log),
   },
   {
+    name: "clock",
+    usage: "clock advance DURATION",
+    help: "with --clock manual: time jumps ahead (31m, 5s, 1h30m) and the timers due on the way run at once",
+    argument: { missing: "desktop: clock takes advance and a duration: clock advance 31m (also 5s, 1h30m, 250ms)" },
+    run: ({ rest }, { manualClock, log }) => runClockCommand(rest, manualClock ?? null, log),
+  },
+  {
     name: "quit",
     usage: "quit",
     help: "stop the shell (as Ctrl-C does)",
@@ -222,6 +231,8 @@ export interface ShellConsoleDeps {
   readonly log: SystemLog;
   /** Stops the shell as Ctrl-C does. */
   readonly quit: () => void;
+  /** The clock `clock advance` moves, when the shell runs on the manual one. */
+  readonly manualClock?: ManualShellClock | null;
 }
 
 /** Reads the console of a running shell from standard input; every command answers with a line. */
@@ -235,24 +246,26 @@ export function listenToConsole(deps: ShellConsoleDeps): void {
   });
 }
 
-export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Promise<void> {
+/** Runs one line; false when it named no command (or left out what the command needs). */
+export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Promise<boolean> {
   const text = line.trim();
-  if (text === "") return;
+  if (text === "") return false;
   const [word = "", rest = ""] = splitCommand(text);
   const command = CONSOLE_COMMANDS.find(({ name }) => name === word);
   const argument = command?.argument;
   if (command && typeof argument === "object" && rest === "") {
     deps.log.print(argument.missing);
-    return;
+    return false;
   }
   if (command && !(argument === "none" && rest !== "")) {
     await command.run({ text, rest }, deps);
-    return;
+    return true;
   }
   // Every wechat- word is WeChat's: an unknown one answers with WeChat's usage.
-  if (runWeChatConsoleCommand(text, deps.desktop.wechat, deps.log)) return;
+  if (runWeChatConsoleCommand(text, deps.desktop.wechat, deps.log)) return false;
   const names = CONSOLE_COMMANDS.map(({ name }) => name).join(", ");
   deps.log.print(`desktop: unknown command: ${printable(text)} (try: ${names})`);
+  return false;
 }
 
 /** `tap`, `type` and `send` act on the native scene shown now. */

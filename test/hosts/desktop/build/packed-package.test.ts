@@ -87,6 +87,48 @@ describe("the packed package", () => {
     }
   }, 90_000);
 
+  it("gives tevora-pro-shell/testing, typed for a project that resolves as Node does, running the installed shell", async () => {
+    const app = join(dir, "app");
+    const check = [
+      'import { launchShell, type Shell } from "tevora-pro-shell/testing";',
+      'const shell: Shell = await launchShell({ preset: ["consented"], clock: "manual" });',
+      "const url: string = await shell.page.url();",
+      "process.stdout.write(url);",
+      "await shell.close();",
+      "// @ts-expect-error: not an option of launchShell",
+      "void launchShell({ consented: true });",
+    ].join("\n");
+    await writeFile(join(app, "kit-check.mts"), check);
+    const tsc = join(root, "node_modules/.bin/tsc");
+    const types = join(root, "node_modules/@types");
+    const flags = [
+      "--noEmit",
+      "--strict",
+      "--module",
+      "nodenext",
+      "--target",
+      "es2022",
+      "--typeRoots",
+      types,
+      "--types",
+      "node",
+    ];
+    await run(tsc, [...flags, "kit-check.mts"], { cwd: app });
+    // Run as JavaScript: the first five lines hold no types.
+    await writeFile(
+      join(app, "kit-check.mjs"),
+      check
+        .split("\n")
+        .slice(0, 5)
+        .join("\n")
+        .replace(", type Shell", "")
+        .replace(": Shell", "")
+        .replace(": string", ""),
+    );
+    const { stdout } = await run(process.execPath, ["kit-check.mjs"], { cwd: app, timeout: 90_000 });
+    expect(stdout).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/employee\?flutterApp=true/);
+  }, 120_000);
+
   it("prints a receipt without its picture without the canvas library installed", async () => {
     const modules = join(dir, "app/node_modules");
     await rm(join(modules, "@napi-rs"), { recursive: true, force: true });

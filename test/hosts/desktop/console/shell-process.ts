@@ -9,7 +9,8 @@ export class ShellProcess {
   readonly exited: Promise<number | null>;
   private readonly child: ChildProcessWithoutNullStreams;
   private waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] = [];
-  private buffered = "";
+  /** Each stream's unfinished line: a chunk of one must not end up inside a line of the other. */
+  private readonly buffered = { stdout: "", stderr: "" };
 
   /**
    * `installed`: an installed `tevora` to run instead of the sources, from the folder `cwd`.
@@ -31,9 +32,9 @@ export class ShellProcess {
       stdio: ["pipe", "pipe", "pipe"],
     });
     this.child.stdout.setEncoding("utf8");
-    this.child.stdout.on("data", (chunk: string) => this.take(chunk));
+    this.child.stdout.on("data", (chunk: string) => this.take("stdout", chunk));
     this.child.stderr.setEncoding("utf8");
-    this.child.stderr.on("data", (chunk: string) => this.take(chunk.replace(/^/gm, "stderr: ")));
+    this.child.stderr.on("data", (chunk: string) => this.take("stderr", chunk));
     this.exited = new Promise((resolve) => this.child.once("exit", (code) => resolve(code)));
   }
 
@@ -97,11 +98,11 @@ export class ShellProcess {
     await this.exited;
   }
 
-  private take(chunk: string): void {
-    this.buffered += chunk;
-    const parts = this.buffered.split("\n");
-    this.buffered = parts.pop() ?? "";
-    for (const line of parts) {
+  private take(stream: "stdout" | "stderr", chunk: string): void {
+    const parts = (this.buffered[stream] + chunk).split("\n");
+    this.buffered[stream] = parts.pop() ?? "";
+    for (const part of parts) {
+      const line = stream === "stderr" ? `stderr: ${part}` : part;
       this.lines.push(line);
       for (const waiter of this.waiters.filter((w) => w.test(line))) {
         this.waiters = this.waiters.filter((w) => w !== waiter);

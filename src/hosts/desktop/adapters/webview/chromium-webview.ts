@@ -143,8 +143,17 @@ export class ChromiumWebView implements WebViewController {
   private navigations: Promise<unknown> = Promise.resolve();
   /** The extra headers of the last load, which a reload of its page carries again. */
   private loadHeaders: ReadonlyArray<readonly [string, string]> = [];
-  /** Told of every scoped script once it has run: what the shell said to the page. */
-  onScopedScriptRun: ((script: string) => void) | null = null;
+  /**
+   * Told of every scoped script once it has run: what the shell said to the page; `delivered` is
+   * the value of `deliveryCheck`'s expression when it gave one.
+   */
+  onScopedScriptRun: ((script: string, delivered?: boolean) => void) | null = null;
+  /** An expression (true or false) evaluated right after a scoped script, in the same evaluation; null: none. */
+  deliveryCheck: ((script: string) => string | null) | null = null;
+  /** Told of every scoped script's result that was read back. */
+  onScopedScriptResult: ((script: string, result: string | null) => void) | null = null;
+  /** Told of every message the page posts on a channel, before its handler runs. */
+  onChannelMessage: ((channel: string, message: string) => void) | null = null;
   /** Told of every console message of the page's documents, as one line of text. */
   onConsoleMessage: ((text: string) => void) | null = null;
   private targetId = "";
@@ -454,6 +463,8 @@ export class ChromiumWebView implements WebViewController {
     this.channels.set(binding, (message) => {
       try {
         onMessage(message);
+        // After the handler has the message: a reader of the page's messages costs the answer nothing.
+        this.onChannelMessage?.(name, message.message);
       } catch (error) {
         this.report(`channel ${name}`, error);
       }
@@ -503,15 +514,24 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async runJavaScript(script: string, scope?: DocumentScope): Promise<void> {
-    await this.evaluate(script, false, scope);
-    if (scope !== undefined) this.onScopedScriptRun?.(script);
+    const check = scope !== undefined ? (this.deliveryCheck?.(script) ?? null) : null;
+    if (check === null) {
+      await this.evaluate(script, false, scope);
+      if (scope !== undefined) this.onScopedScriptRun?.(script);
+      return;
+    }
+    // The script's last value is the check's: it has no side effect, and the page sees nothing of it.
+    const reply = await this.evaluate(`${script}\n;${check}`, true, scope);
+    this.onScopedScriptRun?.(script, reply.result.value === true);
   }
 
   runJavaScriptReturningResult(script: string): Promise<string>;
   runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null>;
   async runJavaScriptReturningResult(script: string, scope?: DocumentScope): Promise<string | null> {
     try {
-      return resultJson((await this.evaluate(script, true, scope)).result);
+      const result = resultJson((await this.evaluate(script, true, scope)).result);
+      if (scope !== undefined) this.onScopedScriptResult?.(script, result);
+      return result;
     } catch (error) {
       if (error instanceof DocumentRefusedError) return null;
       throw error;

@@ -5,6 +5,8 @@ import { type Paper, paperText, printEscPos } from "../../../../printing";
 import type { ReceivedTicket } from "./virtual-printer";
 
 export interface SavedTicket {
+  /** The name of the printer that received it. */
+  readonly printer: string;
   /** The ticket's record (.bin, or .sunmi.json for the terminal), .txt and .png files, in that order. */
   readonly paths: readonly string[];
   /** Byte sequences the virtual printer could not execute. */
@@ -25,7 +27,7 @@ export function saveTicketsTo(
     const base = nameOf(ticket.printer.name ?? "printer");
     const paper = printEscPos(ticket.bytes);
     const paths = await writeTicket(dir, base, [`${base}.bin`, ticket.bytes], paper);
-    onSaved?.({ paths, problems: paper.problems });
+    onSaved?.({ printer: ticket.printer.name ?? "printer", paths, problems: paper.problems });
   };
 }
 

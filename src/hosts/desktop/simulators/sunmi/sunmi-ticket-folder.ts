@@ -25,7 +25,7 @@ export function saveSunmiTicketsTo(
         const paper = layoutSunmi(ticket);
         const record = `${JSON.stringify(ticket, null, 2)}\n`;
         const paths = await writeTicket(dir, base, [`${base}.sunmi.json`, record], paper);
-        report.onSaved({ paths, problems: paper.problems });
+        report.onSaved({ printer: TERMINAL_PRINTER, paths, problems: paper.problems });
       } catch (error) {
         report.onFailed(error instanceof Error ? error.message : String(error));
       }
