@@ -31,6 +31,7 @@ import { SimulatedPushSdk } from "./push/simulated-push-sdk";
 import { DesktopCameraScanner } from "./scanner/desktop-camera-scanner";
 import { zxingCodeReader } from "./scanner/zxing-code-reader";
 import { saveSunmiTicketsTo } from "./simulators/sunmi/sunmi-ticket-folder";
+import { appSystemLog } from "./stand-ins/console-system-log";
 import { DesktopAppLifecycle } from "./stand-ins/desktop-app-lifecycle";
 import { DesktopAppLinks } from "./stand-ins/desktop-app-links";
 import { DesktopLaunchScreen } from "./stand-ins/desktop-launch-screen";
@@ -269,7 +270,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const urlLauncher = new DesktopUrlLauncher({ log, installerDir: join(options.profileDir, "installer"), clock });
   const platform: Platform = {
     clock,
-    systemLog: log,
+    systemLog: appSystemLog(log),
     preferences,
     packageInfo: new ProfilePackageInfoSource(device),
     deviceInfo: new ProfileDeviceInfoSource(device),
@@ -326,7 +327,11 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
       await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
     },
     async clickInPage(selector) {
-      await clickElement(mainView.cdp, selector, CLICK_WAIT_MS, { touch: chromiumScreenOf(device).mobile === true });
+      await clickElement(mainView.cdp, selector, CLICK_WAIT_MS, {
+        touch: chromiumScreenOf(device).mobile === true,
+        // A selector that matches nothing is answered at once; a covered element is waited for.
+        matchNow: true,
+      });
     },
     async printFromPage(request) {
       await mainView.runJavaScript(

@@ -13,7 +13,7 @@ import { runScanCommand } from "../scanner/scan-command";
 import { runWeChatConsoleCommand } from "../wechat/wechat-console-commands";
 import { runWifiCommand } from "../wifi/wifi-command";
 import { DEVICE_CONSOLE_COMMANDS, runDeviceConsoleCommand } from "./device-commands";
-import { PRINT_SAMPLE_NAMES, readPrintRequestText } from "./print-command";
+import { PRINT_SAMPLE_NAMES, printRefusal, readPrintRequestText } from "./print-command";
 
 /** What standard input takes while the shell runs. */
 export const CONSOLE_COMMANDS = [
@@ -124,7 +124,7 @@ export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Prom
   if (runLocationCommand(text, desktop.location, desktop.geocoder, log)) return;
   const command = parseNativeUiCommand(text);
   if (command) {
-    if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command));
+    if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command, app.scene.scene));
     else if (command.kind === "tap") log.print(`desktop: tapped [${printable(command.text)}]`);
     else if (command.kind === "type") log.print("desktop: typed into the native text field");
     else if (command.kind === "send") log.print("desktop: pressed send in the native text field");
@@ -177,6 +177,9 @@ async function printRequest(what: string, { desktop, log }: ShellConsoleDeps): P
   try {
     await desktop.printFromPage(request);
     log.print(`desktop: print ${printable(what)}: request in session storage as printTemplate, TevPrint posted`);
+    // The web app sees nothing of a refusal (as on the device); the console says why.
+    const refusal = printRefusal(request);
+    if (refusal !== null) log.print(`desktop: print request refused: ${printable(refusal)}`);
   } catch (error) {
     log.print(`desktop: print failed: ${pageProblem(error)}`);
   }

@@ -8,3 +8,8 @@ export class ConsoleSystemLog implements SystemLog {
     this.write(`${line}\n`);
   }
 }
+
+/** The app's own log lines on the console, each marked as the app's. */
+export function appSystemLog(console: SystemLog): SystemLog {
+  return { print: (line) => console.print(`app: ${line}`) };
+}
