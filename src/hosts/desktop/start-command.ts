@@ -8,6 +8,8 @@ import { main } from "../../app/main";
 import { logger } from "../../core/logger";
 import { printable } from "../../core/printable-text";
 import type { SystemLog } from "../../platform/system-log";
+import { SystemClock } from "./clock/system-clock";
+import { stdinIsPipe, watchParent } from "./console/parent-watch";
 import { CONSOLE_COMMANDS, listenToConsole } from "./console/shell-console";
 import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
@@ -119,6 +121,10 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     return stopping;
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void stop(0));
+  watchParent(new SystemClock(), () => {
+    log.print("desktop: the process that started the shell has gone; stopping");
+    void stop(0);
+  });
 
   if (options.dev) logger.configure({ development: true, sink: (line) => process.stderr.write(`${line}\n`) });
   try {
@@ -170,7 +176,21 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     app.scene.subscribe((scene, previous) => {
       if (previous.cover && !scene.cover) log.print("desktop: loading cover removed");
     });
-    listenToConsole({ app, desktop, log, quit: () => void stop(0) });
+    listenToConsole({
+      app,
+      desktop,
+      log,
+      quit: () => void stop(0),
+      // A script that drives the shell through a pipe is done with it when it closes the pipe.
+      ...(stdinIsPipe()
+        ? {
+            onInputEnded: () => {
+              log.print("desktop: standard input ended; stopping");
+              void stop(0);
+            },
+          }
+        : {}),
+    });
     log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
     if (options.headless)
       log.print(

@@ -67,11 +67,14 @@ export interface ShellConsoleDeps {
   readonly log: SystemLog;
   /** Stops the shell as Ctrl-C does. */
   readonly quit: () => void;
+  /** Told when standard input has ended; absent: its end changes nothing. */
+  readonly onInputEnded?: () => void;
 }
 
 /** Reads the console of a running shell from standard input; every command answers with a line. */
 export function listenToConsole(deps: ShellConsoleDeps): void {
   const lines = createInterface({ input: process.stdin, terminal: false });
+  if (deps.onInputEnded !== undefined) lines.once("close", deps.onInputEnded);
   lines.on("line", (line) => {
     runConsoleLine(line, deps).catch((error) => {
       const reason = error instanceof Error ? error.message : String(error);
