@@ -56,8 +56,8 @@ describe("the packed package", () => {
     const out = join(dir, "with-picture");
     const { stdout } = await run(tevora, ["receipt", fixture, "--out", out]);
     expect(stdout.trim().split("\n")).toEqual(["bin", "txt", "png"].map((ext) => join(out, `consumption.${ext}`)));
-    expect((await readFile(join(out, "consumption.png"))).subarray(1, 4).toString("latin1")).toBe("PNG");
-    expect(await readFile(join(out, "consumption.txt"), "utf8")).toContain("消费票据");
+    expect((await readFile(join(out, "consumption.escpos.png"))).subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect(await readFile(join(out, "consumption.escpos.txt"), "utf8")).toContain("消费票据");
   });
 
   it("runs the shell headless on its bundled demo web app and finds its bundled print samples", async () => {
