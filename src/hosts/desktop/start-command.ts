@@ -11,6 +11,7 @@ import type { SystemLog } from "../../platform/system-log";
 import { SystemClock } from "./clock/system-clock";
 import { stdinIsPipe, watchParent } from "./console/parent-watch";
 import { CONSOLE_COMMANDS, listenToConsole } from "./console/shell-console";
+import { readStartSettings, withStartSettings } from "./console/start-settings-file";
 import { DemoServer } from "./demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "./desktop-platform";
 import { deviceProfileNamed } from "./device-profile/device-profile";
@@ -88,7 +89,17 @@ export function registerStartCommand(program: Command): void {
       "also write each spoken reminder as a WAV file here (default without a sound device: .tevora/speech)",
     )
     .addHelpText("after", `\nWhile it runs, standard input takes:\n${CONSOLE_COMMANDS.map((c) => `  ${c}`).join("\n")}`)
-    .action(async (raw: unknown) => {
+    .action(async (given: Record<string, unknown>, command: Command) => {
+      // A counter PC keeps its own options in its profile; the command line wins over them.
+      let raw: Record<string, unknown> = given;
+      if (given.fresh !== true) {
+        try {
+          const settings = await readStartSettings(resolve(String(given.profile ?? DEFAULT_PROFILE_DIR)));
+          raw = withStartSettings(given, settings, (name) => command.getOptionValueSource(name) === "cli");
+        } catch (error) {
+          program.error(`tevora start: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
       const parsed = startOptions.safeParse(raw);
       if (!parsed.success) {
         program.error(
