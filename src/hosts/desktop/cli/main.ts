@@ -7,6 +7,7 @@ type Register = (program: Command) => void;
 const subcommands: Readonly<Record<string, () => Promise<Register>>> = {
   start: async () => (await import("../start-command")).registerStartCommand,
   receipt: async () => (await import("./receipt-command")).registerReceiptCommand,
+  "install-desktop": async () => (await import("../console/install-desktop-command")).registerInstallDesktopCommand,
 };
 
 const program = new Command();
