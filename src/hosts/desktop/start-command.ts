@@ -8,6 +8,7 @@ import { main } from "../../app/main";
 import { logger } from "../../core/logger";
 import { printable } from "../../core/printable-text";
 import type { SystemLog } from "../../platform/system-log";
+import { RotatingLogFile } from "./adapters/system/rotating-log-file";
 import { SystemClock } from "./clock/system-clock";
 import { stdinIsPipe, watchParent } from "./console/parent-watch";
 import { CONSOLE_COMMANDS, listenToConsole } from "./console/shell-console";
@@ -27,6 +28,8 @@ export const DEFAULT_TICKET_DIR = ".tevora/printers";
 /** Spoken reminders of a machine without a sound device. */
 export const DEFAULT_SPEECH_DIR = ".tevora/speech";
 const STOP_GRACE_MS = 10_000;
+/** The shell's log in its profile folder, rotated beside itself. */
+const LOG_FILE = "logs/tevora.log";
 
 function isWebAddress(text: string): boolean {
   try {
@@ -111,9 +114,17 @@ export function registerStartCommand(program: Command): void {
 }
 
 /** Starts the shell and runs until the app closes itself or the process is told to stop. */
-export async function runStart(options: StartOptions, log: SystemLog = new ConsoleSystemLog()): Promise<void> {
+export async function runStart(options: StartOptions, consoleLog: SystemLog = new ConsoleSystemLog()): Promise<void> {
   const freshDir = options.fresh ? await mkdtemp(join(tmpdir(), "tevora-profile-")) : null;
   const profileDir = freshDir ?? resolve(options.profile);
+  // Every console line also goes to the profile's log file, for a counter PC nobody watches.
+  const logFile = new RotatingLogFile(join(profileDir, LOG_FILE));
+  const log: SystemLog = {
+    print: (line) => {
+      consoleLog.print(line);
+      logFile.print(line);
+    },
+  };
   let demo: DemoServer | null = null;
   let desktop: DesktopPlatform | null = null;
   let sceneConsole: SceneConsole | null = null;
@@ -137,7 +148,15 @@ export async function runStart(options: StartOptions, log: SystemLog = new Conso
     void stop(0);
   });
 
-  if (options.dev) logger.configure({ development: true, sink: (line) => process.stderr.write(`${line}\n`) });
+  if (options.dev) {
+    logger.configure({
+      development: true,
+      sink: (line) => {
+        process.stderr.write(`${line}\n`);
+        logFile.print(printable(line));
+      },
+    });
+  }
   try {
     const settings = buildSettingsFromEnv(process.env);
     const named = envNamesWebApp(process.env);

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -32,6 +32,10 @@ describe("the settings file of a counter PC's profile", () => {
     await byFile.waitFor(`desktop: profile ${profile}, device sunmi`);
     byFile.signal("SIGINT");
     expect(await byFile.exitCode()).toBe(0);
+    // The console's lines are kept in the profile too.
+    expect(await readFile(join(profile, "logs", "tevora.log"), "utf8")).toMatch(
+      new RegExp(`^\\S+ desktop: profile ${profile.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, device sunmi$`, "m"),
+    );
 
     const byFlag = start("--profile", profile, "--device", "tablet");
     await byFlag.waitFor(`desktop: profile ${profile}, device tablet`);
