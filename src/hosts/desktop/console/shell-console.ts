@@ -1,8 +1,10 @@
 import { createInterface } from "node:readline";
 import { parseDeepLinkPath } from "../../../app/deep-links";
 import type { AppScreens, BackOutcome } from "../../../app/home/app-screens";
+import { Application } from "../../../core";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
+import { voiceReminderOffReason } from "../../../push";
 import { isChannelName } from "../../../webapp/bridge/channel-table";
 import type { DesktopPlatform } from "../desktop-platform";
 import { runPickCommand } from "../images/pick-command";
@@ -121,7 +123,8 @@ export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Prom
   }
   if (await runDeviceConsoleCommand(text, desktop, log)) return;
   if (runWeChatConsoleCommand(text, desktop.wechat, log)) return;
-  if (runPushConsoleLine(text, desktop.push, log)) return;
+  if (runPushConsoleLine(text, desktop.push, log, () => voiceReminderOffReason(Application.instance.preferences)))
+    return;
   if (runScanCommand(text, desktop.camera, log) || runPickCommand(text, desktop.imagePicker, log)) return;
   if (runWifiCommand(text, desktop.wifi, log)) return;
   if (runLocationCommand(text, desktop.location, desktop.geocoder, log)) return;
