@@ -52,7 +52,7 @@ console.log(JSON.stringify({ ms: performance.now() - start, maxRssMb: process.re
 `;
 
 const shellScript = `
-import { FetchHttpClient } from ${JSON.stringify(pathToFileURL(join(root, "src/hosts/desktop/stand-ins/node-files.ts")).href)};
+import { FetchHttpClient } from ${JSON.stringify(pathToFileURL(join(root, "src/hosts/desktop/adapters/system/node-files.ts")).href)};
 const start = performance.now();
 await new FetchHttpClient().download(process.argv[1], process.argv[2], () => {}, { maxBytes: ${MAX_PACKAGE_BYTES} }).catch(() => {});
 console.log(JSON.stringify({ ms: performance.now() - start, maxRssMb: process.resourceUsage().maxRSS / 1024 }));

@@ -43,6 +43,8 @@ const debianPackages = [
   { name: "fonts-wqy-microhei", present: hasCjkFont },
   { name: "espeak-ng", present: () => onPath("espeak-ng") },
   { name: "xvfb", present: () => onPath("Xvfb"), only: "test" },
+  // xwininfo: the tests read the app window's class and title.
+  { name: "x11-utils", present: () => onPath("xwininfo"), only: "test" },
   { name: "qrencode", present: () => onPath("qrencode"), only: "test" },
   { name: "sox", present: () => onPath("sox"), only: "test" },
 ];

@@ -8,6 +8,7 @@ import { reminderChannels } from "./reminder-channels";
 import type { WorkReminderHost } from "./work-reminder-service-channel";
 
 export { JpushGet } from "./jpush-get";
+export { voiceReminderOffReason } from "./voice-reminder";
 
 export interface PushServicesDeps {
   /** The push client. */

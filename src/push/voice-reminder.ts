@@ -14,6 +14,17 @@ export function isVoiceReminderServiceEnabledByPreferenceOrStoreVersion(preferen
   return NotificationProbeH5Bridge.defaultVoiceReminderEnabledForStoreVersion(preferences.get(Keys.storeVersion));
 }
 
+/**
+ * Why an arriving push is not spoken, in a few words; null when it is. The web app's switch
+ * (SetVoiceReminderServiceEnabled) decides, or without one the store's edition.
+ */
+export function voiceReminderOffReason(preferences: Preferences): string | null {
+  if (isVoiceReminderServiceEnabledByPreferenceOrStoreVersion(preferences)) return null;
+  return preferences.get(Keys.voiceReminderServiceEnabled) === false
+    ? "the web app switched the voice reminder off (SetVoiceReminderServiceEnabled)"
+    : "the voice reminder is off for this store";
+}
+
 /** Whether the push alias is bound, which the work-reminder service needs. */
 export function isPushServiceReady(preferences: Preferences): boolean {
   return preferences.read(Keys.jpushServiceReady) === true;

@@ -1,6 +1,6 @@
 export { createUi } from "./create-ui";
 export { DialogController, type DialogOptions } from "./dialog-controller";
-export { nativeBack, tapByText } from "./scene-input";
+export { coveringLayer, nativeBack, tapByText } from "./scene-input";
 export { blocksInput, type SceneLayer, sceneLayers } from "./scene-layers";
 export { emptyScene, SceneStore } from "./scene-store";
 export { ShellUi } from "./shell-ui";

@@ -19,6 +19,20 @@ export function reachableTargets(scene: SceneView): TapTarget[] {
   return targets;
 }
 
+/**
+ * The layer that keeps the button, link or row showing `text` from a tap: the top-most layer that
+ * takes all input, above the layer the text is on. Null when the text is reachable or nowhere.
+ */
+export function coveringLayer(scene: SceneView, text: string): SceneLayer | null {
+  const wanted = text.trim();
+  let cover: SceneLayer | null = null;
+  for (const layer of sceneLayers(scene).reverse()) {
+    if (targetsOf(layer).some((t) => t.text === wanted)) return cover;
+    if (cover === null && blocksInput(layer)) cover = layer;
+  }
+  return null;
+}
+
 /** Presses the reachable button, link or row showing `text`; false when there is none. */
 export function tapByText(scene: SceneView, text: string): boolean {
   const wanted = text.trim();

@@ -4,6 +4,7 @@ import { HostProtocol } from "../../src/core/host-protocol";
 import { Keys } from "../../src/core/preference-keys";
 import { PlatformCallError } from "../../src/platform/method-channel";
 import type { StoredValue } from "../../src/platform/preferences";
+import { voiceReminderOffReason } from "../../src/push";
 import { type PushHarness, pushHarness } from "./push-harness";
 
 type Prefs = Record<string, StoredValue>;
@@ -217,5 +218,21 @@ describe("GetDeviceBrand", () => {
     h.page.deviceInfo.record = record;
     expect(await h.post("GetDeviceBrand", "")).toEqual([brandAnswer(json)]);
     expect(h.appLogLines("error GetDeviceBrand异常: ")).toHaveLength(json.includes("query_failed") ? 1 : 0);
+  });
+});
+
+describe("voiceReminderOffReason: why an arriving push is not spoken", () => {
+  it.each([
+    { prefs: { store_version: "S12" }, reason: null },
+    { prefs: { store_version: "pro" }, reason: "the voice reminder is off for this store" },
+    { prefs: {}, reason: "the voice reminder is off for this store" },
+    {
+      prefs: { store_version: "S12", voice_reminder_service_enabled: false },
+      reason: "the web app switched the voice reminder off (SetVoiceReminderServiceEnabled)",
+    },
+    { prefs: { store_version: "pro", voice_reminder_service_enabled: true }, reason: null },
+  ])("$prefs: $reason", async ({ prefs, reason }) => {
+    const h = await pushHarness({ preferences: prefs });
+    expect(voiceReminderOffReason(h.page.preferences)).toBe(reason);
   });
 });

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from "vitest";
 const run = promisify(execFile);
 const setupScript = fileURLToPath(new URL("../../scripts/setup.mjs", import.meta.url));
 const CJK_FONT = "/usr/share/fonts/truetype/wqy/wqy-microhei.ttc";
+const CHROMIUM_ZH_LOCALE = "/usr/lib/chromium/locales/zh-CN.pak";
 
 let dir: string;
 afterEach(async () => {
@@ -85,13 +86,22 @@ describe("the set-up step of npm start and npm test", () => {
       calls: ["npm run --silent build"],
     },
   ])("$name", async ({ files, purpose, calls }) => {
-    const folder = await project(files, ["npm", "apt-get", "chromium", "espeak-ng", "Xvfb", "qrencode", "sox"]);
+    const folder = await project(files, [
+      "npm",
+      "apt-get",
+      "chromium",
+      "espeak-ng",
+      "Xvfb",
+      "xwininfo",
+      "qrencode",
+      "sox",
+    ]);
     expect(await folder.setUp(purpose as "start" | "test")).toEqual(calls);
   });
 
   it.runIf(process.getuid?.() === 0).each([
     { purpose: "start", missing: ["chromium", "espeak-ng"] },
-    { purpose: "test", missing: ["chromium", "espeak-ng", "xvfb", "qrencode", "sox"] },
+    { purpose: "test", missing: ["chromium", "espeak-ng", "xvfb", "x11-utils", "qrencode", "sox"] },
   ])("as root installs the missing Debian packages for $purpose: $missing", async ({ purpose, missing }) => {
     const folder = await project(fresh, ["npm", "apt-get"]);
     const calls = await folder.setUp(purpose as "start" | "test");
@@ -100,9 +110,15 @@ describe("the set-up step of npm start and npm test", () => {
       .catch(() => false))
       ? []
       : ["fonts-wqy-microhei"];
+    // The browser's Chinese interface is a file of the machine, like the font.
+    const l10n = (await readFile(CHROMIUM_ZH_LOCALE)
+      .then(() => true)
+      .catch(() => false))
+      ? []
+      : ["chromium-l10n"];
     expect(calls).toEqual([
       "apt-get update -q",
-      `apt-get install -y -q --no-install-recommends ${[missing[0], ...font, ...missing.slice(1)].join(" ")}`,
+      `apt-get install -y -q --no-install-recommends ${[missing[0], ...l10n, ...font, ...missing.slice(1)].join(" ")}`,
     ]);
   });
 });

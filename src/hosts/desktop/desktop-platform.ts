@@ -25,6 +25,7 @@ import { FilePreferencesOpener } from "./adapters/preferences/file-preferences-s
 import { transferLines } from "./adapters/printers/transfer-lines";
 import { espeakSpeak, hasSoundDevice } from "./adapters/speech/espeak-speech";
 import { SpokenReminders } from "./adapters/speech/spoken-reminders";
+import { appSystemLog } from "./adapters/system/console-system-log";
 import { DesktopAppLifecycle } from "./adapters/system/desktop-app-lifecycle";
 import { DesktopAppLinks } from "./adapters/system/desktop-app-links";
 import { DesktopLaunchScreen } from "./adapters/system/desktop-launch-screen";
@@ -276,7 +277,7 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
   const urlLauncher = new DesktopUrlLauncher({ log, installerDir: join(options.profileDir, "installer"), clock });
   const platform: Platform = {
     clock,
-    systemLog: log,
+    systemLog: appSystemLog(log),
     preferences,
     packageInfo: new ProfilePackageInfoSource(device),
     deviceInfo: new ProfileDeviceInfoSource(device),
@@ -334,7 +335,11 @@ export async function createDesktopPlatform(options: DesktopPlatformOptions): Pr
       await mainView.runJavaScript(`window.${channel}.postMessage(${jsString(message)})`);
     },
     async clickInPage(selector) {
-      await clickElement(mainView.cdp, selector, CLICK_WAIT_MS, { touch: chromiumScreenOf(device).mobile === true });
+      await clickElement(mainView.cdp, selector, CLICK_WAIT_MS, {
+        touch: chromiumScreenOf(device).mobile === true,
+        // A selector that matches nothing is answered at once; a covered element is waited for.
+        matchNow: true,
+      });
     },
     async printFromPage(request) {
       await mainView.runJavaScript(

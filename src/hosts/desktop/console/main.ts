@@ -18,6 +18,7 @@ const subcommands: Readonly<Record<string, () => Promise<Register>>> = {
   },
   receipt: async () => (await import("./receipt-command")).registerReceiptCommand,
   run: async () => (await import("./run-command")).registerRunCommand,
+  "install-desktop": async () => (await import("./install-desktop-command")).registerInstallDesktopCommand,
 };
 
 const program = new Command();

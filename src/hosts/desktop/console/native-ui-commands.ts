@@ -1,5 +1,6 @@
 import type { SceneView, TextFieldView } from "../../../platform/native-ui";
-import { blocksInput, nativeBack, sceneLayers, tapByText } from "../../../ui";
+import { blocksInput, coveringLayer, nativeBack, type SceneLayer, sceneLayers, tapByText } from "../../../ui";
+import { routeLabel } from "./scene-lines";
 
 /** A line typed on the desktop's standard input that drives the native UI. */
 export type NativeUiCommand =
@@ -52,11 +53,31 @@ export function runNativeUiCommand(command: NativeUiCommand, scene: SceneView): 
   }
 }
 
-/** The console's answer when a command found nothing to act on. */
-export function missedCommandLine(command: NativeUiCommand): string {
+/** What a layer that takes every tap is, as the console says it. */
+function coverText(layer: SceneLayer): string {
+  switch (layer.kind) {
+    case "overlay":
+      return layer.overlay.loading ? "the loading overlay is up" : "a toast is up";
+    case "cover":
+      return "the loading cover is up";
+    case "dialog":
+      return `the dialog ${layer.dialog.title} is open`;
+    case "sheet":
+      return `the sheet ${layer.sheet.title} is open`;
+    case "route":
+      return `the screen ${routeLabel(layer.route)} is on top`;
+    case "snackBar":
+      return "a snack bar is up";
+  }
+}
+
+/** The console's answer when a command found nothing to act on; a tap says what covers its text. */
+export function missedCommandLine(command: NativeUiCommand, scene: SceneView): string {
   switch (command.kind) {
-    case "tap":
-      return `native: nothing to tap: ${command.text}`;
+    case "tap": {
+      const cover = coveringLayer(scene, command.text);
+      return `native: nothing to tap: ${command.text}${cover === null ? "" : ` (${coverText(cover)})`}`;
+    }
     case "type":
     case "send":
       return "native: no text field on screen";

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { z } from "zod";
 import { printable } from "../../../core/printable-text";
+import { decodePrintRequest, MAX_COPIES } from "../../../printing";
 import { hostFolder } from "../build-output";
 import { fileProblem } from "../file-problem";
 
@@ -38,4 +39,18 @@ export async function readPrintRequestText(what: string): Promise<string> {
   }
   if (!printRequestObject.safeParse(value).success) throw new Error(`${printable(file)} does not hold a JSON object`);
   return text;
+}
+
+/**
+ * Why the shell will print nothing of a request, which the web app is never told: it cannot be read
+ * as a print request, or it asks for more copies than the shell prints. Null when it will print.
+ */
+export function printRefusal(text: string): string | null {
+  let count: number;
+  try {
+    count = decodePrintRequest(JSON.parse(text)).printConfig.count;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  return count > MAX_COPIES ? `${count} copies, over the shell's limit of ${MAX_COPIES}` : null;
 }

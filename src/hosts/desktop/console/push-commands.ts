@@ -23,7 +23,13 @@ const operations: readonly PushOperation[] = [
  * Runs a console line meant for the push SDK; false when the line is not a push command. A
  * notification is a JSON object, given as the SDK would hand it over.
  */
-export function runPushConsoleLine(text: string, sdk: SimulatedPushSdk, log: SystemLog): boolean {
+export function runPushConsoleLine(
+  text: string,
+  sdk: SimulatedPushSdk,
+  log: SystemLog,
+  /** Why a push that arrives is not spoken now; null when it is. Nothing else tells the user. */
+  notSpokenReason: () => string | null = () => null,
+): boolean {
   const match = /^(push|push-message|push-open|push-fail|push-notifications)(?:\s+(.*))?$/s.exec(text);
   if (!match) return false;
   const [, command, rest = ""] = match;
@@ -57,5 +63,9 @@ export function runPushConsoleLine(text: string, sdk: SimulatedPushSdk, log: Sys
         ? sdk.open(decoded)
         : sdk.deliverMessage(decoded);
   log.print(`desktop: ${command} ${printable(outcome)}`);
+  if (command === "push") {
+    const reason = notSpokenReason();
+    if (reason !== null) log.print(`desktop: not spoken: ${reason}`);
+  }
   return true;
 }

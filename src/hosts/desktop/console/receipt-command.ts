@@ -1,5 +1,5 @@
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
-import { basename, dirname, extname, join } from "node:path";
+import { basename, dirname, extname, join, resolve } from "node:path";
 import { type Command, Option } from "commander";
 import { printable } from "../../../core/printable-text";
 import {
@@ -26,13 +26,15 @@ import {
 } from "../../../printing";
 import { fileProblem } from "../file-problem";
 import { SimulatedSunmiPrinter } from "../simulators/sunmi/simulated-sunmi-printer";
+import { printSamplesDir } from "./print-commands";
 import { type ReceiptOutput, receiptDocument } from "./receipt-json";
 
 export type PrinterKind = "escpos" | "sunmi";
 
 export interface ReceiptCommandOptions {
   readonly printer: PrinterKind;
-  readonly out: string;
+  /** Folder of the output files; by default beside the request, or ./receipts for a bundled sample. */
+  readonly out?: string;
   /** "tcp://HOST:PORT" of a network ESC/POS printer that also gets the bytes. */
   readonly send?: string;
   /** False skips the PNG of the paper (and never loads the picture renderer). */
@@ -60,7 +62,7 @@ export function registerReceiptCommand(program: Command): void {
     )
     .argument("<request>", "print request JSON (type, storeInfo, printConfig, printingContent)")
     .addOption(new Option("--printer <kind>", "printer kind").choices(["escpos", "sunmi"]).default("escpos"))
-    .option("--out <dir>", "folder for the output files", ".")
+    .option("--out <dir>", "folder for the output files (default: beside the request; ./receipts for a bundled sample)")
     .option("--send <address>", "also send the ESC/POS bytes to a network printer at tcp://HOST:PORT")
     .option("--no-picture", "write no PNG of the paper")
     .option(
@@ -84,10 +86,13 @@ export async function runReceiptCommand(
   try {
     const request = await readRequest(requestFile);
     const name = basename(requestFile, extname(requestFile));
+    const out = options.out ?? defaultOutFolder(requestFile);
     if (options.send !== undefined && options.printer === "sunmi")
       throw new ReceiptInputError("--send needs --printer escpos: the terminal printer takes no bytes");
     const written =
-      options.printer === "sunmi" ? await onSunmi(request, options, name) : await onEscPos(request, options, name);
+      options.printer === "sunmi"
+        ? await onSunmi(request, { ...options, out }, name)
+        : await onEscPos(request, { ...options, out }, name);
     for (const path of written.paths) output.line(path);
     if (written.json !== undefined) output.line(written.json);
     // With --json standard output holds the document alone, so that it parses.
@@ -174,7 +179,9 @@ function jsonWritten(request: PrintRequest, printer: PrinterKind, output: Receip
   return { paths: [], problems: [], json: JSON.stringify(document, null, 2) };
 }
 
-async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, name: string): Promise<Written> {
+type ResolvedOptions = ReceiptCommandOptions & { readonly out: string };
+
+async function onEscPos(request: PrintRequest, options: ResolvedOptions, name: string): Promise<Written> {
   const send = options.send;
   const template = isReceiptType(request.type) ? escPosTemplateByType[request.type] : undefined;
   checkPrintable(request, template !== undefined);
@@ -189,7 +196,7 @@ async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, n
   const bytes = encodeCommands(commands);
   const written = options.json
     ? jsonWritten(request, "escpos", { bytes })
-    : await writeOutputs(options, name, [`${name}.bin`, bytes], printEscPos(bytes));
+    : await writeOutputs(options, `${name}.escpos`, [`${name}.bin`, bytes], printEscPos(bytes));
   if (send === undefined) return written;
   // Sockets and the clock load only for a send, like the picture renderer for a picture.
   const [{ sendToNetworkPrinter }, { SystemClock }] = await Promise.all([
@@ -204,7 +211,7 @@ async function onEscPos(request: PrintRequest, options: ReceiptCommandOptions, n
   return { ...written, sent: `sent ${bytes.length} bytes to ${send}` };
 }
 
-async function onSunmi(request: PrintRequest, options: ReceiptCommandOptions, name: string): Promise<Written> {
+async function onSunmi(request: PrintRequest, options: ResolvedOptions, name: string): Promise<Written> {
   const template = isReceiptType(request.type) ? sunmiTemplateByType[request.type] : undefined;
   checkPrintable(request, template !== undefined);
   const service = new SimulatedSunmiPrinter();
@@ -217,11 +224,21 @@ async function onSunmi(request: PrintRequest, options: ReceiptCommandOptions, na
   }
   if (options.json) return jsonWritten(request, "sunmi", { calls: service.log });
   const log = `${JSON.stringify(service.log, null, 2)}\n`;
-  return writeOutputs(options, name, [`${name}.sunmi.json`, log], layoutSunmi(service.printed));
+  return writeOutputs(options, `${name}.sunmi`, [`${name}.sunmi.json`, log], layoutSunmi(service.printed));
 }
 
+/**
+ * Beside the request, so a run from anywhere never fills the current folder; a bundled sample's
+ * folder belongs to the package, so its receipts go to ./receipts instead.
+ */
+function defaultOutFolder(requestFile: string): string {
+  const folder = dirname(resolve(requestFile));
+  return folder === resolve(printSamplesDir) ? resolve("receipts") : folder;
+}
+
+/** `name` is the request's name and the printer kind, so the two kinds' renderings never overwrite each other. */
 async function writeOutputs(
-  options: ReceiptCommandOptions,
+  options: ResolvedOptions,
   name: string,
   [rawName, raw]: [string, Uint8Array | string],
   paper: Paper,

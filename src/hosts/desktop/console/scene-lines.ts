@@ -56,7 +56,7 @@ export function appearanceLines(previous: SceneView | null, next: SceneView): st
   return lines;
 }
 
-function routeLabel(route: NativeRouteView): string {
+export function routeLabel(route: NativeRouteView): string {
   switch (route.kind) {
     case "splash":
       return `splash ${route.picture}`;

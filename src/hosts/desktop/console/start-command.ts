@@ -9,11 +9,13 @@ import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
 import { cameraFileFor } from "../adapters/camera/camera-file";
 import { ManualShellClock } from "../adapters/clock/manual-shell-clock";
+import { SystemClock } from "../adapters/clock/system-clock";
 import { deviceProfileNamed } from "../adapters/device-profile/device-profile";
 import { chromiumScreenOf } from "../adapters/device-profile/profile-screen";
 import { buildSettingsFromEnv, envNamesWebApp } from "../adapters/settings/build-settings-from-env";
 import { hasSoundDevice } from "../adapters/speech/espeak-speech";
 import { ConsoleSystemLog } from "../adapters/system/console-system-log";
+import { RotatingLogFile } from "../adapters/system/rotating-log-file";
 import { ChromiumWebViewFactory } from "../adapters/webview/chromium-webview-factory";
 import { DemoServer } from "../demo-webapp/demo-server";
 import { createDesktopPlatform, type DesktopPlatform } from "../desktop-platform";
@@ -23,8 +25,10 @@ import { openEventStream } from "./events/event-stream";
 import { listenToJsonControl } from "./events/json-control";
 import { feedShellEvents, type ShellEventFeed } from "./events/shell-event-wiring";
 import { ShellEventSink } from "./events/shell-events";
+import { stdinIsPipe, watchParent } from "./parent-watch";
 import { applyPresets, PRESET_NAMES } from "./presets";
 import { SceneConsole } from "./scene-lines";
+import { readStartSettings, withStartSettings } from "./start-settings-file";
 import { consoleHelpLines, listenToConsole } from "./stdin-commands";
 
 export const DEFAULT_PROFILE_DIR = ".tevora/profile";
@@ -33,6 +37,8 @@ export const DEFAULT_TICKET_DIR = ".tevora/printers";
 /** Spoken reminders of a machine without a sound device. */
 export const DEFAULT_SPEECH_DIR = ".tevora/speech";
 const STOP_GRACE_MS = 10_000;
+/** The shell's log in its profile folder, rotated beside itself. */
+const LOG_FILE = "logs/tevora.log";
 
 function isWebAddress(text: string): boolean {
   try {
@@ -120,7 +126,17 @@ export function registerStartCommand(program: Command, early: EarlyBrowser | nul
       "real",
     )
     .addHelpText("after", `\nWhile it runs, standard input takes:\n${consoleHelpLines().join("\n")}`)
-    .action(async (raw: unknown) => {
+    .action(async (given: Record<string, unknown>, command: Command) => {
+      // A counter PC keeps its own options in its profile; the command line wins over them.
+      let raw: Record<string, unknown> = given;
+      if (given.fresh !== true) {
+        try {
+          const settings = await readStartSettings(resolve(String(given.profile ?? DEFAULT_PROFILE_DIR)));
+          raw = withStartSettings(given, settings, (name) => command.getOptionValueSource(name) === "cli");
+        } catch (error) {
+          program.error(`tevora start: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
       const parsed = startOptions.safeParse(raw);
       if (!parsed.success) {
         program.error(
@@ -152,6 +168,11 @@ export async function runStart(
   let feed: ShellEventFeed | null = null;
   const freshDir = options.fresh ? await mkdtemp(join(tmpdir(), "tevora-profile-")) : null;
   const profileDir = freshDir ?? resolve(options.profile);
+  // Every console line also goes to the profile's log file, for a counter PC nobody watches.
+  const logFile = new RotatingLogFile(join(profileDir, LOG_FILE));
+  events.subscribe((event) => {
+    if (event.kind === "log" && event.level === undefined) logFile.print(event.line);
+  });
   let demo: DemoServer | null = null;
   let desktop: DesktopPlatform | null = null;
   let sceneConsole: SceneConsole | null = null;
@@ -173,10 +194,17 @@ export async function runStart(
     return stopping;
   };
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void stop(0));
+  watchParent(new SystemClock(), () => {
+    log.print("desktop: the process that started the shell has gone; stopping");
+    void stop(0);
+  });
 
   const appLog: LoggerSettings = {
     development: options.dev,
-    sink: (line) => process.stderr.write(`${line}\n`),
+    sink: (line) => {
+      process.stderr.write(`${line}\n`);
+      logFile.print(printable(line));
+    },
   };
   try {
     const settings = buildSettingsFromEnv(process.env);
@@ -258,7 +286,23 @@ export async function runStart(
       if (previous.cover && !scene.cover) log.print("desktop: loading cover removed");
     });
     if (stream) feed = feedShellEvents(events, desktop.mainView, shell.scene, shell.logger);
-    const consoleDeps = { app: shell.screens, desktop, log, quit: () => void stop(0), manualClock };
+    const consoleDeps = {
+      app: shell.screens,
+      desktop,
+      log,
+      quit: () => void stop(0),
+      manualClock,
+      preferences: shell.application.preferences,
+      // A script that drives the shell through a pipe is done with it when it closes the pipe.
+      ...(stdinIsPipe()
+        ? {
+            onInputEnded: () => {
+              log.print("desktop: standard input ended; stopping");
+              void stop(0);
+            },
+          }
+        : {}),
+    };
     if (options.control === "json") listenToJsonControl(consoleDeps, events);
     else listenToConsole(consoleDeps);
     await shell.start();

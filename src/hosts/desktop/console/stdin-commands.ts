@@ -1,8 +1,10 @@
 import { createInterface } from "node:readline";
 import { parseDeepLinkPath } from "../../../app/deep-links";
 import type { AppScreens, BackOutcome } from "../../../app/home/app-screens";
+import type { Preferences } from "../../../core";
 import { printable } from "../../../core/printable-text";
 import type { SystemLog } from "../../../platform/system-log";
+import { voiceReminderOffReason } from "../../../push";
 import { isChannelName } from "../../../webapp";
 import type { ManualShellClock } from "../adapters/clock/manual-shell-clock";
 import type { DesktopPlatform } from "../desktop-platform";
@@ -11,7 +13,7 @@ import { click, dial, phoneAuth, scanImage } from "./device-commands";
 import { runLocationCommand } from "./location-commands";
 import { missedCommandLine, parseNativeUiCommand, runNativeUiCommand } from "./native-ui-commands";
 import { runPickCommand } from "./pick-commands";
-import { PRINT_SAMPLE_NAMES, readPrintRequestText } from "./print-commands";
+import { PRINT_SAMPLE_NAMES, printRefusal, readPrintRequestText } from "./print-commands";
 import { runPushConsoleLine } from "./push-commands";
 import { runScanCommand } from "./scan-commands";
 import { runWeChatConsoleCommand } from "./wechat-commands";
@@ -195,7 +197,10 @@ export const CONSOLE_COMMANDS: readonly ConsoleCommand[] = [
 function pushCommand(usage: string, help: string): ConsoleCommand {
   return {
     ...named(usage, help),
-    run: ({ text }, { desktop, log }) => void runPushConsoleLine(text, desktop.push, log),
+    run: ({ text }, { desktop, log, preferences }) =>
+      void runPushConsoleLine(text, desktop.push, log, () =>
+        preferences === undefined ? null : voiceReminderOffReason(preferences),
+      ),
   };
 }
 
@@ -233,11 +238,16 @@ export interface ShellConsoleDeps {
   readonly quit: () => void;
   /** The clock `clock advance` moves, when the shell runs on the manual one. */
   readonly manualClock?: ManualShellClock | null;
+  /** The app's preferences, which decide whether a push is spoken; absent: no reason is told. */
+  readonly preferences?: Preferences;
+  /** Told when standard input has ended; absent: its end changes nothing. */
+  readonly onInputEnded?: () => void;
 }
 
 /** Reads the console of a running shell from standard input; every command answers with a line. */
 export function listenToConsole(deps: ShellConsoleDeps): void {
   const lines = createInterface({ input: process.stdin, terminal: false });
+  if (deps.onInputEnded !== undefined) lines.once("close", deps.onInputEnded);
   lines.on("line", (line) => {
     runConsoleLine(line, deps).catch((error) => {
       const reason = error instanceof Error ? error.message : String(error);
@@ -272,7 +282,7 @@ export async function runConsoleLine(line: string, deps: ShellConsoleDeps): Prom
 function runNativeUi(text: string, { app, log }: ShellConsoleDeps): void {
   const command = parseNativeUiCommand(text);
   if (!command) return;
-  if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command));
+  if (!runNativeUiCommand(command, app.scene.scene)) log.print(missedCommandLine(command, app.scene.scene));
   else if (command.kind === "tap") log.print(`desktop: tapped [${printable(command.text)}]`);
   else if (command.kind === "type") log.print("desktop: typed into the native text field");
   else if (command.kind === "send") log.print("desktop: pressed send in the native text field");
@@ -321,6 +331,9 @@ async function printRequest(what: string, { desktop, log }: ShellConsoleDeps): P
   try {
     await desktop.printFromPage(request);
     log.print(`desktop: print ${printable(what)}: request in session storage as printTemplate, TevPrint posted`);
+    // The web app sees nothing of a refusal (as on the device); the console says why.
+    const refusal = printRefusal(request);
+    if (refusal !== null) log.print(`desktop: print request refused: ${printable(refusal)}`);
   } catch (error) {
     log.print(`desktop: print failed: ${pageProblem(error)}`);
   }

@@ -58,9 +58,11 @@ describe("the packed package", () => {
   it("prints a receipt with its picture", async () => {
     const out = join(dir, "with-picture");
     const { stdout } = await run(tevora, ["receipt", fixture, "--out", out]);
-    expect(stdout.trim().split("\n")).toEqual(["bin", "txt", "png"].map((ext) => join(out, `consumption.${ext}`)));
-    expect((await readFile(join(out, "consumption.png"))).subarray(1, 4).toString("latin1")).toBe("PNG");
-    expect(await readFile(join(out, "consumption.txt"), "utf8")).toContain("消费票据");
+    expect(stdout.trim().split("\n")).toEqual(
+      ["bin", "escpos.txt", "escpos.png"].map((ext) => join(out, `consumption.${ext}`)),
+    );
+    expect((await readFile(join(out, "consumption.escpos.png"))).subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect(await readFile(join(out, "consumption.escpos.txt"), "utf8")).toContain("消费票据");
   });
 
   it("prints a receipt as one JSON document", async () => {
@@ -134,6 +136,6 @@ describe("the packed package", () => {
     await rm(join(modules, "@napi-rs"), { recursive: true, force: true });
     const out = join(dir, "no-picture");
     const { stdout } = await run(tevora, ["receipt", fixture, "--out", out, "--no-picture"]);
-    expect(stdout.trim().split("\n")).toEqual(["bin", "txt"].map((ext) => join(out, `consumption.${ext}`)));
+    expect(stdout.trim().split("\n")).toEqual(["bin", "escpos.txt"].map((ext) => join(out, `consumption.${ext}`)));
   });
 });

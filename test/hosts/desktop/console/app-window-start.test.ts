@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -119,6 +120,11 @@ describe.each([
       );
       run = shell;
       await shell.waitFor("native: dialog 个人信息保护指引 [拒绝] [同意]");
+      // A taskbar tells the app's window by its class and title, not Chromium's.
+      const windows = () =>
+        execFileSync("xwininfo", ["-root", "-children", "-display", display.display], { encoding: "utf8" });
+      await expect.poll(windows).toMatch(/"泰沃软件Pro": \("[^"]*" "tevora"\)/);
+      expect(windows()).not.toMatch(/"Chromium"\)/);
       let shot = await screenWhere((p) => dialogFontSize(p) >= 14);
       savePicture(shot, `${artifactsDir}${name}-consent.png`);
       expect(dialogFontSize(shot)).toBeGreaterThanOrEqual(14);

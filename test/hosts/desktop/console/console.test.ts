@@ -9,6 +9,7 @@ import {
 import { runPickCommand } from "../../../../src/hosts/desktop/console/pick-commands";
 import { runScanCommand } from "../../../../src/hosts/desktop/console/scan-commands";
 import { SceneConsole } from "../../../../src/hosts/desktop/console/scene-lines";
+import { backButtonLabel } from "../../../../src/ui/scene-input";
 import { FakePermissions } from "../../../fakes/fake-permissions";
 import { ManualClock } from "../../../fakes/manual-clock";
 import { SimulatedCameraScanner } from "../../../fakes/simulated-camera-scanner";
@@ -35,13 +36,20 @@ describe("console commands of the scanner pages", () => {
   it("type and send reach the field of the page on screen, and say so when there is none", async () => {
     const h = scannerHarness();
     expect(runNativeUiCommand({ kind: "type", text: "x" }, h.store.scene)).toBe(false);
-    expect(missedCommandLine({ kind: "send" })).toBe("native: no text field on screen");
+    expect(missedCommandLine({ kind: "send" }, h.store.scene)).toBe("native: no text field on screen");
     const request = h.post("QrCodeScanner", "{}");
     await h.clock.settle();
     // The rationale dialog covers the page: its field is out of reach.
     expect(runNativeUiCommand({ kind: "type", text: "x" }, h.store.scene)).toBe(false);
     h.closeDialog();
     await h.clock.settle();
+    // A tap on the page under the loading overlay says what covers it; a text shown nowhere says nothing more.
+    const loading = { ...h.store.scene, overlay: { toast: null, loading: true, blocksTouches: true } };
+    expect(runNativeUiCommand({ kind: "tap", text: backButtonLabel }, loading)).toBe(false);
+    expect(missedCommandLine({ kind: "tap", text: backButtonLabel }, loading)).toBe(
+      `native: nothing to tap: ${backButtonLabel} (the loading overlay is up)`,
+    );
+    expect(missedCommandLine({ kind: "tap", text: "没有这个" }, loading)).toBe("native: nothing to tap: 没有这个");
     expect(runNativeUiCommand({ kind: "type", text: "778" }, h.store.scene)).toBe(true);
     await h.clock.advance(300);
     expect(runNativeUiCommand({ kind: "send" }, h.store.scene)).toBe(true);

@@ -67,13 +67,13 @@ describe("tevora start when its browser's processes go", () => {
     const from = run.printed;
     for (const pid of renderers) process.kill(pid, "SIGKILL");
 
-    await run.waitFor("WebView渲染进程退出: reason=killed, 重新加载", 45_000, from);
+    await run.waitFor("app: WebView渲染进程退出: reason=killed, 重新加载", 45_000, from);
     await run.waitFor(/^demo-webapp: GET \/employee\?/, 45_000, from);
-    await run.waitFor(/^SafeArea注入: /, 45_000, from);
+    await run.waitFor(/^app: SafeArea注入: /, 45_000, from);
     const answered = run.printed;
     run.send("post GetDevicePerformance");
     await run.waitFor(/^page ← getDevicePerformanceResolve\(\{"success":true,/, 45_000, answered);
-    expect(run.lines.slice(from).filter((line) => line.startsWith("WebView渲染进程退出"))).toHaveLength(1);
+    expect(run.lines.slice(from).filter((line) => line.startsWith("app: WebView渲染进程退出"))).toHaveLength(1);
     run.signal("SIGINT");
     expect(await run.exitCode()).toBe(0);
   }, 150_000);

@@ -30,7 +30,7 @@ describe("a profile an older version left open to all, holding an account too la
     const run = new ShellProcess(["--profile", profile]);
     runs.push(run);
     await run.waitFor(
-      new RegExp(`^SaveLoginAcc: script of \\d{9} bytes not sent \\(limit ${MAX_PAGE_SCRIPT_BYTES}\\)$`),
+      new RegExp(`^app: SaveLoginAcc: script of \\d{9} bytes not sent \\(limit ${MAX_PAGE_SCRIPT_BYTES}\\)$`),
       90_000,
     );
     await run.waitFor("page ← localStorage access_token_flutter = [12 characters hidden]");

@@ -1,8 +1,8 @@
 import { execFile } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runReceiptCommand } from "../../../../src/hosts/desktop/console/receipt-command";
@@ -45,12 +45,35 @@ describe("tevora receipt", () => {
       { cwd: root },
     );
     expect(stderr).toBe("");
-    expect(stdout.trim().split("\n")).toEqual(["bin", "txt", "png"].map((ext) => join(out, `consumption.${ext}`)));
+    expect(stdout.trim().split("\n")).toEqual(
+      ["bin", "escpos.txt", "escpos.png"].map((ext) => join(out, `consumption.${ext}`)),
+    );
     const bin = new Uint8Array(await readFile(join(out, "consumption.bin")));
-    expect(await readFile(join(out, "consumption.txt"), "utf8")).toBe(paperText(printEscPos(bin)));
-    const png = await readFile(join(out, "consumption.png"));
+    expect(await readFile(join(out, "consumption.escpos.txt"), "utf8")).toBe(paperText(printEscPos(bin)));
+    const png = await readFile(join(out, "consumption.escpos.png"));
     expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
     expect(png.readUInt32BE(16)).toBe(372 + 24);
+  });
+
+  it("without --out writes beside the request, a bundled sample into ./receipts; the two printer kinds side by side", async () => {
+    const request = join(dir, "elsewhere", "order.json");
+    await mkdir(dirname(request), { recursive: true });
+    await writeFile(request, JSON.stringify(await consumption()));
+    const work = join(dir, "work");
+    await mkdir(work, { recursive: true });
+    // From a folder of its own, where "tsx" names no package: the loader by its path.
+    const tsx = pathToFileURL(join(root, "node_modules/tsx/dist/loader.mjs")).href;
+    const cli = (...args: string[]) =>
+      run(process.execPath, ["--import", tsx, entry, "receipt", ...args, "--no-picture"], { cwd: work });
+    const escpos = await cli(request);
+    const sunmi = await cli(request, "--printer", "sunmi");
+    expect([...escpos.stdout.trim().split("\n"), ...sunmi.stdout.trim().split("\n")]).toEqual(
+      ["order.bin", "order.escpos.txt", "order.sunmi.json", "order.sunmi.txt"].map((f) => join(dirname(request), f)),
+    );
+    expect((await cli(fixture("consumption.json"))).stdout.trim().split("\n")).toEqual(
+      ["consumption.bin", "consumption.escpos.txt"].map((f) => join(work, "receipts", f)),
+    );
+    expect(await readdir(work)).toEqual(["receipts"]);
   });
 
   it("writes every copy into one byte file", async () => {
@@ -69,13 +92,13 @@ describe("tevora receipt", () => {
     ).toBe(0);
     expect(c.lines.map((l) => l.slice(join(dir, "sunmi").length + 1))).toEqual([
       "consumption.sunmi.json",
-      "consumption.txt",
-      "consumption.png",
+      "consumption.sunmi.txt",
+      "consumption.sunmi.png",
     ]);
     const log = JSON.parse(await readFile(join(dir, "sunmi", "consumption.sunmi.json"), "utf8"));
     expect(log[0]).toEqual({ op: "bindPrinterService" });
     expect(log.at(-1)).toEqual({ op: "exitTransactionBuffer", commit: true });
-    expect(await readFile(join(dir, "sunmi", "consumption.txt"), "utf8")).toContain("顾客签名:");
+    expect(await readFile(join(dir, "sunmi", "consumption.sunmi.txt"), "utf8")).toContain("顾客签名:");
   });
 
   it.each(

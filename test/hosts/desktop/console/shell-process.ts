@@ -88,6 +88,11 @@ export class ShellProcess {
     this.child.stdin.write(`${line}\n`);
   }
 
+  /** Ends standard input, as a script that is done with the shell closes its pipe. */
+  closeInput(): void {
+    this.child.stdin.end();
+  }
+
   signal(name: NodeJS.Signals): void {
     this.child.kill(name);
   }

@@ -40,12 +40,12 @@ describe("tevora start on the demo web app", () => {
       readPrivacyPolicy: "true",
       devicePerformance: "high",
     });
-    const safeArea = await run.waitFor(/^SafeArea注入: top=\d+\.\d+, bottom=\d+\.\d+$/);
+    const safeArea = await run.waitFor(/^app: SafeArea注入: top=\d+\.\d+, bottom=\d+\.\d+$/);
     const coverGone = await run.waitFor("desktop: loading cover removed");
     expect(run.lines.indexOf(coverGone)).toBeGreaterThan(run.lines.indexOf(safeArea));
 
     run.send("deep-link tevora://open?path=%2Forder%2F7%3Ftab%3D2");
-    await run.waitFor("Deep link 热启动: path=/order/7?tab=2");
+    await run.waitFor("app: Deep link 热启动: path=/order/7?tab=2");
     const reload = await run.waitFor((line) => PAGE_REQUEST.test(line) && line !== firstLoad);
     expect(queryOf(reload)).toMatchObject({ readPrivacyPolicy: "true", targetPath: "/order/7?tab=2" });
 
@@ -73,7 +73,7 @@ describe("tevora start on the demo web app", () => {
     const again = start("--profile", profile, "--deep-link", "tevora://open?path=%2Fcoupon");
     const firstLoad = await again.waitFor(PAGE_REQUEST);
     expect(queryOf(firstLoad)).toMatchObject({ readPrivacyPolicy: "true", targetPath: "/coupon" });
-    expect(again.lines).toContain("Deep link 冷启动: path=/coupon");
+    expect(again.lines).toContain("app: Deep link 冷启动: path=/coupon");
     expect(again.lines).not.toContain(CONSENT_LINE);
     again.signal("SIGTERM");
     expect(await again.exitCode()).toBe(0);

@@ -9,6 +9,9 @@ const startedShell = startedShells();
 describe("the console reaches every path", () => {
   it("click opens the web page's file input; pick answers the picker that is already open", async () => {
     const shell = await startedShell("--web-console");
+    // Nothing matches: answered at once (not after the wait for a covered element), by the element being absent.
+    shell.send("click #no-such-element");
+    await shell.waitFor("desktop: click #no-such-element failed: Error: no element matches #no-such-element", 3_000);
     shell.send("click #file-input");
     await shell.waitFor(/^native: dialog .*\[我知道了\]$/);
     shell.send("tap 我知道了");

@@ -37,3 +37,8 @@ export class ConsoleSystemLog implements SystemLog {
     this.write(text);
   }
 }
+
+/** The app's own log lines on the console, each marked as the app's. */
+export function appSystemLog(console: SystemLog): SystemLog {
+  return { print: (line) => console.print(`app: ${line}`) };
+}

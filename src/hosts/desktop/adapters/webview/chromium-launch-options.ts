@@ -1,3 +1,5 @@
+import { APP_TITLE } from "../../../../core/application";
+
 export interface ChromiumLaunchSettings {
   readonly executablePath: string;
   /** Forces headless (true) or a window (false); by default a window only when a display exists. */
@@ -72,10 +74,14 @@ export function hasDisplay(env: Readonly<Record<string, string | undefined>>): b
  * The document an app window opens on, before the shell loads anything: blank, at the screen's
  * own scale, so what the shell draws over it before the first load is not shown zoomed out.
  */
-export const appWindowStartUrl = `data:text/html,${encodeURIComponent('<meta name="viewport" content="width=device-width">')}`;
+export const appWindowStartUrl = `data:text/html,${encodeURIComponent(
+  `<meta name="viewport" content="width=device-width"><title>${APP_TITLE}</title>`,
+)}`;
 
 const appWindowArgs = [
   `--app=${appWindowStartUrl}`,
+  // The window manager and a taskbar tell the app by its class, not Chromium's.
+  "--class=tevora",
   "--hide-crash-restore-bubble",
   "--lang=zh-CN",
   "--accept-lang=zh-CN,zh",

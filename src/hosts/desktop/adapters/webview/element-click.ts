@@ -6,12 +6,14 @@ const Point = z.object({ x: z.number(), y: z.number() });
 
 /**
  * Waits in the page (one round trip; timers, since a page in the background draws no frames) for the first element matching the selector to be shown and
- * not covered at its centre, scrolled into view; answers that centre in viewport coordinates.
+ * not covered at its centre, scrolled into view; answers that centre in viewport coordinates. With `matchNow` a
+ * selector that matches nothing fails at once: only an element there but covered or hidden is waited for.
  */
-const findScript = `(selector, timeoutMs) => new Promise((resolve, reject) => {
+const findScript = `(selector, timeoutMs, matchNow) => new Promise((resolve, reject) => {
   const end = performance.now() + timeoutMs;
   const look = () => {
     const element = document.querySelector(selector);
+    if (!element && matchNow) return reject(new Error("no element matches " + selector));
     if (element) {
       element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
       const box = element.getBoundingClientRect();
@@ -31,10 +33,11 @@ export async function clickPoint(
   cdp: CdpSession,
   selector: string,
   timeoutMs: number,
+  matchNow = false,
 ): Promise<{ x: number; y: number }> {
   const reply = EvaluateReply.parse(
     await cdp.send("Runtime.evaluate", {
-      expression: `(${findScript})(${JSON.stringify(selector)}, ${timeoutMs})`,
+      expression: `(${findScript})(${JSON.stringify(selector)}, ${timeoutMs}, ${matchNow})`,
       awaitPromise: true,
       returnByValue: true,
     }),
@@ -77,8 +80,8 @@ export async function clickElement(
   cdp: CdpSession,
   selector: string,
   timeoutMs: number,
-  options: { readonly touch?: boolean } = {},
+  options: { readonly touch?: boolean; readonly matchNow?: boolean } = {},
 ): Promise<void> {
-  const point = await clickPoint(cdp, selector, timeoutMs);
+  const point = await clickPoint(cdp, selector, timeoutMs, options.matchNow === true);
   await (options.touch === true ? tapAt(cdp, point) : clickAt(cdp, point));
 }

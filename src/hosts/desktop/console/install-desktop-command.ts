@@ -1,0 +1,107 @@
+import { mkdir, writeFile } from "node:fs/promises";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Command } from "commander";
+import { APP_TITLE } from "../../../core/application";
+import { printable } from "../../../core/printable-text";
+
+/** The file name of the entry, in the applications folder and the autostart folder alike. */
+export const DESKTOP_ENTRY_NAME = "tevora.desktop";
+
+/** The `tevora` command of this package: beside the build in the package, or beside the sources. */
+function tevoraScript(): string {
+  const inPackage = globalThis.TEVORA_BUNDLED === true ? "../bin/tevora.mjs" : "../../../../bin/tevora.mjs";
+  return fileURLToPath(new URL(inPackage, import.meta.url));
+}
+
+/**
+ * One argument of an Exec key (Desktop Entry Specification, "The Exec key"): quoted when it holds
+ * anything but plain characters, with ", `, $ and \\ escaped inside the quotes, % doubled (it
+ * starts a field code), and then the string escaping every value gets (\\ for \).
+ */
+export function execArgument(arg: string): string {
+  const quoted = /^[A-Za-z0-9_./:=@+,-]+$/.test(arg) ? arg : `"${arg.replace(/(["`$\\])/g, "\\$1")}"`;
+  return quoted.replace(/%/g, "%%").replace(/\\/g, "\\\\");
+}
+
+export interface DesktopEntryOptions {
+  /** The start options the entry passes on, as given. */
+  readonly startOptions: readonly string[];
+  /** The folder the shell starts in, so relative paths in the options mean what they meant here. */
+  readonly workingDir: string;
+  readonly node: string;
+  readonly script: string;
+}
+
+/** The text of the entry: the app's name, the shell started with the options given, its window class. */
+export function desktopEntry(options: DesktopEntryOptions): string {
+  const exec = [options.node, options.script, "start", ...options.startOptions].map(execArgument).join(" ");
+  return [
+    "[Desktop Entry]",
+    "Type=Application",
+    "Version=1.5",
+    `Name=${APP_TITLE}`,
+    "Comment=The shell of the 泰沃软件Pro web app",
+    `Exec=${exec}`,
+    `Path=${options.workingDir.replace(/\\/g, "\\\\")}`,
+    "Terminal=false",
+    "Categories=Office;",
+    // The window's class, so a taskbar puts the running window under this entry.
+    "StartupWMClass=tevora",
+    "",
+  ].join("\n");
+}
+
+interface Folders {
+  readonly applications: string;
+  readonly autostart: string;
+}
+
+/** Where the current user's entries go (XDG base directories, their defaults under the home folder). */
+export function userEntryFolders(env: Readonly<Record<string, string | undefined>>): Folders {
+  const home = env.HOME ?? homedir();
+  const data = env.XDG_DATA_HOME || join(home, ".local/share");
+  const config = env.XDG_CONFIG_HOME || join(home, ".config");
+  return { applications: join(data, "applications"), autostart: join(config, "autostart") };
+}
+
+/** Writes the entry (and with `autostart` the autostart entry); answers the files written. */
+export async function installDesktopEntries(entry: string, folders: Folders, autostart: boolean): Promise<string[]> {
+  const written: string[] = [];
+  for (const folder of autostart ? [folders.applications, folders.autostart] : [folders.applications]) {
+    await mkdir(folder, { recursive: true });
+    const file = join(folder, DESKTOP_ENTRY_NAME);
+    await writeFile(file, entry);
+    written.push(file);
+  }
+  return written;
+}
+
+export function registerInstallDesktopCommand(program: Command): void {
+  program
+    .command("install-desktop")
+    .description("write a desktop entry for the current user that starts the shell with the options given")
+    .option("--autostart", "also start the shell when the user logs in")
+    .argument(
+      "[start-options...]",
+      "options for tevora start, after --, e.g. -- --device sunmi --printer usb:/dev/usb/lp0",
+    )
+    .action(async (startOptions: string[], options: { autostart?: boolean }) => {
+      const entry = desktopEntry({
+        startOptions,
+        workingDir: process.cwd(),
+        node: process.execPath,
+        script: tevoraScript(),
+      });
+      try {
+        const files = await installDesktopEntries(entry, userEntryFolders(process.env), options.autostart === true);
+        for (const file of files) process.stdout.write(`${file}\n`);
+      } catch (error) {
+        process.stderr.write(
+          `tevora install-desktop: ${printable(error instanceof Error ? error.message : String(error))}\n`,
+        );
+        process.exitCode = 1;
+      }
+    });
+}

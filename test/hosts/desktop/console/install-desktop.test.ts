@@ -1,0 +1,76 @@
+import { execFile, execFileSync } from "node:child_process";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { afterEach, describe, expect, it } from "vitest";
+
+const run = promisify(execFile);
+const repoRoot = fileURLToPath(new URL("../../../../", import.meta.url));
+const folders: string[] = [];
+
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+/** The arguments an Exec value stands for: its string escapes undone, then its quoting read by sh, whose rules for double quotes are the same. */
+function execArguments(exec: string): string[] {
+  const unescaped = exec.replace(/\\\\/g, "\\").replace(/%%/g, "%");
+  return execFileSync("sh", ["-c", `printf '%s\\n' ${unescaped}`], { encoding: "utf8" })
+    .trimEnd()
+    .split("\n");
+}
+
+describe("tevora install-desktop", () => {
+  it("writes an entry and an autostart entry that start the shell with the options given, in the folder it was run from", async () => {
+    const home = await mkdtemp(join(tmpdir(), "tevora-home-"));
+    folders.push(home);
+    const profile = join(home, 'my "shop" $HOME `x` \\ 100%');
+    const { stdout } = await run(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "src/hosts/desktop/console/main.ts",
+        "install-desktop",
+        "--autostart",
+        "--",
+        "--device",
+        "sunmi",
+        "--profile",
+        profile,
+      ],
+      { cwd: repoRoot, env: { ...process.env, HOME: home, XDG_DATA_HOME: "", XDG_CONFIG_HOME: "" } },
+    );
+    const files = [
+      join(home, ".local/share/applications/tevora.desktop"),
+      join(home, ".config/autostart/tevora.desktop"),
+    ];
+    expect(stdout.trim().split("\n")).toEqual(files);
+    const [entry, autostart] = await Promise.all(files.map((file) => readFile(file, "utf8")));
+    expect(autostart).toBe(entry);
+    const keys = Object.fromEntries(
+      (entry ?? "")
+        .split("\n")
+        .slice(1)
+        .filter((line) => line.includes("="))
+        .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
+    );
+    expect(keys).toMatchObject({
+      Type: "Application",
+      Name: "泰沃软件Pro",
+      StartupWMClass: "tevora",
+      Path: repoRoot.replace(/\/$/, ""),
+    });
+    expect(execArguments(keys.Exec ?? "")).toEqual([
+      process.execPath,
+      join(repoRoot, "bin/tevora.mjs"),
+      "start",
+      "--device",
+      "sunmi",
+      "--profile",
+      profile,
+    ]);
+  }, 60_000);
+});
