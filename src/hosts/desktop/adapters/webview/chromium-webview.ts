@@ -670,9 +670,13 @@ export class ChromiumWebView implements WebViewController {
     this.closed = true;
     const gone = this.gone.then(() => true as const);
     // Chromium drops a close request that lands while a navigation commits; ask again after it.
+    // The wait starts before the request: the commit often reaches us ahead of the close's answer.
+    let closedNow: boolean;
     do {
+      const commit = this.nextCommit().then(() => false as const);
       await this.cdp.send("Target.closeTarget", { targetId: this.targetId }).catch(() => undefined);
-    } while (!(await Promise.race([gone, this.nextCommit().then(() => false)])));
+      closedNow = await Promise.race([gone, commit]);
+    } while (!closedNow);
     this.releaseCommitWaiters();
   }
 }
