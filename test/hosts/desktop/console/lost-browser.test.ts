@@ -80,6 +80,8 @@ describe("tevora start when its browser's processes go", () => {
 
   it("ends with one line and a non-zero exit when the browser is killed", async () => {
     const run = await startedShell();
+    // The push stand-in registers a moment after the start; its line must not land after the one looked for.
+    await run.waitFor("desktop: push registered");
     const { browser } = browserOf(run.pid ?? 0);
     const from = run.printed;
     process.kill(browser, "SIGKILL");
