@@ -21,8 +21,9 @@ export type StatusReply =
 
 /** True when `bytes` hold a status request of their own (picture data can): its answer would be taken for ours. */
 export function holdsStatusRequest(bytes: Uint8Array): boolean {
-  for (let i = 0; i + 2 < bytes.length; i++) {
-    if (bytes[i] === 0x10 && bytes[i + 1] === 0x04 && (bytes[i + 2] ?? 0) >= 1 && (bytes[i + 2] ?? 0) <= 4) return true;
+  for (let i = bytes.indexOf(0x10); i >= 0 && i + 2 < bytes.length; i = bytes.indexOf(0x10, i + 1)) {
+    const n = bytes[i + 2] ?? 0;
+    if (bytes[i + 1] === 0x04 && n >= 1 && n <= 4) return true;
   }
   return false;
 }
