@@ -93,12 +93,12 @@ export class DeviceFilePrinterLink implements PrinterLink {
       } catch (error) {
         if (errorCode(error) !== "EAGAIN") {
           // Unplugged (ENODEV, EIO) or the reader went away (EPIPE): the link is over.
-          void this.close();
+          await this.close();
           throw error;
         }
       }
       if (this.clock.nowMs() >= deadline) {
-        void this.close();
+        await this.close();
         throw new Error("printer stopped taking data");
       }
       await this.clock.sleep(this.timeouts.busyRetryMs);
