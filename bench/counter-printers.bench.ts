@@ -143,7 +143,7 @@ export default async function counterPrintersBench(): Promise<void> {
     const print = managerFor(`tcp://127.0.0.1:${lan.port}`);
     await compare(
       "TCP printer, printTicket",
-      "bare socket",
+      "bare socket with the same status requests",
       () => print(bytes),
       () => bareSocket(lan.port, bytes),
     );
