@@ -44,7 +44,13 @@ export async function listenToDeviceFile(
       const got = await readSome(file, buffer);
       if (!listening || got === "unreadable") return;
       if (got === "none") await clock.sleep(ANSWER_POLL_MS);
-      else listener(got);
+      else {
+        try {
+          listener(got);
+        } catch {
+          // The listener's fault ends nothing here; reading goes on until it is removed.
+        }
+      }
     }
   })();
   return {
