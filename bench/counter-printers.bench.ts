@@ -1,8 +1,8 @@
 // The consumption sample printed on a counter printer: a network printer on loopback (raw TCP) and a
 // USB printer stood in for by a FIFO with a reader. The shell's whole path from the print dispatch's
 // printTicket (the printer manager, the desktop radio, the printer link) against the floor: the same
-// bytes through a bare socket (connect, write, end, the printer's close) and a bare write to the
-// already open FIFO. Rounds alternate between the two. Goal: ≤ 1.5×, with no fixed wait of the dispatch's
+// bytes through a bare socket (connect, write, the two status requests and their answers, end, the
+// printer's close) and a bare write to the already open FIFO (which cannot answer, so none is asked). Rounds alternate between the two. Goal: ≤ 1.5×, with no fixed wait of the dispatch's
 // own (the Bluetooth transfer these printers used before took 7–8 s a ticket).
 import { execFileSync } from "node:child_process";
 import { closeSync, constants, openSync, writeSync } from "node:fs";
@@ -34,12 +34,23 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** A LAN printer on loopback: reads everything, and closes its side when the shell ends the connection. */
+/** A status request's answer from a printer with paper and its cover shut. */
+const READY = 0x12;
+
+/**
+ * A LAN printer on loopback: reads everything, answers each status request (DLE EOT n) ready, and
+ * closes its side when the shell ends the connection.
+ */
 async function loopbackPrinter() {
   let received = 0;
   const server = createServer((socket) => {
+    let tail = Buffer.alloc(0);
     socket.on("data", (data: Buffer) => {
       received += data.length;
+      const seen = Buffer.concat([tail, data]);
+      for (let i = 0; i + 2 < seen.length; i++)
+        if (seen[i] === 0x10 && seen[i + 1] === 0x04) socket.write(Buffer.of(READY));
+      tail = seen.subarray(Math.max(0, seen.length - 2));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -48,15 +59,25 @@ async function loopbackPrinter() {
   return { port: address.port, received: () => received, close: () => new Promise((r) => server.close(r)) };
 }
 
-/** The floor: one ticket through a bare socket, until the printer has closed its side. */
+/**
+ * The floor: one ticket through a bare socket, then the same two status requests, each once the
+ * answer to the one before came, until the printer has closed its side.
+ */
 function bareSocket(port: number, bytes: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
     const socket = new Socket();
+    const requests = [Buffer.of(0x10, 0x04, 0x02), Buffer.of(0x10, 0x04, 0x04)];
     socket.once("error", reject);
     socket.once("close", () => resolve());
+    socket.on("data", () => {
+      const next = requests.shift();
+      if (next === undefined) socket.end();
+      else socket.write(next);
+    });
     socket.connect(port, "127.0.0.1", () => {
       socket.setNoDelay(true);
-      socket.end(bytes);
+      socket.write(bytes);
+      socket.write(requests.shift() ?? Buffer.alloc(0));
     });
   });
 }
@@ -122,7 +143,7 @@ export default async function counterPrintersBench(): Promise<void> {
     const print = managerFor(`tcp://127.0.0.1:${lan.port}`);
     await compare(
       "TCP printer, printTicket",
-      "bare socket",
+      "bare socket with the same status requests",
       () => print(bytes),
       () => bareSocket(lan.port, bytes),
     );

@@ -1,6 +1,8 @@
 import { constants } from "node:fs";
-import { type FileHandle, open } from "node:fs/promises";
+import { type FileHandle, open, stat } from "node:fs/promises";
+import type { ListenerHandle } from "../../../../platform/bluetooth";
 import type { Clock } from "../../../../platform/clock";
+import { listenToDeviceFile } from "./device-file-answers";
 import type { PrinterLink } from "./printer-link";
 
 export interface DeviceFileTimeouts {
@@ -14,6 +16,28 @@ export const defaultDeviceFileTimeouts: DeviceFileTimeouts = { writeMs: 10_000, 
 
 function errorCode(error: unknown): string | undefined {
   return error instanceof Error && "code" in error && typeof error.code === "string" ? error.code : undefined;
+}
+
+const flags = constants.O_NONBLOCK | constants.O_NOCTTY;
+
+/**
+ * A printer's character device is opened for reading too, so a printer that answers status requests
+ * can be heard (one without the right to read is written only). A FIFO is opened to write only: opened
+ * both ways it would read back the shell's own bytes, and open even with nobody at its other end.
+ */
+async function openDevice(path: string): Promise<{ file: FileHandle; readable: boolean }> {
+  const device = await stat(path).then(
+    (s) => s.isCharacterDevice(),
+    () => false,
+  );
+  if (device) {
+    try {
+      return { file: await open(path, constants.O_RDWR | flags), readable: true };
+    } catch (error) {
+      if (errorCode(error) !== "EACCES" && errorCode(error) !== "EPERM") throw error;
+    }
+  }
+  return { file: await open(path, constants.O_WRONLY | flags), readable: false };
 }
 
 /**
@@ -31,6 +55,8 @@ export class DeviceFilePrinterLink implements PrinterLink {
     private readonly file: FileHandle,
     private readonly clock: Clock,
     private readonly timeouts: DeviceFileTimeouts,
+    /** Opened for reading too: a printer device that may answer. */
+    private readonly readable: boolean,
   ) {}
 
   /** Rejects when the device is missing, is not a device or FIFO, or nobody is at its other end. */
@@ -39,7 +65,7 @@ export class DeviceFilePrinterLink implements PrinterLink {
     clock: Clock,
     timeouts: DeviceFileTimeouts = defaultDeviceFileTimeouts,
   ): Promise<DeviceFilePrinterLink> {
-    const file = await open(path, constants.O_WRONLY | constants.O_NONBLOCK | constants.O_NOCTTY);
+    const { file, readable } = await openDevice(path);
     try {
       const stat = await file.stat();
       if (!stat.isCharacterDevice() && !stat.isFIFO()) throw new Error(`${path} is not a printer device`);
@@ -47,7 +73,7 @@ export class DeviceFilePrinterLink implements PrinterLink {
       await file.close().catch(() => undefined);
       throw error;
     }
-    return new DeviceFilePrinterLink(file, clock, timeouts);
+    return new DeviceFilePrinterLink(file, clock, timeouts, readable);
   }
 
   get isClosed(): boolean {
@@ -67,16 +93,22 @@ export class DeviceFilePrinterLink implements PrinterLink {
       } catch (error) {
         if (errorCode(error) !== "EAGAIN") {
           // Unplugged (ENODEV, EIO) or the reader went away (EPIPE): the link is over.
-          void this.close();
+          await this.close();
           throw error;
         }
       }
       if (this.clock.nowMs() >= deadline) {
-        void this.close();
+        await this.close();
         throw new Error("printer stopped taking data");
       }
       await this.clock.sleep(this.timeouts.busyRetryMs);
     }
+  }
+
+  /** A printer device answers through reads of the same file; a FIFO only takes data. */
+  listen(listener: (bytes: Uint8Array) => void): Promise<ListenerHandle | undefined> {
+    if (this.closed || !this.readable) return Promise.resolve(undefined);
+    return listenToDeviceFile(this.file, this.clock, listener);
   }
 
   close(): Promise<void> {

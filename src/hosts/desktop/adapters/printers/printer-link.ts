@@ -1,4 +1,4 @@
-import type { PrinterDevice } from "../../../../platform/bluetooth";
+import type { ListenerHandle, PrinterDevice } from "../../../../platform/bluetooth";
 
 /** An open byte link to one printer. */
 export interface PrinterLink {
@@ -13,6 +13,12 @@ export interface PrinterLink {
    * end of the connection); rejects when it did not in time. Absent: a settled write is taken.
    */
   finish?(): Promise<void>;
+  /**
+   * Hands `listener` the bytes the printer sends back from now on; settles once bytes it sent
+   * earlier are out of the way. Undefined, or absent: this link cannot hear the printer (a FIFO,
+   * a printer that only takes data).
+   */
+  listen?(listener: (bytes: Uint8Array) => void): Promise<ListenerHandle | undefined>;
 }
 
 /** A printer the desktop radio can find and open a link to. */

@@ -1,4 +1,5 @@
 import { Socket } from "node:net";
+import type { ListenerHandle } from "../../../../platform/bluetooth";
 import type { Clock } from "../../../../platform/clock";
 import type { PrinterLink } from "./printer-link";
 
@@ -22,6 +23,7 @@ export class TcpPrinterLink implements PrinterLink {
   /** The shell has sent the end of the ticket. */
   private ending = false;
   private readonly closeListeners: (() => void)[] = [];
+  private readonly answerListeners = new Set<(bytes: Uint8Array) => void>();
   private readonly whenClosed: Promise<void>;
 
   private constructor(
@@ -30,6 +32,11 @@ export class TcpPrinterLink implements PrinterLink {
     private readonly timeouts: TcpLinkTimeouts,
   ) {
     socket.setNoDelay(true);
+    // Always read, so what a printer sends back never holds up the end of the connection; bytes
+    // nobody listens for are dropped.
+    socket.on("data", (data: Buffer) => {
+      for (const listener of [...this.answerListeners]) listener(new Uint8Array(data));
+    });
     socket.on("error", () => {
       this.failed = true;
     });
@@ -111,6 +118,12 @@ export class TcpPrinterLink implements PrinterLink {
         else resolve();
       });
     });
+  }
+
+  async listen(listener: (bytes: Uint8Array) => void): Promise<ListenerHandle | undefined> {
+    if (this.closed) return undefined;
+    this.answerListeners.add(listener);
+    return { remove: () => this.answerListeners.delete(listener) };
   }
 
   close(): Promise<void> {

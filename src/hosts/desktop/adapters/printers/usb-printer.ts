@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
-import type { PrinterDevice } from "../../../../platform/bluetooth";
+import type { ListenerHandle, PrinterDevice } from "../../../../platform/bluetooth";
 import type { Clock } from "../../../../platform/clock";
 import { DeviceFilePrinterLink, type DeviceFileTimeouts, defaultDeviceFileTimeouts } from "./device-file-printer-link";
 import type { PrinterEndpoint, PrinterLink } from "./printer-link";
@@ -102,6 +102,10 @@ class HeldDeviceLink implements PrinterLink {
   write(bytes: Uint8Array): Promise<void> {
     if (this.released) return Promise.reject(new Error("printer link closed"));
     return this.device.write(bytes);
+  }
+
+  listen(listener: (bytes: Uint8Array) => void): Promise<ListenerHandle | undefined> {
+    return this.released ? Promise.resolve(undefined) : this.device.listen(listener);
   }
 
   async close(): Promise<void> {

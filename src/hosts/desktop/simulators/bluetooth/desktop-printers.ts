@@ -1,6 +1,7 @@
 import type { Clock } from "../../../../platform/clock";
 import { NetworkPrinter, parseTcpAddress } from "../../adapters/printers/network-printer";
 import type { PrinterEndpoint } from "../../adapters/printers/printer-link";
+import { StatusCheckedPrinter } from "../../adapters/printers/status-checked-printer";
 import {
   parseUsbEntry,
   pluggedUsbPrinterPaths,
@@ -18,7 +19,7 @@ export interface DesktopPrinterOptions {
   /** Where virtual printers store their tickets. */
   readonly ticketDir: string;
   readonly onTicketSaved?: (saved: SavedTicket) => void;
-  /** Told, in a console line, why a printer could not be opened. */
+  /** Told, in a console line, why a printer could not be opened and what status a counter printer reported. */
   readonly onPrinterProblem?: (line: string) => void;
   /** Where plugged-in USB printers are looked for; /dev/usb when absent. */
   readonly usbDir?: string;
@@ -38,11 +39,16 @@ export function desktopPrinters(entries: readonly string[], options: DesktopPrin
       return new VirtualPrinter(options.clock, { name, address: virtualAddress(name), onTicket });
     }
     const usb = parseUsbEntry(entry);
-    if (usb !== undefined) return new UsbPrinter(usb, options.clock, usbOptions(options));
+    if (usb !== undefined) return statusChecked(new UsbPrinter(usb, options.clock, usbOptions(options)), options);
     const tcp = parseTcpAddress(entry);
     if (tcp === undefined) throw new Error(`not a printer: ${entry} (use virtual:NAME, tcp://HOST:PORT or usb:PATH)`);
-    return new NetworkPrinter(tcp.host, tcp.port, options.clock);
+    return statusChecked(new NetworkPrinter(tcp.host, tcp.port, options.clock), options);
   });
+}
+
+/** A counter printer asked for its status after every ticket. */
+function statusChecked(printer: PrinterEndpoint, options: DesktopPrinterOptions): PrinterEndpoint {
+  return new StatusCheckedPrinter(printer, options.clock, options.onPrinterProblem);
 }
 
 /** The desktop radio with the configured printers in reach, and every USB printer plugged in. */
@@ -60,13 +66,13 @@ function usbOptions(options: DesktopPrinterOptions) {
 }
 
 /** Looks for plugged-in USB printers each time it is asked; one endpoint per device path. */
-function pluggedUsbPrinters(options: DesktopPrinterOptions, dir: string): () => UsbPrinter[] {
-  const seen = new Map<string, UsbPrinter>();
+function pluggedUsbPrinters(options: DesktopPrinterOptions, dir: string): () => PrinterEndpoint[] {
+  const seen = new Map<string, PrinterEndpoint>();
   return () =>
     pluggedUsbPrinterPaths(dir).map((path) => {
       let printer = seen.get(path);
       if (!printer) {
-        printer = new UsbPrinter(path, options.clock, usbOptions(options));
+        printer = statusChecked(new UsbPrinter(path, options.clock, usbOptions(options)), options);
         seen.set(path, printer);
       }
       return printer;
