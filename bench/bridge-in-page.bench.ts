@@ -16,7 +16,7 @@ import { z } from "zod";
 import { Logger } from "../src/core/logger";
 import { SystemClock } from "../src/hosts/desktop/adapters/clock/system-clock";
 import { ChromiumSceneRenderer } from "../src/hosts/desktop/adapters/native-ui/chromium-scene-renderer";
-import { bindingNameOf, channelScript } from "../src/hosts/desktop/adapters/webview/channel-script";
+import { channelBindingName, channelScript } from "../src/hosts/desktop/adapters/webview/channel-script";
 import { ChromiumWebViewFactory } from "../src/hosts/desktop/adapters/webview/chromium-webview-factory";
 import { SceneStore } from "../src/ui/scene-store";
 import { ShellUi } from "../src/ui/shell-ui";
@@ -97,7 +97,7 @@ const burstScript = (n: number, path: string) =>
 async function barePeer(executablePath: string, args: readonly string[], url: string, wrapped: boolean): Promise<Peer> {
   const pipe = BareCdpPipe.launch(executablePath, args);
   const session = await pipe.openPage("about:blank");
-  const binding = wrapped ? bindingNameOf(CHANNEL) : BARE_BINDING;
+  const binding = wrapped ? channelBindingName : BARE_BINDING;
   await pipe.send("Runtime.addBinding", { name: binding }, session);
   if (wrapped) await pipe.send("Page.addScriptToEvaluateOnNewDocument", { source: channelScript(CHANNEL) }, session);
   pipe.onEvent = (message) => {
