@@ -16,7 +16,11 @@ import { z } from "zod";
 import { Logger } from "../src/core/logger";
 import { SystemClock } from "../src/hosts/desktop/adapters/clock/system-clock";
 import { ChromiumSceneRenderer } from "../src/hosts/desktop/adapters/native-ui/chromium-scene-renderer";
-import { channelBindingName, channelScript } from "../src/hosts/desktop/adapters/webview/channel-script";
+import {
+  channelBindingName,
+  channelScript,
+  readChannelPayload,
+} from "../src/hosts/desktop/adapters/webview/channel-script";
 import { ChromiumWebViewFactory } from "../src/hosts/desktop/adapters/webview/chromium-webview-factory";
 import { SceneStore } from "../src/ui/scene-store";
 import { ShellUi } from "../src/ui/shell-ui";
@@ -102,7 +106,10 @@ async function barePeer(executablePath: string, args: readonly string[], url: st
   if (wrapped) await pipe.send("Page.addScriptToEvaluateOnNewDocument", { source: channelScript(CHANNEL) }, session);
   pipe.onEvent = (message) => {
     if (message.method !== "Runtime.bindingCalled") return;
-    pipe.post("Runtime.evaluate", { expression: ANSWER(String(message.params?.payload)) }, message.sessionId);
+    const payload = String(message.params?.payload);
+    // Through the wrapper the payload names its channel first, as the web view reads it.
+    const text = wrapped ? (readChannelPayload(payload)?.message ?? "") : payload;
+    pipe.post("Runtime.evaluate", { expression: ANSWER(text) }, message.sessionId);
   };
   await pipe.send("Performance.enable", {}, session);
   await pipe.send("Page.navigate", { url }, session);
