@@ -5,9 +5,22 @@ export function isChannelName(name: string): boolean {
   return isIdentifier(name);
 }
 
-/** The CDP binding behind a channel; the page sees only the channel object. */
-export function bindingNameOf(channel: string): string {
-  return `__tevoraChannel_${channel}`;
+/**
+ * The one CDP binding behind every channel; the page sees only the channel objects. One binding
+ * rather than one per channel: each binding the page holds makes every binding call dearer.
+ */
+export const channelBindingName = "__tevoraChannels";
+
+/** What a channel's post hands the binding: the channel's name, a colon, the text. */
+export function channelPayload(channel: string, message: string): string {
+  return `${channel}:${message}`;
+}
+
+/** The channel and text of a binding payload; null when it names no channel. */
+export function readChannelPayload(payload: string): { readonly channel: string; readonly message: string } | null {
+  const colon = payload.indexOf(":");
+  if (colon <= 0) return null;
+  return { channel: payload.slice(0, colon), message: payload.slice(colon + 1) };
 }
 
 /**
@@ -16,12 +29,13 @@ export function bindingNameOf(channel: string): string {
  */
 export function channelScript(channel: string): string {
   if (!isChannelName(channel)) throw new Error(`Invalid JavaScript channel name: ${JSON.stringify(channel)}`);
-  const binding = JSON.stringify(bindingNameOf(channel));
+  const binding = JSON.stringify(channelBindingName);
   const name = JSON.stringify(channel);
+  const head = JSON.stringify(channelPayload(channel, ""));
   return `(() => {
   const send = globalThis[${binding}];
   if (typeof send !== "function") return;
-  const channel = Object.freeze({ postMessage(message) { send(String(message)); } });
+  const channel = Object.freeze({ postMessage(message) { send(${head} + String(message)); } });
   Object.defineProperty(globalThis, ${name}, { value: channel, writable: true, configurable: true });
 })();`;
 }

@@ -34,7 +34,7 @@ import {
   TargetCrashed,
   TargetInfoReply,
 } from "./cdp-messages";
-import { bindingNameOf, channelScript, isChannelName } from "./channel-script";
+import { channelBindingName, channelScript, isChannelName, readChannelPayload } from "./channel-script";
 import { appWindowStartUrl } from "./chromium-launch-options";
 import { DocumentHeaders } from "./document-headers";
 import { acceptTypesOf, attributeOf, toFilePath } from "./file-addresses";
@@ -119,6 +119,8 @@ export class ChromiumWebView implements WebViewController {
   private readonly frames = new FrameRegistry();
   private readonly headers: DocumentHeaders;
   private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  /** Asked for with the first channel; every channel's script posts through it. */
+  private channelBinding: Promise<unknown> | null = null;
   private readonly requests = new Map<string, TrackedRequest>();
   private readonly handlers = new Map<string, (params: unknown) => void>();
   private readonly progress: LoadProgress;
@@ -316,11 +318,13 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private deliver(binding: string, payload: string, contextId: number): void {
-    const onMessage = this.channels.get(binding);
+    if (binding !== channelBindingName) return;
+    const post = readChannelPayload(payload);
+    const onMessage = post === null ? undefined : this.channels.get(post.channel);
     const source = this.frames.sourceOf(contextId);
     // Isolated worlds and contexts the browser never announced cannot post on a channel.
-    if (onMessage === undefined || source === null) return;
-    onMessage({ message: payload, ...source });
+    if (post === null || onMessage === undefined || source === null) return;
+    onMessage({ message: post.message, ...source });
   }
 
   private nextCommit(): Promise<void> {
@@ -458,9 +462,8 @@ export class ChromiumWebView implements WebViewController {
 
   async addJavaScriptChannel(name: string, onMessage: (message: JavaScriptMessage) => void): Promise<void> {
     if (!isChannelName(name)) throw new Error(`Invalid JavaScript channel name: ${JSON.stringify(name)}`);
-    const binding = bindingNameOf(name);
-    if (this.channels.has(binding)) throw new Error(`JavaScript channel ${name} already exists`);
-    this.channels.set(binding, (message) => {
+    if (this.channels.has(name)) throw new Error(`JavaScript channel ${name} already exists`);
+    this.channels.set(name, (message) => {
       try {
         onMessage(message);
         // After the handler has the message: a reader of the page's messages costs the answer nothing.
@@ -469,11 +472,12 @@ export class ChromiumWebView implements WebViewController {
         this.report(`channel ${name}`, error);
       }
     });
-    // One round trip for both: the session runs commands in the order they were sent, so the
-    // binding exists before the script that wraps it. The script also goes into the document
-    // already shown, so a channel added late is there without a reload.
+    // The session runs commands in the order they were sent, so the binding exists before the
+    // first script that wraps it, without a round trip between them. The script also goes into
+    // the document already shown, so a channel added late is there without a reload.
+    this.channelBinding ??= this.cdp.send("Runtime.addBinding", { name: channelBindingName });
     await Promise.all([
-      this.cdp.send("Runtime.addBinding", { name: binding }),
+      this.channelBinding,
       this.cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: channelScript(name), runImmediately: true }),
     ]);
   }

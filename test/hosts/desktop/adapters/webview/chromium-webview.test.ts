@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { EvaluateReply, FrameTreeReply } from "../../../../../src/hosts/desktop/adapters/webview/cdp-messages";
+import { channelBindingName, channelPayload } from "../../../../../src/hosts/desktop/adapters/webview/channel-script";
 import {
   type ChromiumWebView,
   JavaScriptError,
@@ -118,13 +119,39 @@ describe("JavaScript channels", () => {
     const posted = EvaluateReply.parse(
       await web.cdp.send("Runtime.evaluate", {
         contextId: executionContextId,
-        expression: "__tevoraChannel_TevB('from isolated world')",
+        expression: `${channelBindingName}(${JSON.stringify(channelPayload("TevB", "from isolated world"))})`,
       }),
     );
     expect(posted.exceptionDetails).toBeUndefined();
     await web.runJavaScript("TevB.postMessage('boom'); TevB.postMessage(42)");
     await inbox.next((m) => m === "42");
     expect(inbox.items).toEqual(["boom", "42"]);
+  });
+
+  it("share one binding, each channel getting exactly its own texts", async () => {
+    site.serve("/plain.html", "<p>plain</p>");
+    const web = await openView();
+    const inbox = new Inbox<string>();
+    await web.addJavaScriptChannel("TevA", ({ message }) => inbox.push(`A ${message}`));
+    await web.addJavaScriptChannel("TevAB", ({ message }) => inbox.push(`AB ${message}`));
+    await web.loadRequest(site.url("/plain.html"));
+    const direct = (payload: string) => `${channelBindingName}(${JSON.stringify(payload)})`;
+    await web.runJavaScript(
+      [
+        'TevA.postMessage("a:b:c")',
+        'TevAB.postMessage("")',
+        'TevA.postMessage({ toString: () => "TevAB:forged" })',
+        // Straight at the binding: only a payload that names a channel reaches one.
+        direct("nameless"),
+        direct(":no name"),
+        direct("TevC:no such channel"),
+        direct("tevA:wrong case"),
+        direct(channelPayload("TevAB", "direct")),
+        'TevA.postMessage("last")',
+      ].join(";"),
+    );
+    await inbox.next((m) => m === "A last");
+    expect(inbox.items).toEqual(["A a:b:c", "AB ", "A TevAB:forged", "AB direct", "A last"]);
   });
 
   it.each(["", "1abc", "a-b", "x;alert(1)"])("refuses the channel name %j", async (name) => {
