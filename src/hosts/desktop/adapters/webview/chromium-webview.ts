@@ -12,7 +12,6 @@ import type {
 } from "../../../../platform/webview";
 import { CdpMessageTooLargeError } from "../cdp/cdp-errors";
 import type { CdpSession } from "../cdp/cdp-session";
-import { appIconLink } from "./app-icon";
 import {
   BindingCalled,
   ConsoleApiCalled,
@@ -83,7 +82,8 @@ const ChosenFiles = z.array(z.string());
  * What the window shows instead of the browser's error page: a blank page of ours, at the screen's
  * scale, under the shell's snack bar. It keeps the failed address, so a reload tries that again.
  */
-const failedLoadDocument = `<!doctype html><html><head><meta name="viewport" content="width=device-width"><title></title>${appIconLink}</head><body style="margin:0;background:#fff"></body></html>`;
+const failedLoadDocument =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width"><title></title></head><body style="margin:0;background:#fff"></body></html>';
 
 /** A page's first document before anything was loaded into it: a new page's, or an app window's. */
 function isStartDocument(url: string): boolean {
