@@ -43,7 +43,7 @@ const debianPackages = [
   { name: "fonts-wqy-microhei", present: hasCjkFont },
   { name: "espeak-ng", present: () => onPath("espeak-ng") },
   { name: "xvfb", present: () => onPath("Xvfb"), only: "test" },
-  // xwininfo: the tests read the app window's class and title.
+  // xwininfo and xprop: the tests read the app window's class, title and icon.
   { name: "x11-utils", present: () => onPath("xwininfo"), only: "test" },
   { name: "qrencode", present: () => onPath("qrencode"), only: "test" },
   { name: "sox", present: () => onPath("sox"), only: "test" },

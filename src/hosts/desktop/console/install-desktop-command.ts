@@ -2,12 +2,19 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Command } from "commander";
 import { APP_TITLE } from "../../../core/application";
 import { printable } from "../../../core/printable-text";
+import { APP_ICON_SVG } from "../adapters/webview/app-icon";
 
 /** The file name of the entry, in the applications folder and the autostart folder alike. */
 export const DESKTOP_ENTRY_NAME = "tevora.desktop";
+
+/** The icon's name in the user's icon theme folder, as the window class names the app. */
+const ICON_NAME = "tevora";
+/** The size of the icon's picture: what menus and docks ask for at most, scaled down by them. */
+const ICON_PIXELS = 256;
 
 /** The `tevora` command of this package: beside the build in the package, or beside the sources. */
 function tevoraScript(): string {
@@ -32,6 +39,8 @@ export interface DesktopEntryOptions {
   readonly workingDir: string;
   readonly node: string;
   readonly script: string;
+  /** The icon file the entry shows. */
+  readonly icon: string;
 }
 
 /** The text of the entry: the app's name, the shell started with the options given, its window class. */
@@ -47,6 +56,7 @@ export function desktopEntry(options: DesktopEntryOptions): string {
     `Path=${options.workingDir.replace(/\\/g, "\\\\")}`,
     "Terminal=false",
     "Categories=Office;",
+    `Icon=${options.icon.replace(/\\/g, "\\\\")}`,
     // The window's class, so a taskbar puts the running window under this entry.
     "StartupWMClass=tevora",
     "",
@@ -56,6 +66,8 @@ export function desktopEntry(options: DesktopEntryOptions): string {
 interface Folders {
   readonly applications: string;
   readonly autostart: string;
+  /** The user's hicolor icon theme, where menus look for an app's icon by name. */
+  readonly icons: string;
 }
 
 /** Where the current user's entries go (XDG base directories, their defaults under the home folder). */
@@ -63,7 +75,29 @@ export function userEntryFolders(env: Readonly<Record<string, string | undefined
   const home = env.HOME ?? homedir();
   const data = env.XDG_DATA_HOME || join(home, ".local/share");
   const config = env.XDG_CONFIG_HOME || join(home, ".config");
-  return { applications: join(data, "applications"), autostart: join(config, "autostart") };
+  return {
+    applications: join(data, "applications"),
+    autostart: join(config, "autostart"),
+    icons: join(data, "icons/hicolor"),
+  };
+}
+
+/**
+ * Writes the app's icon into the user's icon theme: the drawing itself, and a picture of it for
+ * desktops that show no SVG icons; answers the picture's file, which the entry names.
+ */
+async function installAppIcon(folders: Folders): Promise<string> {
+  const scalable = join(folders.icons, "scalable/apps");
+  const sized = join(folders.icons, `${ICON_PIXELS}x${ICON_PIXELS}/apps`);
+  await Promise.all([mkdir(scalable, { recursive: true }), mkdir(sized, { recursive: true })]);
+  const canvas = createCanvas(ICON_PIXELS, ICON_PIXELS);
+  canvas.getContext("2d").drawImage(await loadImage(Buffer.from(APP_ICON_SVG)), 0, 0, ICON_PIXELS, ICON_PIXELS);
+  const picture = join(sized, `${ICON_NAME}.png`);
+  await Promise.all([
+    writeFile(join(scalable, `${ICON_NAME}.svg`), APP_ICON_SVG),
+    writeFile(picture, await canvas.encode("png")),
+  ]);
+  return picture;
 }
 
 /** Writes the entry (and with `autostart` the autostart entry); answers the files written. */
@@ -88,14 +122,16 @@ export function registerInstallDesktopCommand(program: Command): void {
       "options for tevora start, after --, e.g. -- --device sunmi --printer usb:/dev/usb/lp0",
     )
     .action(async (startOptions: string[], options: { autostart?: boolean }) => {
-      const entry = desktopEntry({
-        startOptions,
-        workingDir: process.cwd(),
-        node: process.execPath,
-        script: tevoraScript(),
-      });
+      const folders = userEntryFolders(process.env);
       try {
-        const files = await installDesktopEntries(entry, userEntryFolders(process.env), options.autostart === true);
+        const entry = desktopEntry({
+          startOptions,
+          workingDir: process.cwd(),
+          node: process.execPath,
+          script: tevoraScript(),
+          icon: await installAppIcon(folders),
+        });
+        const files = await installDesktopEntries(entry, folders, options.autostart === true);
         for (const file of files) process.stdout.write(`${file}\n`);
       } catch (error) {
         process.stderr.write(

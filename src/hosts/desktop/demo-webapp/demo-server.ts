@@ -2,6 +2,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, join } from "node:path";
+import { APP_ICON_SVG } from "../adapters/webview/app-icon";
 import { hostFolder } from "../build-output";
 import { printSamplesDir } from "../console/print-commands";
 import { DEMO_PACKAGE_PATH, sendDemoPackage } from "./demo-package";
@@ -92,6 +93,11 @@ async function handle(
   }
   if (url.pathname === DEMO_PACKAGE_PATH) {
     await sendDemoPackage(res);
+    return;
+  }
+  // The demo is the app's own web app: its pages carry the app's icon, so the window keeps it.
+  if (url.pathname === "/favicon.svg") {
+    send(res, "image/svg+xml", APP_ICON_SVG);
     return;
   }
   if (url.pathname === "/print-requests.json") {

@@ -34,6 +34,23 @@ ${viewport ? '<meta name="viewport" content="width=device-width">' : ""}<title>$
 </body></html>`;
 }
 
+/**
+ * Which of the app icon's colours the window's icon (_NET_WM_ICON: width, height, then ARGB
+ * pixels, one icon after another) holds: the tile's amber and the letter's white.
+ */
+function iconColours(displayName: string, windowId: string): { amber: boolean; white: boolean } {
+  const text = execFileSync("xprop", ["-display", displayName, "-id", windowId, "-notype", "32c", "_NET_WM_ICON"], {
+    encoding: "utf8",
+  });
+  const values = (text.split("=")[1] ?? "").split(",").map((value) => Number(value.trim()));
+  const [width = 0, height = 0] = values;
+  const rgb = values.slice(2, 2 + width * height).map((argb) => [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255]);
+  return {
+    amber: rgb.some(([r = 0, g = 0, b = 0]) => r > 230 && g > 130 && g < 210 && b < 80),
+    white: rgb.some((pixel) => pixel.every((c) => c > 245)),
+  };
+}
+
 let display: VirtualDisplay;
 let site: LoopbackSite;
 let run: ShellProcess | null = null;
@@ -125,11 +142,18 @@ describe.each([
         execFileSync("xwininfo", ["-root", "-children", "-display", display.display], { encoding: "utf8" });
       await expect.poll(windows).toMatch(/"泰沃软件Pro": \("[^"]*" "tevora"\)/);
       expect(windows()).not.toMatch(/"Chromium"\)/);
+      // Its icon is the app's mark (the white T on the amber tile), not the browser's or a page's globe.
+      const windowId = /^\s*(0x[0-9a-f]+) "泰沃软件Pro":/m.exec(windows())?.[1] ?? "";
+      await expect.poll(() => iconColours(display.display, windowId)).toEqual({ amber: true, white: true });
       let shot = await screenWhere((p) => dialogFontSize(p) >= 14);
       savePicture(shot, `${artifactsDir}${name}-consent.png`);
       expect(dialogFontSize(shot)).toBeGreaterThanOrEqual(14);
       // The dimmed splash is dark from edge to edge; a bubble of the browser is light.
       expect(lightestIn(shot, bandOf(shot))).toBeLessThan(100);
+      // The splash reaches the window's last column and row: no strip of the blank document beside it.
+      const { box } = windowOf(shot);
+      expect(lightestIn(shot, { ...box, left: box.left + box.width - 1, width: 1 })).toBeLessThan(100);
+      expect(lightestIn(shot, { ...box, top: box.top + box.height - 1, height: 1 })).toBeLessThan(100);
 
       shell.send("tap 《用户服务协议》");
       await shell.waitFor("native: screen agreement 《用户服务协议》");

@@ -1,9 +1,10 @@
 import { execFile, execFileSync } from "node:child_process";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { access, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
 
 const run = promisify(execFile);
@@ -63,6 +64,25 @@ describe("tevora install-desktop", () => {
       StartupWMClass: "tevora",
       Path: repoRoot.replace(/\/$/, ""),
     });
+    // The icon lies in the user's icon theme, and is the app's mark: the white T on the amber tile.
+    const icons = join(home, ".local/share/icons/hicolor");
+    expect(keys.Icon).toBe(join(icons, "256x256/apps/tevora.png"));
+    await access(join(icons, "scalable/apps/tevora.svg"));
+    const picture = await loadImage(await readFile(keys.Icon ?? ""));
+    expect([picture.width, picture.height]).toEqual([256, 256]);
+    const canvas = createCanvas(256, 256);
+    const context = canvas.getContext("2d");
+    context.drawImage(picture, 0, 0);
+    const pixel = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
+    expect(pixel(128, 80)).toEqual([255, 255, 255, 255]);
+    const [red = 0, green = 0, blue = 0] = pixel(40, 220);
+    expect(red).toBeGreaterThan(240);
+    expect(green).toBeGreaterThan(140);
+    expect(green).toBeLessThan(200);
+    expect(blue).toBeLessThan(60);
+    // Its corners are clear, not a square of colour.
+    expect(pixel(1, 1)[3]).toBe(0);
+
     expect(execArguments(keys.Exec ?? "")).toEqual([
       process.execPath,
       join(repoRoot, "bin/tevora.mjs"),

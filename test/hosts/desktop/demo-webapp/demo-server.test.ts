@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_ICON_SVG } from "../../../../src/hosts/desktop/adapters/webview/app-icon";
 import { DemoServer } from "../../../../src/hosts/desktop/demo-webapp/demo-server";
 
 let server: DemoServer;
@@ -42,6 +43,20 @@ describe("demo web app server", () => {
       "/employee/userAgreement.html?type=1",
       "/employee/privacyPolicy.html?type=1",
     ]);
+  });
+
+  it("links the app's icon from every page, so the window keeps it over the demo", async () => {
+    for (const path of ["/", "/employee/second.html", "/employee/userAgreement.html", "/employee/privacyPolicy.html"]) {
+      const page = await (await get(path)).text();
+      const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(page)?.[1];
+      expect([path, href]).toEqual([path, expect.any(String)]);
+      const icon = await get(new URL(href ?? "", `${server.origin}${path}`).pathname);
+      expect([icon.status, icon.headers.get("content-type"), await icon.text()]).toEqual([
+        200,
+        "image/svg+xml",
+        APP_ICON_SVG,
+      ]);
+    }
   });
 
   it.each(["/../package.json", "/%2e%2e/package.json", "/static/index.html", "/demo-server.ts", "/employee/../../x"])(

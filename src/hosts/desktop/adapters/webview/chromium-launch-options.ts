@@ -1,4 +1,5 @@
 import { APP_TITLE } from "../../../../core/application";
+import { appIconLink } from "./app-icon";
 
 export interface ChromiumLaunchSettings {
   readonly executablePath: string;
@@ -75,7 +76,7 @@ export function hasDisplay(env: Readonly<Record<string, string | undefined>>): b
  * own scale, so what the shell draws over it before the first load is not shown zoomed out.
  */
 export const appWindowStartUrl = `data:text/html,${encodeURIComponent(
-  `<meta name="viewport" content="width=device-width"><title>${APP_TITLE}</title>`,
+  `<meta name="viewport" content="width=device-width"><title>${APP_TITLE}</title>${appIconLink}`,
 )}`;
 
 const appWindowArgs = [

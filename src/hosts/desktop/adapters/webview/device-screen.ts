@@ -49,6 +49,16 @@ export function fitScale(screen: Pick<ScreenSize, "width" | "height">, room: Win
 }
 
 /**
+ * The window's length in whole pixels for a length of the screen at a zoom: rounded down, so the
+ * content reaches the window's last pixel (a window rounded up shows the browser's grey in the
+ * fraction the content leaves); the fraction it loses is under a pixel. The margin keeps a length
+ * that is whole but for the float's error (873 × 800/873) whole.
+ */
+function shownLength(length: number, zoom: number): number {
+  return Math.floor(length * zoom + 1e-6);
+}
+
+/**
  * Emulates the device's screen on one page: its size, pixel ratio, touch and user agent, set on
  * the page's own CDP session. In a window it also sizes the window to exactly that screen, zoomed
  * out when the display is too small for it.
@@ -114,8 +124,8 @@ export class DeviceScreen {
     const room = this.room;
     this.scale = fitScale(this.screen, room);
     await this.emulate();
-    const width = Math.ceil(this.screen.width * this.scale) + room.frameWidth;
-    const height = Math.ceil(this.screen.height * this.scale) + room.frameHeight;
+    const width = shownLength(this.screen.width, this.scale) + room.frameWidth;
+    const height = shownLength(this.screen.height, this.scale) + room.frameHeight;
     const { windowId } = WindowForTarget.parse(await this.cdp.send("Browser.getWindowForTarget"));
     await this.cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     await this.cdp.send("Browser.setWindowBounds", {

@@ -44,6 +44,12 @@ async function windowBounds(view: ChromiumWebView) {
   return WindowBounds.parse(await view.cdp.send("Browser.getWindowForTarget")).bounds;
 }
 
+/** The window size a zoomed screen fills: each side the whole pixels the content covers (within the float's error). */
+function filledBy(screen: { width: number; height: number }, zoom: number) {
+  const covered = (length: number) => Math.floor(Number((length * zoom).toFixed(6)));
+  return { width: covered(screen.width), height: covered(screen.height) };
+}
+
 async function inPage<T>(view: ChromiumWebView, schema: z.ZodType<T>, script: string): Promise<T> {
   return schema.parse(JSON.parse(await view.runJavaScriptReturningResult(script)));
 }
@@ -96,7 +102,8 @@ describe.each([
       expect(zoom < 1).toBe(zoomed);
       // Bare Xvfb has no window manager, so no frame: the window is the content and nothing else.
       const bounds = await windowBounds(view);
-      expect(bounds).toMatchObject({ width: Math.ceil(screen.width * zoom), height: Math.ceil(screen.height * zoom) });
+      // The content reaches the window's last pixel on both axes: the window is never wider or taller than it.
+      expect(bounds).toMatchObject(filledBy(screen, zoom));
       expect(bounds.left).toBeGreaterThanOrEqual(0);
       expect(bounds.top).toBeGreaterThanOrEqual(0);
       expect(bounds.left + bounds.width).toBeLessThanOrEqual(DISPLAY.width);
@@ -121,10 +128,7 @@ describe.each([
       await load(view, "/desktop.html");
       expect((await inPage(view, PageFacts, factsScript)).inner[0]).toBe(Math.max(980, screen.width));
       // A second web view is an app window of the same size, not a tabbed browser window.
-      expect(await windowBounds(view)).toMatchObject({
-        width: Math.ceil(screen.width * factory.screenOf(view).zoom),
-        height: Math.ceil(screen.height * factory.screenOf(view).zoom),
-      });
+      expect(await windowBounds(view)).toMatchObject(filledBy(screen, factory.screenOf(view).zoom));
     });
   },
 );
