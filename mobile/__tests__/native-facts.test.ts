@@ -173,6 +173,36 @@ const facts: readonly {
     source:
       /onLoadEnd\?\.\(event\);\s*if \(event\.isDefaultPrevented\(\)\) \{\s*return;\s*\}\s*setViewState\('ERROR'\);/,
   },
+  {
+    fact: "blob-util's file download reports (written, total) with a length, (0, -1) without one until its end, then (n, n) (jest/mocks/blob-util.ts, adapters/files.ts)",
+    file: "react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/Response/ReactNativeBlobUtilFileResp.java",
+    source:
+      /reportProgress\(mTaskId, bytesDownloaded, contentLength\(\)\);[\s\S]*?if \(!isEndMarkerReceived\) \{\s*reportProgress\(mTaskId, 0, contentLength\(\)\);\s*\} else \{\s*reportProgress\(mTaskId, bytesDownloaded, bytesDownloaded\);/,
+  },
+  {
+    fact: "blob-util's file download writes each chunk as it is read, into a file emptied unless appending",
+    file: "react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/Response/ReactNativeBlobUtilFileResp.java",
+    source:
+      /boolean appendToExistingFile = !overwrite;[\s\S]*?new FileOutputStream\(f, appendToExistingFile\);[\s\S]*?if \(read > 0\) \{\s*ofStream\.write\(bytes, 0, \(int\) read\);/,
+  },
+  {
+    fact: "blob-util cancels a task by cancelling its OkHttp call, and removes no file",
+    file: "react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java",
+    source:
+      /public static void cancelTask\(String taskId\) \{\s*Call call = taskTable\.get\(taskId\);\s*if \(call != null\) \{\s*call\.cancel\(\);/,
+  },
+  {
+    fact: "blob-util's fetch().cancel() asks native to cancel and rejects the task at once",
+    file: "react-native-blob-util/fetch.js",
+    source:
+      /requireNativeModule\(\)\.cancelRequest\(taskId, fn\);\s*promiseReject\(new CanceledFetchError\('canceled'\)\);/,
+  },
+  {
+    fact: "blob-util's unlink fails for a missing file and its mv replaces the destination",
+    file: "react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilFS.java",
+    source:
+      /boolean result = fileOrDirectory\.delete\(\);\s*if \(!result\) \{\s*throw new IOException[\s\S]*?if \(destFile\.exists\(\)\) \{\s*destFile\.delete\(\);\s*\}/,
+  },
 ];
 
 describe("the libraries' native code still behaves as the mocks and adapters expect", () => {

@@ -25,6 +25,14 @@ export interface GetBytesOptions {
   readonly maxBytes?: number;
 }
 
+export interface DownloadOptions extends GetBytesOptions {
+  /**
+   * Gives the download up once aborted: the connection is closed, the part file removed, and the
+   * promise rejects once both are done.
+   */
+  readonly signal?: AbortSignal;
+}
+
 /** Received and expected bytes; `total` is -1 when the server did not say. */
 export type DownloadProgressListener = (received: number, total: number) => void;
 
@@ -35,12 +43,12 @@ export interface HttpClient {
   /**
    * GET into a file, written as the bytes arrive, reporting progress; the file is complete when
    * the promise settles. A body longer than its declared length or than `maxBytes` rejects with
-   * `HttpBodyTooLargeError` as soon as it shows so; a failed download leaves no file behind.
+   * `HttpBodyTooLargeError` as soon as it shows so; a failed or cancelled download leaves no file behind.
    */
   download(
     url: string,
     targetPath: string,
     onProgress?: DownloadProgressListener,
-    options?: GetBytesOptions,
+    options?: DownloadOptions,
   ): Promise<void>;
 }

@@ -54,6 +54,8 @@ describe("files and downloads through react-native-blob-util", () => {
     await expect(http.download("https://pro.tevora.test/gone", "/data/cache/b")).rejects.toBeInstanceOf(
       HttpStatusError,
     );
+    // The library wrote the error page into the part file; it goes with the failure.
+    expect([...memoryFs.files.keys()].filter((path) => path.startsWith("/data/cache/b"))).toEqual([]);
   });
 
   it("saves pictures into the media store, reads picked files for file inputs and opens packages with the installer", async () => {
@@ -75,6 +77,76 @@ describe("files and downloads through react-native-blob-util", () => {
     expect(await launcher.launch("file:///data/cache/app-3.2.2.apk")).toBe(true);
     expect(memoryFs.viewed.at(-1)).toEqual(["/data/cache/app-3.2.2.apk", "application/vnd.android.package-archive"]);
     expect(await launcher.launch("/data/cache/missing.apk")).toBe(false);
+  });
+});
+
+describe("a package download held to its cap and its signal", () => {
+  const store = new BlobUtilFileStore();
+  const http = new BlobUtilHttpClient();
+  const target = "/data/external/Download/泰沃软件Pro.apk";
+  const older = Uint8Array.of(0x50, 0x4b, 3, 4);
+  const cap = 32 * 1024;
+  const body = (kib: number) => encodeBase64(new Uint8Array(kib * 1024).fill(7));
+  const transfer = () => memoryFs.transfers.at(-1)!;
+  const partsLeft = () => [...memoryFs.files.keys()].filter((path) => path.startsWith(`${target}.`));
+
+  beforeEach(() => store.writeBytes(target, older));
+
+  async function leftAlone() {
+    expect(transfer().cancelled).toBe(true);
+    expect(partsLeft()).toEqual([]);
+    expect(await store.readBytes(target)).toEqual(older);
+  }
+
+  it.each([
+    { name: "a declared length over the cap, at its first report", answer: { base64: body(64) } },
+    {
+      name: "a chunked body that never ends, once its file passes the cap",
+      answer: { base64: body(16), chunked: true, afterBody: "repeat" as const },
+    },
+    { name: "a chunked body over the cap that ends, at its last report", answer: { base64: body(40), chunked: true } },
+  ])("cancels $name and leaves only the older package", async ({ answer }) => {
+    web.set("https://cdn.tevora.test/pro.apk", { status: 200, ...answer });
+    await expect(
+      http.download("https://cdn.tevora.test/pro.apk", target, undefined, { maxBytes: cap }),
+    ).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    expect(transfer().sentBytes).toBeLessThanOrEqual(cap + 16 * 1024);
+    await leftAlone();
+  });
+
+  it("lands a chunked body within the cap, its bar unknown until the end", async () => {
+    web.set("https://cdn.tevora.test/pro.apk", { status: 200, base64: body(16), chunked: true });
+    const reports: [number, number][] = [];
+    await http.download("https://cdn.tevora.test/pro.apk", target, (r, t) => reports.push([r, t]), { maxBytes: cap });
+    expect(reports).toEqual([
+      [0, -1],
+      [0, -1],
+      [16384, 16384],
+    ]);
+    expect(await store.readBytes(target)).toHaveLength(16384);
+    expect(partsLeft()).toEqual([]);
+  });
+
+  it("cancels a stalled download when its signal is aborted, and one aborted before it starts asks nothing", async () => {
+    web.set("https://cdn.tevora.test/pro.apk", { status: 200, base64: body(8), afterBody: "stall" });
+    const cancel = new AbortController();
+    let allSent!: () => void;
+    const stalled = new Promise<void>((resolve) => {
+      allSent = resolve;
+    });
+    const run = http.download("https://cdn.tevora.test/pro.apk", target, (received) => received === 8192 && allSent(), {
+      signal: cancel.signal,
+    });
+    await stalled;
+    await new Promise<void>((resolve) => setTimeout(() => resolve(), 10));
+    cancel.abort();
+    await expect(run).rejects.toThrow("download cancelled");
+    await leftAlone();
+    const asked = memoryFs.transfers.length;
+    await expect(
+      http.download("https://cdn.tevora.test/pro.apk", target, undefined, { signal: cancel.signal }),
+    ).rejects.toThrow("download cancelled");
+    expect(memoryFs.transfers).toHaveLength(asked);
   });
 });
 

@@ -2,6 +2,7 @@ import ReactNativeBlobUtil from "react-native-blob-util";
 import { decodeBase64, encodeBase64 } from "../../../src/core/base64";
 import type { FileStore } from "../../../src/platform/files";
 import {
+  type DownloadOptions,
   type DownloadProgressListener,
   type GetBytesOptions,
   HttpBodyTooLargeError,
@@ -58,6 +59,8 @@ function check(status: number, url: string): void {
 
 /** Downloads through react-native-blob-util, which streams into files and reports progress. */
 export class BlobUtilHttpClient implements HttpClient {
+  private parts = 0;
+
   async getBytes(url: string, options?: GetBytesOptions): Promise<Uint8Array> {
     const response = await ReactNativeBlobUtil.fetch("GET", url);
     check(response.info().status, url);
@@ -68,11 +71,86 @@ export class BlobUtilHttpClient implements HttpClient {
     return bytes;
   }
 
-  async download(url: string, targetPath: string, onProgress?: DownloadProgressListener): Promise<void> {
-    const task = ReactNativeBlobUtil.config({ path: targetPath, overwrite: true }).fetch("GET", url);
-    if (onProgress) task.progress((received, total) => onProgress(Number(received), Number(total) || -1));
-    const response = await task;
-    check(response.info().status, url);
+  /**
+   * Streams into a part file beside the target and moves it into place once whole, so a failed,
+   * refused or cancelled download leaves the last package as it was and no partial one.
+   */
+  async download(
+    url: string,
+    targetPath: string,
+    onProgress?: DownloadProgressListener,
+    options?: DownloadOptions,
+  ): Promise<void> {
+    const signal = options?.signal;
+    if (signal?.aborted) throw new DownloadCancelledError(url);
+    const max = options?.maxBytes ?? Number.POSITIVE_INFINITY;
+    // A name of its own: a task given up on may write a last chunk after it was told to stop.
+    const part = `${targetPath}.part-${++this.parts}`;
+    const task = ReactNativeBlobUtil.config({ path: part, overwrite: true }).fetch("GET", url);
+    let stopped: Error | null = null;
+    const stop = (reason: Error) => {
+      if (stopped) return;
+      stopped = reason;
+      task.cancel();
+    };
+    const cancelled = () => stop(new DownloadCancelledError(url));
+    signal?.addEventListener("abort", cancelled);
+    const sizeOnDisk = new PartSizeWatch(part, max, () => stop(new HttpBodyTooLargeError(max, url)));
+    // The library reports (received, total) for a body of declared length, which it reads no
+    // further than that length; without one it reports (0, -1) until the end and then (n, n),
+    // so only the part file's size shows how much has come.
+    task.progress((written, reported) => {
+      if (stopped) return;
+      const received = Number(written);
+      const total = Number(reported) || -1;
+      if (total > max || received > max) return stop(new HttpBodyTooLargeError(max, url));
+      if (total < 0) sizeOnDisk.look();
+      onProgress?.(received, total);
+    });
+    try {
+      const response = await task;
+      check(response.info().status, url);
+      if (stopped) throw stopped;
+      await fs.mv(part, targetPath);
+    } catch (error) {
+      await fs.unlink(part).catch(() => undefined);
+      throw stopped ?? error;
+    } finally {
+      signal?.removeEventListener("abort", cancelled);
+    }
+  }
+}
+
+/** A download given up on through its signal. */
+class DownloadCancelledError extends Error {
+  constructor(readonly url: string) {
+    super("download cancelled");
+    this.name = "DownloadCancelledError";
+  }
+}
+
+/** Looks at a growing file's size, one look at a time, and calls `over` once it passes `max`. */
+class PartSizeWatch {
+  private looking = false;
+
+  constructor(
+    private readonly path: string,
+    private readonly max: number,
+    private readonly over: () => void,
+  ) {}
+
+  look(): void {
+    if (this.looking || !Number.isFinite(this.max)) return;
+    this.looking = true;
+    fs.stat(this.path)
+      .then(({ size }) => {
+        if (Number(size) > this.max) this.over();
+      })
+      // Not there yet, or gone with the task: nothing to measure.
+      .catch(() => undefined)
+      .finally(() => {
+        this.looking = false;
+      });
   }
 }
 

@@ -48,27 +48,41 @@ function packageAddress(url: string | undefined): string {
   return url;
 }
 
-/** `download` that rejects once no progress has been heard for the stall limit. */
+/**
+ * `download` that rejects once no progress has been heard for the stall limit, or once `cancel` is
+ * aborted by another hand; giving up aborts it, so the download closes its connection and file.
+ */
 function downloadWatched(
   deps: PackageDownloadDeps,
   url: string,
   target: string,
   onFraction: (fraction: number) => void,
+  cancel: AbortController,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
+    if (cancel.signal.aborted) {
+      reject(new DownloadError("the download was dismissed"));
+      return;
+    }
     let settled = false;
     let timer: TimerHandle | null = null;
+    const dismissed = () => finish(new DownloadError("the download was dismissed"));
     const arm = () => {
       timer?.cancel();
-      timer = deps.clock.setTimeout(() => finish(new DownloadError("the download stalled")), DOWNLOAD_STALL_LIMIT_MS);
+      timer = deps.clock.setTimeout(() => {
+        finish(new DownloadError("the download stalled"));
+        cancel.abort();
+      }, DOWNLOAD_STALL_LIMIT_MS);
     };
     const finish = (error?: unknown) => {
       if (settled) return;
       settled = true;
       timer?.cancel();
+      cancel.signal.removeEventListener("abort", dismissed);
       if (error === undefined) resolve();
       else reject(error);
     };
+    cancel.signal.addEventListener("abort", dismissed);
     arm();
     let started: Promise<void>;
     try {
@@ -81,7 +95,7 @@ function downloadWatched(
           // Without a known total the bar stays where it is.
           if (total > 0) onFraction(received / total);
         },
-        { maxBytes: MAX_PACKAGE_BYTES },
+        { maxBytes: MAX_PACKAGE_BYTES, signal: cancel.signal },
       );
     } catch (error) {
       started = Promise.reject(error);
@@ -98,13 +112,15 @@ function downloadWatched(
  * download itself is never run here; installing is the platform installer's job.
  */
 export async function onUpdate(deps: PackageDownloadDeps, entity: VersionEntity): Promise<void> {
-  const progress = ProgressDialog.show(deps.scene);
+  // A progress dialog taken away while the download runs gives the download up with it.
+  const cancel = new AbortController();
+  const progress = ProgressDialog.show(deps.scene, () => cancel.abort());
   try {
     const directory = await deps.files.externalFilesDirectory();
     if (directory === null) throw new DownloadError("no external files directory");
     const url = packageAddress(entity.url);
     const target = `${directory}/${deps.appTitle}.apk`;
-    await downloadWatched(deps, url, target, (fraction) => progress.add(fraction));
+    await downloadWatched(deps, url, target, (fraction) => progress.add(fraction), cancel);
     progress.close();
     const fileAddress = deps.files.toFileUri(target);
     if ((await deps.urlLauncher.canLaunch(fileAddress)) && (await deps.urlLauncher.launch(fileAddress))) return;

@@ -7,17 +7,21 @@ const TRACK_COLOR = 0xffdddddd;
 /** Finer steps than this cannot be seen on the bar; fewer redraws during a long download. */
 const STEPS = 1000;
 
-/** The download's progress dialog: neither a tap outside nor the back key closes it. */
+/**
+ * The download's progress dialog: neither a tap outside nor the back key closes it. Should it
+ * leave the scene by another hand than `close`, `onDismissed` hears of it once.
+ */
 export class ProgressDialog {
   private open = true;
   private step = 0;
+  private unsubscribe: (() => void) | null = null;
 
   private constructor(
     private readonly store: SceneStore,
     private readonly id: number,
   ) {}
 
-  static show(store: SceneStore): ProgressDialog {
+  static show(store: SceneStore, onDismissed?: () => void): ProgressDialog {
     const id = store.nextId();
     const dialog: DialogView = {
       id,
@@ -28,8 +32,15 @@ export class ProgressDialog {
       cornerRadius: 10,
       progress: { fraction: 0, height: BAR_HEIGHT, trackColor: TRACK_COLOR },
     };
-    store.addDialog(dialog);
-    return new ProgressDialog(store, id);
+    const shown = new ProgressDialog(store, id);
+    if (store.addDialog(dialog) && onDismissed) {
+      shown.unsubscribe = store.subscribe((scene) => {
+        if (scene.dialogs.some((d) => d.id === id)) return;
+        shown.stop();
+        onDismissed();
+      });
+    }
+    return shown;
   }
 
   /** Fills the bar to `fraction` (clamped to 0..1). */
@@ -48,7 +59,13 @@ export class ProgressDialog {
 
   close(): void {
     if (!this.open) return;
-    this.open = false;
+    this.stop();
     this.store.removeDialog(this.id);
+  }
+
+  private stop(): void {
+    this.open = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 }

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FetchHttpClient, NodeFileStore } from "../../../src/hosts/desktop/adapters/system/node-files";
 import { DesktopUrlLauncher } from "../../../src/hosts/desktop/adapters/url-launcher/desktop-url-launcher";
 import { HttpBodyTooLargeError, type HttpClient } from "../../../src/platform/http";
-import { onUpdate } from "../../../src/ui/upgrade";
-import { MAX_PACKAGE_BYTES } from "../../../src/ui/upgrade/package-download";
+import { DOWNLOAD_STALL_LIMIT_MS, onUpdate } from "../../../src/ui/upgrade";
+import { DownloadError, MAX_PACKAGE_BYTES } from "../../../src/ui/upgrade/package-download";
 import { upgradeHarness } from "./upgrade-harness";
 
 /** A zip-looking package of 64 KiB, sent in four parts with pauses between them. */
@@ -39,6 +39,9 @@ async function endless(path: string, res: import("node:http").ServerResponse): P
   }
 }
 
+/** Each stalled request's end as the server sees it: resolves once the client closed the connection. */
+const stalledClosed: Promise<void>[] = [];
+
 let server: Server;
 let origin: string;
 let root: string;
@@ -62,6 +65,11 @@ beforeAll(async () => {
     } else if (req.url === "/declared-too-large.apk") {
       res.writeHead(200, { "Content-Length": String(MAX_PACKAGE_BYTES + 1) });
       await endless(req.url, res);
+    } else if (req.url === "/stalls.apk") {
+      // A few bytes, then nothing more while the connection stays open.
+      stalledClosed.push(new Promise((resolve) => res.on("close", () => resolve())));
+      res.writeHead(200, { "Content-Length": String(apk.byteLength) });
+      res.write(parts[0]);
     } else if (req.url === "/small.apk") {
       res.writeHead(200, { "Content-Length": "4" }).end("PK\u0003\u0004");
     } else if (req.url === "/cut.apk") {
@@ -171,6 +179,52 @@ describe("downloading the package over HTTP", () => {
     },
     60_000,
   );
+
+  it.each([
+    {
+      name: "once it stalls for the limit",
+      giveUp: (t: ReturnType<typeof setup>) => t.clock.advance(DOWNLOAD_STALL_LIMIT_MS),
+    },
+    {
+      name: "when its progress dialog is taken away",
+      giveUp: async (t: ReturnType<typeof setup>) => t.store.removeDialog(t.dialogs().find((d) => d.progress)!.id),
+    },
+  ])("a stalled download is given up $name: the connection closes and no part file stays", async ({ giveUp }) => {
+    const t = setup(`stalled-${stalledClosed.length}`);
+    let download: Promise<void> | undefined;
+    let firstBytes!: () => void;
+    const arrived = new Promise<void>((resolve) => {
+      firstBytes = resolve;
+    });
+    const http: Pick<HttpClient, "download"> = {
+      download: (url, target, onProgress, options) => {
+        download = t.deps.http.download(
+          url,
+          target,
+          (received, total) => {
+            firstBytes();
+            onProgress?.(received, total);
+          },
+          options,
+        );
+        return download;
+      },
+    };
+    const run = onUpdate({ ...t.deps, http }, { url: `${origin}/stalls.apk` });
+    await arrived;
+    // The part file holds the first bytes while the server says nothing more.
+    await expect.poll(() => readdir(join(t.target, ".."))).toHaveLength(1);
+    expect(t.titles()).toEqual(["下载中..."]);
+    await giveUp(t);
+    await run;
+    expect(t.toasts).toEqual(["下载失败"]);
+    expect(t.failures).toEqual([expect.any(DownloadError)]);
+    expect(t.dialogs()).toEqual([]);
+    await expect(download).rejects.toThrow();
+    await stalledClosed.at(-1);
+    expect(await readdir(join(t.target, ".."))).toEqual([]);
+    expect(t.installer.packages).toEqual([]);
+  });
 
   it("a later download replaces the file", async () => {
     const t = setup("twice");

@@ -4,7 +4,7 @@ import { access, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { FileStore } from "../../../../platform/files";
-import type { DownloadProgressListener, HttpClient } from "../../../../platform/http";
+import type { DownloadOptions, DownloadProgressListener, HttpClient } from "../../../../platform/http";
 import { type GetBytesOptions, HttpBodyTooLargeError, HttpStatusError } from "../../../../platform/http";
 
 /** The app's files in the run's profile folder. */
@@ -72,15 +72,17 @@ export class FetchHttpClient implements HttpClient {
 
   /**
    * Streams the body into a part file beside the target, owner-only, and renames it into place
-   * once complete; memory holds one chunk at a time whatever the body's length.
+   * once complete; memory holds one chunk at a time whatever the body's length. An abort drops
+   * the connection and the part file.
    */
   async download(
     url: string,
     targetPath: string,
     onProgress?: DownloadProgressListener,
-    options?: GetBytesOptions,
+    options?: DownloadOptions,
   ): Promise<void> {
-    const reply = await fetch(url);
+    const signal = options?.signal;
+    const reply = await fetch(url, { signal });
     if (!reply.ok) throw new HttpStatusError(reply.status, url);
     await mkdir(dirname(targetPath), { recursive: true });
     // A name of its own: a download given up on (stalled) may still be writing to its part.
@@ -105,6 +107,8 @@ export class FetchHttpClient implements HttpClient {
       if (declared !== null && received < declared)
         throw new Error(`HTTP body ended after ${received} of ${declared} bytes`);
       await Promise.race([new Promise<void>((resolve) => out.end(resolve)), failed]);
+      // Given up on while the last bytes reached the disk: the target is left as it was.
+      signal?.throwIfAborted();
       await rename(part, targetPath);
     } catch (error) {
       // Closed first: a file still being opened would otherwise appear after its removal.
