@@ -6,7 +6,7 @@ import type { SavedTicket } from "../../simulators/bluetooth/ticket-folder";
 import { appearanceLines } from "../scene-lines";
 import { nativeSceneData } from "./native-scene-data";
 import { type AnswerCall, answerArgs, answerCallOf, deliveryCheck } from "./page-answer";
-import type { ShellEventBody, ShellEventSink, TicketFiles } from "./shell-events";
+import type { ShellEvent, ShellEventSink, TicketFiles } from "./shell-events";
 
 /** "TevPrint异常: reason\nstack": the failure line of a channel, as the bridge logs it. */
 const CHANNEL_FAILURE = /^([A-Za-z_$][\w$]*)异常: ([^\n]*)/;
@@ -45,7 +45,7 @@ export function feedShellEvents(
   view.onScopedScriptRun = (script, delivered) => {
     shownScript?.(script, delivered);
     const call = callOf(script);
-    if (call) sink.emit(answerEvent(call, delivered ?? false, script));
+    if (call) sink.emitStamped((t) => answerEvent(t, call, delivered ?? false, script));
   };
   view.onScopedScriptResult = (script, result) => {
     if (unboundScript(script) !== readPrintTemplateScript || result === null) return;
@@ -90,9 +90,10 @@ export function feedShellEvents(
  * asks (the stream, as it writes its batch), off the answer's path: a large answer (pictures in
  * Base64) takes milliseconds to read.
  */
-function answerEvent(call: AnswerCall, delivered: boolean, script: string): ShellEventBody {
+function answerEvent(t: number, call: AnswerCall, delivered: boolean, script: string): ShellEvent {
   let args: readonly unknown[] | undefined;
   return {
+    t,
     kind: "answer",
     fn: call.fn,
     get args() {

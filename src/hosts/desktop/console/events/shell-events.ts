@@ -66,9 +66,16 @@ export class ShellEventSink {
   }
 
   emit(body: ShellEventBody): void {
-    // Copied with its accessors, so a detail made only when read (an answer's arguments) stays
-    // unmade until a reader (the stream, writing its batch) reads it.
-    this.deliver(Object.defineProperties({ t: this.now() }, Object.getOwnPropertyDescriptors(body)) as ShellEvent);
+    this.deliver({ t: this.now(), ...body } as ShellEvent);
+  }
+
+  /**
+   * An event the caller builds around its time stamp: one whose details are made only when read (an
+   * answer's arguments) keeps them unmade until a reader (the stream, writing its batch) reads them,
+   * where the copy `emit` makes would read them at once.
+   */
+  emitStamped(make: (t: number) => ShellEvent): void {
+    this.deliver(make(this.now()));
   }
 
   private deliver(event: ShellEvent): void {
