@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Logger } from "../src/core/logger";
 import { openEventStream } from "../src/hosts/desktop/console/events/event-stream";
-import { feedShellEvents } from "../src/hosts/desktop/console/events/shell-event-wiring";
+import { feedShellEvents, type ShellEventFeed } from "../src/hosts/desktop/console/events/shell-event-wiring";
 import { ShellEventSink } from "../src/hosts/desktop/console/events/shell-events";
 import type { launchShell as LaunchShell } from "../src/hosts/desktop/console/testing/launch-shell";
 import { DemoServer } from "../src/hosts/desktop/demo-webapp/demo-server";
@@ -32,43 +32,60 @@ async function bridgeFigures(): Promise<void> {
   const { executablePath, args } = shellChromium();
   const dir = await mkdtemp(join(tmpdir(), "bench-events-"));
   const peers: Peer[] = [];
+  let bridge: Peer | null = null;
   try {
     peers.push(await bareFloor(executablePath, args, `${server.origin}/`, false));
-    peers.push(await shellBridge(executablePath, server.origin));
-    peers.push(
-      await shellBridge(executablePath, server.origin, {
-        name: "the same bridge, --events FILE on",
-        start: async (view) => {
-          const sink = new ShellEventSink();
-          // The human console is the sink's first reader in a run; the stream makes it watched.
-          sink.subscribe(() => undefined);
-          const stream = await openEventStream(join(dir, "events.jsonl"));
-          sink.subscribe((event) => stream.write(event));
-          const feed = feedShellEvents(sink, view, new SceneStore(), new Logger());
-          return async () => {
-            feed.dispose();
-            await stream.close();
-          };
-        },
-      }),
-    );
+    // With and without the stream on the same browser and page, its feed switched on and off between
+    // blocks: two browsers differ from each other by more than the goal's margin on this machine.
+    let switchEvents: ((on: boolean) => void) | null = null;
+    const shared = await shellBridge(executablePath, server.origin, {
+      name: "bridge",
+      start: async (view) => {
+        const sink = new ShellEventSink();
+        // The human console is the sink's first reader in a run; the stream makes it watched.
+        sink.subscribe(() => undefined);
+        const stream = await openEventStream(join(dir, "events.jsonl"));
+        sink.subscribe((event) => stream.write(event));
+        let feed: ShellEventFeed | null = null;
+        switchEvents = (on) => {
+          feed?.dispose();
+          feed = on ? feedShellEvents(sink, view, new SceneStore(), new Logger()) : null;
+        };
+        return async () => {
+          feed?.dispose();
+          await stream.close();
+        };
+      },
+    });
+    bridge = shared;
+    const switched = (name: string, on: boolean): Peer => ({
+      name,
+      run: (n) => {
+        switchEvents?.(on);
+        return shared.run(n);
+      },
+      close: async () => undefined,
+    });
+    peers.push(switched("bridge: JavaScriptBridge → ChromiumWebView (CdpPipe)", false));
+    peers.push(switched("the same bridge, --events FILE on", true));
     for (const peer of peers) await peer.run(300);
     const samples = peers.map(() => [] as number[]);
     for (let block = 0; block < BLOCKS; block++)
       for (const [i, peer] of peers.entries()) samples[i]?.push(...(await peer.run(CALLS / BLOCKS)));
-    const [floor = [], bridge = []] = samples;
+    const [floor = [], without = []] = samples;
     console.log(`bridge round trip with and without the event stream (n=${CALLS} each, in-page timing)`);
     console.log(`${"".padEnd(52)} ${"p50".padStart(9)} ${"p99".padStart(9)}   p50/floor p50/bridge`);
     for (const [i, peer] of peers.entries()) {
       const s = samples[i] ?? [];
       const p50 = percentile(s, 50);
       console.log(
-        `${peer.name.padEnd(52)} ${`${p50.toFixed(3)} ms`.padStart(9)} ${`${percentile(s, 99).toFixed(3)} ms`.padStart(9)}   ${(p50 / percentile(floor, 50)).toFixed(2).padStart(8)}x ${(p50 / percentile(bridge, 50)).toFixed(2).padStart(9)}x`,
+        `${peer.name.padEnd(52)} ${`${p50.toFixed(3)} ms`.padStart(9)} ${`${percentile(s, 99).toFixed(3)} ms`.padStart(9)}   ${(p50 / percentile(floor, 50)).toFixed(2).padStart(8)}x ${(p50 / percentile(without, 50)).toFixed(2).padStart(9)}x`,
       );
     }
     console.log("goal: with events ≤ 1.05× the bridge without");
   } finally {
     for (const peer of peers) await peer.close().catch(() => undefined);
+    await bridge?.close().catch(() => undefined);
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }

@@ -525,7 +525,8 @@ export class ChromiumWebView implements WebViewController {
       return;
     }
     // The script's last value is the check's: it has no side effect, and the page sees nothing of it.
-    const reply = await this.evaluate(`${script}\n;${check}`, true, scope);
+    // A boolean comes back in the reply as it is; asking for the value by value would cost the browser more.
+    const reply = await this.evaluate(`${script}\n;${check}`, false, scope);
     this.onScopedScriptRun?.(script, reply.result.value === true);
   }
 

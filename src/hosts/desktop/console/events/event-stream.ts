@@ -1,6 +1,9 @@
 import { chmod, open } from "node:fs/promises";
 import type { ShellEvent } from "./shell-events";
 
+/** Events this close together go out as one write. */
+const BATCH_MS = 10;
+
 /** Where `--events` writes: one JSON line per event. */
 export interface EventStream {
   write(event: ShellEvent): void;
@@ -30,30 +33,41 @@ export async function openEventStream(target: string): Promise<EventStream> {
 }
 
 /**
- * The lines of one turn of the event loop go out in one write once it is done: a write per event
- * would put a system call on the bridge's round trip.
+ * The events of a few milliseconds are kept as they are and made into JSON lines, and written, in
+ * one go once the time is up: a line made and written per event would put the serialising (and an
+ * answer's argument decoding) and a write on the bridge's round trip. A real timer, not the shell's
+ * clock: a manual clock must not hold the lines back.
  */
 function batched(write: (text: string) => void, end: () => Promise<void>): EventStream {
-  let pending: string[] = [];
-  let scheduled = false;
+  let pending: ShellEvent[] = [];
+  let timer: NodeJS.Timeout | null = null;
   const flush = () => {
-    scheduled = false;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
     if (pending.length === 0) return;
-    const text = pending.join("");
+    const due = pending;
     pending = [];
-    write(text);
+    let text = "";
+    for (const event of due) text += lineOf(event);
+    if (text !== "") write(text);
   };
   return {
     write: (event) => {
-      pending.push(`${JSON.stringify(event)}\n`);
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
-      }
+      pending.push(event);
+      timer ??= setTimeout(flush, BATCH_MS);
     },
     close: () => {
       flush();
       return end();
     },
   };
+}
+
+/** An event that cannot be written as JSON is left out, as a failing reader's event always was. */
+function lineOf(event: ShellEvent): string {
+  try {
+    return `${JSON.stringify(event)}\n`;
+  } catch {
+    return "";
+  }
 }

@@ -55,7 +55,8 @@ export async function runControlLine(line: string, deps: ShellConsoleDeps, sink:
   const log = new CapturingLog(deps.log);
   try {
     const known = await runConsoleLine([cmd, ...args].join(" "), { ...deps, log });
-    sink.emit({ kind: "reply", id, cmd, ok: known, lines: log.lines });
+    // A copy: the event is written a little later, and a command's later lines are not its reply.
+    sink.emit({ kind: "reply", id, cmd, ok: known, lines: [...log.lines] });
   } catch (error) {
     sink.emit({
       kind: "reply",

@@ -5,8 +5,8 @@ import type { ChromiumWebView } from "../../adapters/webview/chromium-webview";
 import type { SavedTicket } from "../../simulators/bluetooth/ticket-folder";
 import { appearanceLines } from "../scene-lines";
 import { nativeSceneData } from "./native-scene-data";
-import { answerArgs, answerCallOf, deliveryCheck } from "./page-answer";
-import type { ShellEventSink, TicketFiles } from "./shell-events";
+import { type AnswerCall, answerArgs, answerCallOf, deliveryCheck } from "./page-answer";
+import type { ShellEvent, ShellEventSink, TicketFiles } from "./shell-events";
 
 /** "TevPrint异常: reason\nstack": the failure line of a channel, as the bridge logs it. */
 const CHANNEL_FAILURE = /^([A-Za-z_$][\w$]*)异常: ([^\n]*)/;
@@ -30,22 +30,22 @@ export function feedShellEvents(
 ): ShellEventFeed {
   let lastRequest: unknown = null;
   const shownScript = view.onScopedScriptRun;
+  const { onScopedScriptResult, onChannelMessage } = view;
+  // The check before the evaluation and the event after it read the same script: it is read once.
+  let lastRead: { readonly script: string; readonly call: AnswerCall | null } | null = null;
+  const callOf = (script: string): AnswerCall | null => {
+    if (lastRead?.script !== script) lastRead = { script, call: answerCallOf(script) };
+    return lastRead.call;
+  };
   view.deliveryCheck = (script) => {
     if (!sink.watched) return null;
-    const call = answerCallOf(script);
+    const call = callOf(script);
     return call ? deliveryCheck(call) : null;
   };
   view.onScopedScriptRun = (script, delivered) => {
     shownScript?.(script, delivered);
-    const call = answerCallOf(script);
-    if (call)
-      sink.emit({
-        kind: "answer",
-        fn: call.fn,
-        args: answerArgs(call.argsText),
-        delivered: delivered ?? false,
-        script,
-      });
+    const call = callOf(script);
+    if (call) sink.emitStamped((t) => answerEvent(t, call, delivered ?? false, script));
   };
   view.onScopedScriptResult = (script, result) => {
     if (unboundScript(script) !== readPrintTemplateScript || result === null) return;
@@ -73,11 +73,35 @@ export function feedShellEvents(
         request: lastRequest,
         problems: saved.problems,
       }),
+    // The view's hooks as they were before: the page's messages and answers no longer reach the sink.
     dispose: () => {
       unsubscribe();
       logger.observe(null);
       view.deliveryCheck = null;
+      view.onScopedScriptRun = shownScript;
+      view.onScopedScriptResult = onScopedScriptResult;
+      view.onChannelMessage = onChannelMessage;
     },
+  };
+}
+
+/**
+ * The answer as the page got it; its arguments are read back from the script only when a reader
+ * asks (the stream, as it writes its batch), off the answer's path: a large answer (pictures in
+ * Base64) takes milliseconds to read.
+ */
+function answerEvent(t: number, call: AnswerCall, delivered: boolean, script: string): ShellEvent {
+  let args: readonly unknown[] | undefined;
+  return {
+    t,
+    kind: "answer",
+    fn: call.fn,
+    get args() {
+      args ??= answerArgs(call.argsText);
+      return args;
+    },
+    delivered,
+    script,
   };
 }
 

@@ -58,8 +58,6 @@ type Listener = (event: ShellEvent) => void;
 /** The one sink every event of a run passes; readers subscribe. */
 export class ShellEventSink {
   private readonly listeners = new Set<Listener>();
-  private deferred: { readonly t: number; readonly make: () => ShellEventBody | null }[] = [];
-
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Whether anyone besides the human console reads: costly details (answer probes) are skipped otherwise. */
@@ -72,21 +70,12 @@ export class ShellEventSink {
   }
 
   /**
-   * Stamps the event now and makes it once the loop's turn is done, in order with the others made
-   * so: the page's next message is handled first, so reading answers costs the bridge little.
+   * An event the caller builds around its time stamp: one whose details are made only when read (an
+   * answer's arguments) keeps them unmade until a reader (the stream, writing its batch) reads them,
+   * where the copy `emit` makes would read them at once.
    */
-  emitSoon(make: () => ShellEventBody | null): void {
-    this.deferred.push({ t: this.now(), make });
-    if (this.deferred.length === 1) setImmediate(() => this.flush());
-  }
-
-  private flush(): void {
-    const due = this.deferred;
-    this.deferred = [];
-    for (const { t, make } of due) {
-      const body = make();
-      if (body) this.deliver({ t, ...body } as ShellEvent);
-    }
+  emitStamped(make: (t: number) => ShellEvent): void {
+    this.deliver(make(this.now()));
   }
 
   private deliver(event: ShellEvent): void {
