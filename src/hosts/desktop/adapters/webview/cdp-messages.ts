@@ -30,6 +30,7 @@ export type FrameRecord = z.infer<typeof FrameRecord>;
 export const FrameNavigated = z.object({ frame: FrameRecord });
 export const NavigatedWithinDocument = z.object({ frameId: z.string(), url: z.string() });
 export const FrameEvent = z.object({ frameId: z.string() });
+export const FrameStartedNavigating = z.object({ frameId: z.string(), navigationType: z.string() });
 
 interface FrameTreeNode {
   frame: FrameRecord;

@@ -23,6 +23,7 @@ import {
   FileChooserOpened,
   FrameEvent,
   FrameNavigated,
+  FrameStartedNavigating,
   FrameTreeReply,
   LoadingFailed,
   LoadingFinished,
@@ -145,6 +146,10 @@ export class ChromiumWebView implements WebViewController {
   private navigations: Promise<unknown> = Promise.resolve();
   /** The extra headers of the last load, which a reload of its page carries again. */
   private loadHeaders: ReadonlyArray<readonly [string, string]> = [];
+  /** Header tokens of reloads sent whose navigation has not started yet. */
+  private reloadsSent: number[] = [];
+  /** Header tokens of reloads under way, kept until the main frame's loading ends. */
+  private reloadsUnderWay: number[] = [];
   /**
    * Told of every scoped script once it has run: what the shell said to the page; `delivered` is
    * the value of `deliveryCheck`'s expression when it gave one.
@@ -253,6 +258,11 @@ export class ChromiumWebView implements WebViewController {
       if (!frames.isMainFrame(e.frameId)) return;
       this.beginLoad();
     });
+    this.on("Page.frameStartedNavigating", FrameStartedNavigating, (e) => {
+      if (!frames.isMainFrame(e.frameId) || !e.navigationType.startsWith("reload")) return;
+      this.reloadsUnderWay.push(...this.reloadsSent);
+      this.reloadsSent = [];
+    });
     this.on("Page.frameNavigated", FrameNavigated, ({ frame }) => {
       if (!frames.navigated(frame)) return;
       this.committedLoader = frame.loaderId;
@@ -275,6 +285,7 @@ export class ChromiumWebView implements WebViewController {
     this.on("Page.frameStoppedLoading", FrameEvent, (e) => {
       if (!frames.isMainFrame(e.frameId)) return;
       this.releaseCommitWaiters();
+      this.reloadEnded();
       this.endLoad(false);
     });
 
@@ -581,25 +592,33 @@ export class ChromiumWebView implements WebViewController {
     return turn;
   }
 
-  /** The page's own document request carries the last load's headers again. */
+  /**
+   * The page's own document request carries the last load's headers again. A commit says nothing
+   * here: one of an earlier load can land after the reload was sent, and the reload's request can
+   * wait for it. So the headers stay until the loading the reload started has ended.
+   */
   async reload(): Promise<void> {
     const extra = this.loadHeaders;
-    const token = await this.inTurn(async () => {
+    await this.inTurn(async () => {
       const armed = extra.length > 0 ? await this.headers.arm(extra) : null;
-      const commit = this.nextCommit();
+      if (armed !== null) this.reloadsSent.push(armed);
       try {
         await this.cdp.send("Page.reload", {});
       } catch (error) {
-        if (armed !== null) await this.headers.disarm(armed);
+        if (armed !== null) {
+          this.reloadsSent = this.reloadsSent.filter((token) => token !== armed);
+          await this.headers.disarm(armed);
+        }
         throw error;
       }
-      return armed === null ? null : { armed, commit };
     });
-    if (token === null) return;
-    // The reload's document request has gone out by its commit (or by the end of its loading).
-    void token.commit
-      .then(() => this.headers.disarm(token.armed))
-      .catch((error: unknown) => this.report("reload headers", error));
+  }
+
+  private reloadEnded(): void {
+    const ended = this.reloadsUnderWay;
+    this.reloadsUnderWay = [];
+    for (const token of ended)
+      this.headers.disarm(token).catch((error: unknown) => this.report("reload headers", error));
   }
 
   private async navigationHistory(): Promise<z.infer<typeof NavigationHistoryReply>> {
