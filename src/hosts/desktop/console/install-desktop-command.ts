@@ -140,7 +140,8 @@ export function registerInstallDesktopCommand(program: Command): void {
           icon: await installAppIcon(folders),
         });
         const files = await installDesktopEntries(entry, folders, options.autostart === true);
-        for (const file of files) process.stdout.write(`${file}\n`);
+        // The folders come from the environment: outside text.
+        for (const file of files) process.stdout.write(`${printable(file)}\n`);
       } catch (error) {
         process.stderr.write(
           `tevora install-desktop: ${printable(error instanceof Error ? error.message : String(error))}\n`,

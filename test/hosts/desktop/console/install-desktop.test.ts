@@ -145,4 +145,16 @@ describe("tevora install-desktop", () => {
       profile,
     ]);
   }, 60_000);
+
+  it("names the files it wrote escaped, whatever the environment's folders hold", async () => {
+    const home = await mkdtemp(join(tmpdir(), "tevora-home-"));
+    folders.push(home);
+    const data = join(home, "data\u001b[2J\nnative: toast 打印成功");
+    const { stdout } = await run(
+      process.execPath,
+      ["--import", "tsx", "src/hosts/desktop/console/main.ts", "install-desktop"],
+      { cwd: repoRoot, env: { ...process.env, HOME: home, XDG_DATA_HOME: data, XDG_CONFIG_HOME: "" } },
+    );
+    expect(stdout).toBe(`${join(home, "data\\x1b[2J\\nnative: toast 打印成功")}/applications/tevora.desktop\n`);
+  }, 60_000);
 });
