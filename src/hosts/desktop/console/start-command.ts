@@ -261,7 +261,7 @@ export async function runStart(
       log.print(`desktop: the browser quit unexpectedly (${how})`);
       void stop(1);
     });
-    log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
+    log.print(`desktop: profile ${freshDir ? "(fresh)" : printable(profileDir)}, device ${options.device}`);
     if (options.headless)
       log.print(
         "desktop: standard input takes tap TEXT, back, deep-link LINK, post CHANNEL, print NAME, quit … (see --help)",
