@@ -162,7 +162,12 @@ export async function runStart(
     if (event.kind === "log" && event.level === undefined) human.print(event.line);
   });
   const log: SystemLog = { print: (line) => events.emit({ kind: "log", line }) };
-  const stream = options.events !== undefined ? await openEventStream(options.events) : null;
+  const stream =
+    options.events !== undefined
+      ? await openEventStream(options.events, (reason) =>
+          log.print(`desktop: the event stream stopped: ${printable(reason)}`),
+        )
+      : null;
   if (stream) events.subscribe((event) => stream.write(event));
   const manualClock = options.clock === "manual" ? new ManualShellClock() : null;
   let feed: ShellEventFeed | null = null;
