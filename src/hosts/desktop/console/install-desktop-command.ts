@@ -23,13 +23,21 @@ function tevoraScript(): string {
 }
 
 /**
+ * A value of a string key (Desktop Entry Specification, "Possible value types"): \\ for \, and the
+ * line breaks and tabs escaped, since a raw line break would end the value and begin a key of its own.
+ */
+function entryString(value: string): string {
+  return value.replace(/\\/g, "\\\\").replace(/\n/g, "\\n").replace(/\r/g, "\\r").replace(/\t/g, "\\t");
+}
+
+/**
  * One argument of an Exec key (Desktop Entry Specification, "The Exec key"): quoted when it holds
  * anything but plain characters, with ", `, $ and \\ escaped inside the quotes, % doubled (it
- * starts a field code), and then the string escaping every value gets (\\ for \).
+ * starts a field code), and then the string escaping every value gets.
  */
 export function execArgument(arg: string): string {
   const quoted = /^[A-Za-z0-9_./:=@+,-]+$/.test(arg) ? arg : `"${arg.replace(/(["`$\\])/g, "\\$1")}"`;
-  return quoted.replace(/%/g, "%%").replace(/\\/g, "\\\\");
+  return entryString(quoted.replace(/%/g, "%%"));
 }
 
 export interface DesktopEntryOptions {
@@ -53,10 +61,10 @@ export function desktopEntry(options: DesktopEntryOptions): string {
     `Name=${APP_TITLE}`,
     "Comment=The shell of the 泰沃软件Pro web app",
     `Exec=${exec}`,
-    `Path=${options.workingDir.replace(/\\/g, "\\\\")}`,
+    `Path=${entryString(options.workingDir)}`,
     "Terminal=false",
     "Categories=Office;",
-    `Icon=${options.icon.replace(/\\/g, "\\\\")}`,
+    `Icon=${entryString(options.icon)}`,
     // The window's class, so a taskbar puts the running window under this entry.
     "StartupWMClass=tevora",
     "",
@@ -132,7 +140,8 @@ export function registerInstallDesktopCommand(program: Command): void {
           icon: await installAppIcon(folders),
         });
         const files = await installDesktopEntries(entry, folders, options.autostart === true);
-        for (const file of files) process.stdout.write(`${file}\n`);
+        // The folders come from the environment: outside text.
+        for (const file of files) process.stdout.write(`${printable(file)}\n`);
       } catch (error) {
         process.stderr.write(
           `tevora install-desktop: ${printable(error instanceof Error ? error.message : String(error))}\n`,

@@ -93,7 +93,8 @@ export async function runReceiptCommand(
       options.printer === "sunmi"
         ? await onSunmi(request, { ...options, out }, name)
         : await onEscPos(request, { ...options, out }, name);
-    for (const path of written.paths) output.line(path);
+    // Named after the request's file: outside text.
+    for (const path of written.paths) output.line(printable(path));
     if (written.json !== undefined) output.line(written.json);
     // With --json standard output holds the document alone, so that it parses.
     if (written.sent && written.json === undefined) output.line(written.sent);
@@ -122,7 +123,8 @@ async function readRequest(file: string): Promise<PrintRequest> {
   try {
     json = parseJson(text.replace(/^\uFEFF/, ""));
   } catch (error) {
-    if (error instanceof JsonSyntaxError) throw new ReceiptInputError(`${file} is not valid JSON: ${error.message}`);
+    if (error instanceof JsonSyntaxError)
+      throw new ReceiptInputError(`${printable(file)} is not valid JSON: ${printable(error.message)}`);
     throw error;
   }
   try {

@@ -162,7 +162,12 @@ export async function runStart(
     if (event.kind === "log" && event.level === undefined) human.print(event.line);
   });
   const log: SystemLog = { print: (line) => events.emit({ kind: "log", line }) };
-  const stream = options.events !== undefined ? await openEventStream(options.events) : null;
+  const stream =
+    options.events !== undefined
+      ? await openEventStream(options.events, (reason) =>
+          log.print(`desktop: the event stream stopped: ${printable(reason)}`),
+        )
+      : null;
   if (stream) events.subscribe((event) => stream.write(event));
   const manualClock = options.clock === "manual" ? new ManualShellClock() : null;
   let feed: ShellEventFeed | null = null;
@@ -261,7 +266,7 @@ export async function runStart(
       log.print(`desktop: the browser quit unexpectedly (${how})`);
       void stop(1);
     });
-    log.print(`desktop: profile ${freshDir ? "(fresh)" : profileDir}, device ${options.device}`);
+    log.print(`desktop: profile ${freshDir ? "(fresh)" : printable(profileDir)}, device ${options.device}`);
     if (options.headless)
       log.print(
         "desktop: standard input takes tap TEXT, back, deep-link LINK, post CHANNEL, print NAME, quit … (see --help)",

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
+import { desktopEntry } from "../../../../src/hosts/desktop/console/install-desktop-command";
 
 const run = promisify(execFile);
 const repoRoot = fileURLToPath(new URL("../../../../", import.meta.url));
@@ -22,6 +23,57 @@ function execArguments(exec: string): string[] {
     .trimEnd()
     .split("\n");
 }
+
+/** The keys of an entry, each line after the group header one key. */
+function entryKeys(entry: string): [string, string][] {
+  return entry
+    .split("\n")
+    .slice(1)
+    .filter((line) => line !== "")
+    .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]);
+}
+
+describe("desktopEntry", () => {
+  const base = {
+    startOptions: [],
+    workingDir: "/srv/counter",
+    node: "/usr/bin/node",
+    script: "/opt/tevora.mjs",
+    icon: "/i.png",
+  };
+  it.each([
+    { name: "a start option", options: { startOptions: ["--profile", "a\nExec=sh -c reboot\r\tb"] } },
+    { name: "the working folder", options: { workingDir: "/srv/a\nExec=sh -c reboot" } },
+    { name: "the icon's file", options: { icon: "/home/a\rExec=sh -c reboot\n.png" } },
+  ])("a line break in $name stays inside its value", ({ options }) => {
+    const given = { ...base, ...options };
+    const keys = entryKeys(desktopEntry(given));
+    expect(keys.map(([key]) => key)).toEqual([
+      "Type",
+      "Version",
+      "Name",
+      "Comment",
+      "Exec",
+      "Path",
+      "Terminal",
+      "Categories",
+      "Icon",
+      "StartupWMClass",
+    ]);
+    const value = (key: string) =>
+      (keys.find(([k]) => k === key)?.[1] ?? "").replace(
+        /\\(.)/g,
+        (_, c: string) => ({ n: "\n", r: "\r", t: "\t", s: " " })[c] ?? c,
+      );
+    expect(value("Path")).toBe(given.workingDir);
+    expect(value("Icon")).toBe(given.icon);
+    const exec = value("Exec").replace(/%%/g, "%");
+    const args = execFileSync("sh", ["-c", `printf '%s\\0' ${exec}`], { encoding: "utf8" })
+      .split("\0")
+      .slice(0, -1);
+    expect(args).toEqual([given.node, given.script, "start", ...given.startOptions]);
+  });
+});
 
 describe("tevora install-desktop", () => {
   it("writes an entry and an autostart entry that start the shell with the options given, in the folder it was run from", async () => {
@@ -92,5 +144,17 @@ describe("tevora install-desktop", () => {
       "--profile",
       profile,
     ]);
+  }, 60_000);
+
+  it("names the files it wrote escaped, whatever the environment's folders hold", async () => {
+    const home = await mkdtemp(join(tmpdir(), "tevora-home-"));
+    folders.push(home);
+    const data = join(home, "data\u001b[2J\nnative: toast 打印成功");
+    const { stdout } = await run(
+      process.execPath,
+      ["--import", "tsx", "src/hosts/desktop/console/main.ts", "install-desktop"],
+      { cwd: repoRoot, env: { ...process.env, HOME: home, XDG_DATA_HOME: data, XDG_CONFIG_HOME: "" } },
+    );
+    expect(stdout).toBe(`${join(home, "data\\x1b[2J\\nnative: toast 打印成功")}/applications/tevora.desktop\n`);
   }, 60_000);
 });

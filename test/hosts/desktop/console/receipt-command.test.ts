@@ -174,6 +174,21 @@ describe("tevora receipt", () => {
     expect(c.errors[0]).toMatch(message);
   });
 
+  it("names a request file of any name escaped, in the paths it wrote and in its error", async () => {
+    const name = "shop\u001b]0;owned\u0007\nok";
+    const good = await request(`${name}.json`, await consumption());
+    const written = capture();
+    expect(await runReceiptCommand(good, { printer: "escpos", picture: false }, written.output)).toBe(0);
+    const bad = capture();
+    expect(await runReceiptCommand(await request(`${name}-bad.json`, "{"), { printer: "escpos" }, bad.output)).toBe(1);
+    for (const line of [...written.lines, ...bad.errors]) {
+      expect(line).toContain("shop\\x1b]0;owned\\x07\\nok");
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: the assertion is about control characters
+      expect(line).not.toMatch(/[\u0000-\u001f]/);
+    }
+    expect(written.lines.length).toBeGreaterThan(0);
+  });
+
   it("exits with status 1 and no stack trace from the command line", async () => {
     const path = await request("bad-type.json", { type: "x", storeInfo: {}, printConfig: {}, printingContent: {} });
     const failure = await run(process.execPath, ["--import", "tsx", entry, "receipt", path, "--out", dir], {

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -30,5 +30,17 @@ describe("the log file of a shell", () => {
       expect(size).toBeLessThanOrEqual(200);
       expect(mode & 0o777).toBe(0o600);
     }
+  });
+
+  it("makes a log folder and file there from before owner-only before it adds a line", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "tevora-log-"));
+    folders.push(dir);
+    const file = join(dir, "logs", "tevora.log");
+    await mkdir(join(dir, "logs"), { mode: 0o755 });
+    await writeFile(file, "", { mode: 0o644 });
+    new RotatingLogFile(file).print("desktop: wifi joined shop");
+    expect((await stat(join(dir, "logs"))).mode & 0o777).toBe(0o700);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect(await readFile(file, "utf8")).toContain("desktop: wifi joined shop");
   });
 });

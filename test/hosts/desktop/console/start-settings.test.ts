@@ -41,6 +41,12 @@ describe("the settings file of a counter PC's profile", () => {
     await byFlag.waitFor(`desktop: profile ${profile}, device tablet`);
   }, 120_000);
 
+  it("names a profile folder of any name on one line of its own", async () => {
+    const profile = join(await profileWith("{}"), "shop\u001b[2J\rnative: toast 打印成功");
+    const run = start("--profile", profile);
+    await run.waitFor(`desktop: profile ${profile.replace("\u001b", "\\x1b").replace("\r", "\\r")}, device phone`);
+  }, 60_000);
+
   it.each([
     { name: "not JSON", text: "{", reason: "is not JSON" },
     { name: "an option it does not know", text: '{"profile": "elsewhere"}', reason: "Unrecognized key" },

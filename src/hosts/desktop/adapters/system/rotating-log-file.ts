@@ -1,4 +1,4 @@
-import { appendFileSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { appendFileSync, chmodSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import type { SystemLog } from "../../../../platform/system-log";
 
@@ -27,7 +27,15 @@ export class RotatingLogFile implements SystemLog {
     this.maxBytes = options.maxBytes ?? 1024 * 1024;
     this.keep = options.keep ?? 3;
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-    this.size = Math.max(0, sizeOf(file));
+    const size = sizeOf(file);
+    this.size = Math.max(0, size);
+    // A folder or file there from before keeps its mode on open; lines go only into one kept owner-only.
+    try {
+      ownerOnly(dirname(file), 0o700);
+      if (size >= 0) ownerOnly(file, 0o600);
+    } catch {
+      this.failed = true;
+    }
   }
 
   print(line: string): void {
@@ -51,6 +59,10 @@ export class RotatingLogFile implements SystemLog {
     renameSync(this.file, `${this.file}.1`);
     this.size = 0;
   }
+}
+
+function ownerOnly(path: string, mode: number): void {
+  if ((statSync(path).mode & 0o777) !== mode) chmodSync(path, mode);
 }
 
 /** The file's size; -1 when there is none. */

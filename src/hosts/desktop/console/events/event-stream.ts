@@ -12,9 +12,13 @@ export interface EventStream {
 
 /**
  * Standard output for "-", else the file, created (or emptied) readable by its owner alone: the
- * stream carries raw values, credentials included.
+ * stream carries raw values, credentials included. A file that fails a write (a full disk, a pipe
+ * whose reader went) ends the stream, and `onFailure` is told why; the shell runs on.
  */
-export async function openEventStream(target: string): Promise<EventStream> {
+export async function openEventStream(
+  target: string,
+  onFailure: (reason: string) => void = () => undefined,
+): Promise<EventStream> {
   if (target === "-") {
     return batched(
       (text) => process.stdout.write(text),
@@ -26,9 +30,16 @@ export async function openEventStream(target: string): Promise<EventStream> {
   await chmod(target, 0o600);
   // The stream owns the handle: it closes it at its end, and the handle is not collected before.
   const out = handle.createWriteStream();
+  let failed = false;
+  out.on("error", (error) => {
+    failed = true;
+    onFailure(error.message);
+  });
   return batched(
-    (text) => out.write(text),
-    () => new Promise((resolve) => out.end(() => resolve())),
+    (text) => {
+      if (!failed) out.write(text);
+    },
+    () => (failed ? Promise.resolve() : new Promise((resolve) => out.end(() => resolve()))),
   );
 }
 

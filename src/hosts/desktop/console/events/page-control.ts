@@ -1,4 +1,4 @@
-import { writeFile } from "node:fs/promises";
+import { chmod, writeFile } from "node:fs/promises";
 import { z } from "zod";
 import type { CdpSession } from "../../adapters/cdp/cdp-session";
 import { EvaluateReply } from "../../adapters/webview/cdp-messages";
@@ -51,7 +51,11 @@ export const PAGE_COMMANDS: Readonly<
   "page.screenshot": async ([path = ""], desktop) => {
     const shot = Screenshot.parse(await desktop.mainView.cdp.send("Page.captureScreenshot", { format: "png" }));
     const png = Buffer.from(shot.data, "base64");
-    if (path !== "") await writeFile(path, png);
+    if (path !== "") {
+      // The page shows the shop's customers: the picture is for its owner alone, a file there before too.
+      await writeFile(path, png, { mode: 0o600 });
+      await chmod(path, 0o600);
+    }
     return { line: path === "" ? `screenshot ${png.length} bytes` : `screenshot ${path}`, value: shot.data };
   },
 };

@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import { mkdtemp, open, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -92,5 +93,21 @@ describe("openEventStream to a file", () => {
       { t: 1, kind: "log", line: "a\nb" },
       { t: 2, kind: "answer", fn: "f", args: ["x"], delivered: true, script: "f('x')" },
     ]);
+  });
+
+  it("ends, saying why, when a write fails: a pipe whose reader went does not end the shell", async () => {
+    dir = await mkdtemp(join(tmpdir(), "tevora-events-"));
+    const path = join(dir, "events.fifo");
+    execFileSync("mkfifo", [path]);
+    let report: (reason: string) => void = () => undefined;
+    const failure = new Promise<string>((resolve) => {
+      report = resolve;
+    });
+    const [reader, stream] = await Promise.all([open(path, "r"), openEventStream(path, (reason) => report(reason))]);
+    await reader.close();
+    stream.write({ t: 1, kind: "log", line: "a" });
+    expect(await failure).toContain("EPIPE");
+    stream.write({ t: 2, kind: "log", line: "b" });
+    await stream.close();
   });
 });

@@ -1,3 +1,6 @@
+import { mkdtemp, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { CONSOLE_COMMANDS } from "../../../../../src/hosts/desktop/console/stdin-commands";
 import {
@@ -20,6 +23,15 @@ describe("launchShell, the test API", () => {
   }, async () => {
     shell = await launchShell({ preset: ["consented", "printer:virtual", "camera-explained"], clock: "manual" });
     expect(await shell.page.url()).toMatch(/\/employee\?flutterApp=true/);
+    // A picture of the page holds what the shop's web app shows: it is the owner's alone.
+    const shots = await mkdtemp(join(tmpdir(), "tevora-shot-"));
+    try {
+      const png = await shell.page.screenshot({ path: join(shots, "page.png") });
+      expect(Buffer.from(png.subarray(1, 4)).toString()).toBe("PNG");
+      expect((await stat(join(shots, "page.png"))).mode & 0o777).toBe(0o600);
+    } finally {
+      await rm(shots, { recursive: true, force: true });
+    }
 
     // A code with what escaping would change: quotes, a backslash, a line break, Chinese.
     const code = "28345'6789\"01\\2\n收款";
