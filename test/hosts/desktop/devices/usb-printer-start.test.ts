@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
+import { tapUntil } from "../console/console-shells";
 import { startedShells } from "./started-shell";
 
 const run = promisify(execFile);
@@ -37,12 +38,9 @@ describe("a USB receipt printer on the desktop", () => {
     shell.send("post PrintPage");
     await shell.waitFor(/^native: dialog .*\[我知道了\]$/);
     shell.send("tap 我知道了");
-    const listed = await shell.waitFor(`native: rows [USB lp-counter, usb:${fifo}]`);
+    await shell.waitFor(`native: rows [USB lp-counter, usb:${fifo}]`);
     // The rows take taps once the scan's loading indicator is gone.
-    const after = shell.lines.indexOf(listed);
-    await shell.waitFor((line) => line === "native: floating [扫描设备]" && shell.lines.indexOf(line, after) > after);
-    shell.send("tap USB lp-counter");
-    await shell.waitFor("native: toast 设置成功");
+    await tapUntil(shell, "USB lp-counter", "native: toast 设置成功");
     shell.send("back");
     await shell.waitFor("desktop: back closed the native page, dialog or sheet on top");
 

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { virtualAddress } from "../../../../src/hosts/desktop/simulators/bluetooth/desktop-printers";
+import { tapUntil } from "../console/console-shells";
 import { ShellProcess } from "../console/shell-process";
 
 const CONSENT_LINE = "native: dialog 个人信息保护指引 [拒绝] [同意]";
@@ -33,20 +34,6 @@ async function startToWebApp(asksConsent: boolean, ...args: string[]): Promise<S
   }
   await run.waitFor("desktop: loading cover removed");
   return run;
-}
-
-/** Taps `text` until `expected` shows: a row cannot be tapped while the scan's loading indicator is up. */
-async function tapUntil(run: ShellProcess, text: string, expected: string): Promise<void> {
-  for (let attempt = 0; attempt < 10; attempt++) {
-    run.send(`tap ${text}`);
-    try {
-      await run.waitFor(expected, 3_000);
-      return;
-    } catch {
-      // Still covered; try again.
-    }
-  }
-  throw new Error(`tapping ${text} never showed ${expected}; output:\n${run.lines.join("\n")}`);
 }
 
 describe("the printer page in tevora start", () => {
