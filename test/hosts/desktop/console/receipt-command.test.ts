@@ -7,6 +7,7 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runReceiptCommand } from "../../../../src/hosts/desktop/console/receipt-command";
 import { paperText, printEscPos } from "../../../../src/printing";
+import { capture } from "./receipt-capture";
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL("../../../../", import.meta.url));
@@ -21,12 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
-
-function capture() {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  return { lines, errors, output: { line: (t: string) => lines.push(t), error: (t: string) => errors.push(t) } };
-}
 
 async function request(name: string, json: unknown): Promise<string> {
   const path = join(dir, name);

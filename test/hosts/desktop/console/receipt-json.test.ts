@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runReceiptCommand } from "../../../../src/hosts/desktop/console/receipt-command";
 import type { ReceiptDocument } from "../../../../src/hosts/desktop/console/receipt-json";
 import { paperText, printEscPos } from "../../../../src/printing";
+import { capture } from "./receipt-capture";
 
 const samples = fileURLToPath(new URL("../../../../src/hosts/desktop/print-samples/", import.meta.url));
 
@@ -18,12 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
-
-function capture() {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  return { lines, errors, output: { line: (t: string) => lines.push(t), error: (t: string) => errors.push(t) } };
-}
 
 /** The document on standard output, which must hold nothing else. */
 async function document(request: string, printer: "escpos" | "sunmi", send?: string) {
