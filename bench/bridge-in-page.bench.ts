@@ -9,8 +9,6 @@
 //       with nothing shown, the page-finished injections run; answers through JavaScriptBridge
 //   (d) the same with a toast of the native UI on screen (its layer attached and watched)
 
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { z } from "zod";
 import { Logger } from "../src/core/logger";
@@ -41,7 +39,7 @@ import { completeChannels } from "../test/fakes/channels";
 import { FakePermissions } from "../test/fakes/fake-permissions";
 import { PageDriver } from "../test/support/page-driver";
 import { BareCdpPipe } from "./bare-cdp-pipe";
-import { percentile } from "./bridge.bench";
+import { percentile, serveBenchPage } from "./bridge.bench";
 import { shellChromium } from "./shell-chromium";
 
 const burst = 10_000;
@@ -189,16 +187,8 @@ async function shellPage(executablePath: string, origin: string, toast: boolean)
 }
 
 export default async function bridgeInPageBench(): Promise<void> {
-  const server = createServer((_req, res) => {
-    res.writeHead(200, {
-      "content-type": "text/html; charset=utf-8",
-      "cross-origin-opener-policy": "same-origin",
-      "cross-origin-embedder-policy": "require-corp",
-    });
-    res.end(benchPage);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await serveBenchPage(benchPage);
+  const { origin } = server;
   const { executablePath, args } = shellChromium();
   const peers: Peer[] = [];
   try {
@@ -243,7 +233,7 @@ export default async function bridgeInPageBench(): Promise<void> {
     }
   } finally {
     for (const peer of peers) await peer.close().catch(() => undefined);
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   }
 }
 

@@ -198,15 +198,15 @@ export async function shellBridge(
   };
 }
 
-/** Serves the bench page (cross-origin isolated) on a port of this machine. */
-export async function serveBenchPage(): Promise<{ readonly origin: string; close(): Promise<void> }> {
+/** Serves a bench page (cross-origin isolated, for precise timers) on a port of this machine. */
+export async function serveBenchPage(page = benchPage): Promise<{ readonly origin: string; close(): Promise<void> }> {
   const server = createServer((_req, res) => {
     res.writeHead(200, {
       "content-type": "text/html; charset=utf-8",
       "cross-origin-opener-policy": "same-origin",
       "cross-origin-embedder-policy": "require-corp",
     });
-    res.end(benchPage);
+    res.end(page);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {
