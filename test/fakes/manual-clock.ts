@@ -82,3 +82,25 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise<void>((resolve) => setImmediate(resolve));
 }
+
+/**
+ * Moves `clock` in steps of `stepMs`, real time passing between them, until `work` settles or
+ * `maxSteps` have passed: for work that waits on the clock and on real I/O by turns.
+ */
+export async function advanceUntilSettled<T>(
+  clock: ManualClock,
+  work: Promise<T>,
+  { stepMs = 5, maxSteps = 2_000 }: { readonly stepMs?: number; readonly maxSteps?: number } = {},
+): Promise<T | undefined> {
+  let done = false;
+  let value: T | undefined;
+  void work.then((v) => {
+    value = v;
+    done = true;
+  });
+  for (let step = 0; !done && step < maxSteps; step++) {
+    await clock.advance(stepMs);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  return value;
+}

@@ -9,7 +9,7 @@ import { defaultTcpTimeouts } from "../../../../../src/hosts/desktop/adapters/pr
 import { createDesktopBluetoothRadio } from "../../../../../src/hosts/desktop/simulators/bluetooth/desktop-printers";
 import { BluetoothPrinterManager, PrintResult } from "../../../../../src/printing/bluetooth";
 import { DRAIN_GUARD_MS } from "../../../../../src/printing/bluetooth/bluetooth-printer-manager";
-import { ManualClock } from "../../../../fakes/manual-clock";
+import { advanceUntilSettled, ManualClock } from "../../../../fakes/manual-clock";
 import { bytes } from "../../../../printing/bluetooth/radio-bench";
 
 const READY = 0x12;
@@ -109,21 +109,6 @@ function bench(entry: string) {
   return { clock, manager, lines, name: printer.device.name };
 }
 
-/** Moves the manual clock in steps of `stepMs`, real time passing between them, until `work` settles. */
-async function drive<T>(clock: ManualClock, work: Promise<T>, stepMs = 5): Promise<T | undefined> {
-  let done = false;
-  let value: T | undefined;
-  void work.then((v) => {
-    value = v;
-    done = true;
-  });
-  for (let step = 0; !done && step < 2_000; step++) {
-    await clock.advance(stepMs);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  return value;
-}
-
 const REQUESTS = [0x10, 0x04, 0x02, 0x10, 0x04, 0x04];
 
 describe("a network printer asked for its status after the ticket", () => {
@@ -170,7 +155,7 @@ describe("a network printer asked for its status after the ticket", () => {
     const start = clock.nowMs();
     // The status wait is over long before: the transfer's own time limit gives the result, once the
     // link is closed (a printer that never reads gets the link's time to close).
-    expect(await drive(clock, manager.printTicket(bytes(100)), 50)).toBe(PrintResult.timeout);
+    expect(await advanceUntilSettled(clock, manager.printTicket(bytes(100)), { stepMs: 50 })).toBe(PrintResult.timeout);
     expect(clock.nowMs() - start).toBeGreaterThanOrEqual(DRAIN_GUARD_MS);
     expect(clock.nowMs() - start).toBeLessThanOrEqual(DRAIN_GUARD_MS + defaultTcpTimeouts.closeMs + 50);
     expect(lines).toEqual([
@@ -219,14 +204,14 @@ describe("a USB printer asked for its status after the ticket", () => {
     let behaviour = answers(READY, PAPER_OUT);
     const device = await answeringDevice(() => behaviour);
     const { clock, manager, lines, name } = bench(`usb:${device.path}`);
-    expect(await drive(clock, manager.printTicket(bytes(300)))).toBe(PrintResult.failed);
+    expect(await advanceUntilSettled(clock, manager.printTicket(bytes(300)))).toBe(PrintResult.failed);
     await expect.poll(() => device.side.received().length).toBe(306);
 
     // A late "paper out" waits on the device; the printer, refilled, answers ready.
     device.send(Uint8Array.of(PAPER_OUT));
     await new Promise((r) => setTimeout(r, 50));
     behaviour = answers();
-    expect(await drive(clock, manager.printTicket(bytes(300)))).toBe(PrintResult.success);
+    expect(await advanceUntilSettled(clock, manager.printTicket(bytes(300)))).toBe(PrintResult.success);
     expect(lines).toEqual([`desktop: printer ${name} reports paper out`, `desktop: printer ${name} reports ready`]);
   });
 });

@@ -9,7 +9,7 @@ import { parseUsbEntry, pluggedUsbPrinterPaths } from "../../../../../src/hosts/
 import { createDesktopBluetoothRadio } from "../../../../../src/hosts/desktop/simulators/bluetooth/desktop-printers";
 import type { PrinterDevice } from "../../../../../src/platform/bluetooth";
 import { BluetoothPrinterManager, PrintResult } from "../../../../../src/printing/bluetooth";
-import { ManualClock } from "../../../../fakes/manual-clock";
+import { advanceUntilSettled, ManualClock } from "../../../../fakes/manual-clock";
 import { bytes } from "../../../../printing/bluetooth/radio-bench";
 
 let dir: string;
@@ -57,19 +57,7 @@ function bench(entries: string[]) {
   const manager = new BluetoothPrinterManager(radio, clock);
 
   /** Moves the manual clock in small steps (a full pipe is retried on it) until `work` settles. */
-  const drive = async <T>(work: Promise<T>) => {
-    let done = false;
-    let value: T | undefined;
-    void work.then((v) => {
-      value = v;
-      done = true;
-    });
-    for (let step = 0; !done && step < 20_000; step++) {
-      await clock.advance(5);
-      await new Promise((r) => setTimeout(r, 1));
-    }
-    return value;
-  };
+  const drive = <T>(work: Promise<T>) => advanceUntilSettled(clock, work, { maxSteps: 20_000 });
 
   const scanned = async (): Promise<readonly PrinterDevice[]> => {
     let list: readonly PrinterDevice[] = [];
