@@ -228,7 +228,13 @@ describe("a page whose renderer crashes", () => {
       await expect(waiting).rejects.toThrow(new CdpClosedError("Runtime.evaluate: the target crashed"));
       expect(page.isDetached).toBe(false);
       const loaded = page.once("Page.loadEventFired");
-      await page.send("Page.navigate", { url: "data:text/html,<p>two</p>" });
+      const navigate = () => page.send("Page.navigate", { url: "data:text/html,<p>two</p>" });
+      // Killing every renderer can also take one the page is leaving, whose crash may be told a
+      // moment later and refuse the new load as well: it is asked for once more then.
+      await navigate().catch((error: unknown) => {
+        if (!(error instanceof CdpClosedError)) throw error;
+        return navigate();
+      });
       await loaded;
       expect(await evaluate(page, "document.body.textContent")).toBe("two");
     } finally {
