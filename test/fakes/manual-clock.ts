@@ -100,7 +100,7 @@ export async function advanceUntilSettled<T>(
   });
   for (let step = 0; !done && step < maxSteps; step++) {
     await clock.advance(stepMs);
-    await new Promise((r) => setTimeout(r, 1));
+    await new Promise<void>((resolve) => setTimeout(() => resolve(), 1));
   }
   return value;
 }
